@@ -1,0 +1,90 @@
+import { KeepAlive } from '../device/keep-alive';
+import { PushRegistration } from '../device/push-registration';
+import type { Platform } from '../platform/platform';
+import { ApiProvider } from '../providers/api/api';
+import { BackendChannel } from '../providers/api/backend-channel';
+import { GogolemapsinitializerProvider } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
+import { Dialogs } from '../shell/dialogs';
+import { EventThread } from '../shell/event-thread';
+import { SideMenu } from '../shell/menu';
+import { NavStack } from '../shell/nav';
+import type { ScreenLink } from '../shell/screen';
+import { LocalStore } from '../store/local-store';
+import type { AppServices } from './app-services';
+import { links as defaultLinks } from './links';
+import type { Settings } from './settings';
+
+/** Toolkit configuration: iOS page slides everywhere, no keyboard scroll help, no swipe back. */
+export const toolkitConfig = {
+  pageTransition: 'ios-transition',
+  backButtonIcon: 'ios-arrow-back',
+  scrollPadding: false,
+  scrollAssist: false,
+  swipeBackEnabled: false,
+} as const;
+
+/** Owns the configuration and the one instance of each shared service. */
+export class AppModule {
+  private constructor(readonly services: AppServices) {}
+
+  /** Builds the services; the store is read in whole first, so that every later read is synchronous. */
+  static async create(
+    platform: Platform,
+    settings: Settings,
+    links: readonly ScreenLink<AppServices>[] = defaultLinks,
+  ): Promise<AppModule> {
+    const log = platform.log;
+    const thread = new EventThread(platform.clock, log);
+    const store = await LocalStore.open(platform.storage, (e) => log.log('store write failed', e));
+    const dialogs = new Dialogs(platform.dialogs, thread);
+    const menu = new SideMenu(platform.menu);
+    const services = { settings, platform, thread, log, store, dialogs, menu } as AppServices;
+    services.nav = new NavStack<AppServices>(links, () => services, thread);
+    services.keepAlive = new KeepAlive({
+      backgroundMode: platform.backgroundMode,
+      wakeLock: platform.wakeLock,
+      thread,
+      log,
+      isAndroid: platform.isAndroid,
+      ready: platform.ready(),
+    });
+    const channel = new BackendChannel(platform.http, thread, log);
+    // Created on first use, by the root component: its creation opens the realtime connection, which
+    // therefore comes after the maps key request.
+    let api: ApiProvider | undefined;
+    Object.defineProperty(services, 'api', {
+      enumerable: true,
+      get: () =>
+        (api ??= new ApiProvider({
+          backendBaseUrl: settings.backend_base_url,
+          channel,
+          realtime: platform.realtime,
+          thread,
+          dialogs,
+          store,
+          log,
+        })),
+    });
+    services.maps = new GogolemapsinitializerProvider({
+      channel,
+      mapsBase: settings.backend_base_url + 'dashboardapi',
+      scripts: platform.scripts,
+      mapsApiKey: settings.maps_api_key,
+      log,
+    });
+    services.push = new PushRegistration({
+      push: platform.push,
+      pushAppId: settings.push_app_id,
+      store,
+      api: () => services.api,
+      thread,
+      log,
+    });
+    return new AppModule(services);
+  }
+
+  /** The start-up initializer: the root component waits for the maps key request, not for the maps. */
+  initializer(): Promise<void> {
+    return this.services.maps.initialize({ apiKey: this.services.settings.maps_api_key });
+  }
+}

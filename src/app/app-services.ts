@@ -1,0 +1,27 @@
+import type { KeepAlive } from '../device/keep-alive';
+import type { PushRegistration } from '../device/push-registration';
+import type { DebugLog, Platform } from '../platform/platform';
+import type { ApiProvider } from '../providers/api/api';
+import type { GogolemapsinitializerProvider } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
+import type { Dialogs } from '../shell/dialogs';
+import type { EventThread } from '../shell/event-thread';
+import type { SideMenu } from '../shell/menu';
+import type { NavStack } from '../shell/nav';
+import type { LocalStore } from '../store/local-store';
+import type { Settings } from './settings';
+
+/** The shared services; one instance each for the life of the process. */
+export interface AppServices {
+  settings: Settings;
+  platform: Platform;
+  thread: EventThread;
+  log: DebugLog;
+  store: LocalStore;
+  dialogs: Dialogs;
+  api: ApiProvider;
+  maps: GogolemapsinitializerProvider;
+  nav: NavStack<AppServices>;
+  menu: SideMenu;
+  push: PushRegistration;
+  keepAlive: KeepAlive;
+}

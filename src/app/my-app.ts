@@ -1,0 +1,92 @@
+import { LocationPermissionFlow } from '../location/location-permission-flow';
+import type { AppServices } from './app-services';
+import type { PageName } from './links';
+import { chooseRootPage } from './root-page';
+
+export interface MenuEntry {
+  title: string;
+  component: PageName;
+  icon: string;
+}
+
+export const MENU_PAGES: readonly MenuEntry[] = [
+  { title: 'Home', component: 'HomePage', icon: 'home' },
+  { title: 'Profile', component: 'ProfilePage', icon: 'person' },
+  { title: 'My Rides', component: 'OrderlistPage', icon: 'list' },
+  { title: 'Available Cabs', component: 'AvailablecabsPage', icon: 'car' },
+  { title: 'Help Desk', component: 'SupportPage', icon: 'help-circle' },
+];
+
+/** The root component: start-up steps, the side menu and the start-up location flow. */
+export class MyApp {
+  rootPage: PageName | undefined;
+  pages: readonly MenuEntry[] = [];
+  latitude: number | undefined;
+  longitude: number | undefined;
+  private readonly locationFlow: LocationPermissionFlow;
+
+  constructor(private readonly services: AppServices) {
+    // Reading `api` creates the provider, and with it the realtime connection, before any screen exists.
+    void services.api;
+    this.locationFlow = new LocationPermissionFlow({
+      platform: services.platform,
+      store: services.store,
+      thread: services.thread,
+      onFix: (fix) => {
+        this.latitude = fix.lat;
+        this.longitude = fix.lng;
+      },
+    });
+    this.initializeApp();
+    services.keepAlive.initBackgroundMode();
+    this.pages = MENU_PAGES;
+  }
+
+  get nav() {
+    return this.services.nav;
+  }
+
+  initializeApp(): void {
+    const { platform, thread } = this.services;
+    void platform.ready().then(() => thread.post(() => this.readySteps()));
+  }
+
+  private readySteps(): void {
+    const { platform, store, nav, push, keepAlive } = this.services;
+    platform.statusBar.styleDefault();
+    if (platform.isAndroid) {
+      platform.statusBar.overlaysWebView(false);
+      platform.statusBar.backgroundColorByHexString('#000000');
+    }
+    platform.splash.hide();
+    const root = chooseRootPage(store);
+    void this.chckAppGpsPermission();
+    this.rootPage = root;
+    void nav.setRoot(root);
+    if (platform.isAndroid) push.startup();
+    keepAlive.holdWakeLock();
+  }
+
+  chckAppGpsPermission(): Promise<void> {
+    return this.locationFlow.chckAppGpsPermission();
+  }
+
+  requestGPSPermission(): Promise<void> {
+    return this.locationFlow.requestGPSPermission();
+  }
+
+  askToTurnOnGPS(): Promise<void> {
+    return this.locationFlow.askToTurnOnGPS();
+  }
+
+  getlocation(): Promise<void> {
+    return this.locationFlow.getlocation();
+  }
+
+  /** A menu tap: the menu closes, then "Home" becomes the root and every other entry is pushed. */
+  openPage(page: MenuEntry): void {
+    const { menu, nav } = this.services;
+    menu.close();
+    void (page.component === 'HomePage' ? nav.setRoot(page.component) : nav.push(page.component));
+  }
+}

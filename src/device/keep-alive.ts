@@ -1,0 +1,44 @@
+import type { EventThread } from '../shell/event-thread';
+import type { BackgroundModePort, DebugLog, WakeLockPort } from '../platform/platform';
+
+export const WAKE_UP_PERIOD_MS = 3 * 60 * 1000;
+
+export interface KeepAliveDeps {
+  backgroundMode: BackgroundModePort;
+  wakeLock: WakeLockPort;
+  thread: EventThread;
+  log: DebugLog;
+  isAndroid: boolean;
+  /** Resolves when the platform is ready. */
+  ready: Promise<void>;
+}
+
+/** Keeps the process running in the background and the phone awake, for the life of the process. */
+export class KeepAlive {
+  constructor(private readonly deps: KeepAliveDeps) {}
+
+  initBackgroundMode(): void {
+    const { backgroundMode, thread, isAndroid } = this.deps;
+    thread.every(WAKE_UP_PERIOD_MS, () => backgroundMode.wakeUp());
+    void this.deps.ready.then(() =>
+      thread.post(() => {
+        backgroundMode.setDefaults({ silent: true });
+        backgroundMode.enable();
+        if (isAndroid)
+          backgroundMode.onActivate(() => thread.post(() => backgroundMode.disableWebViewOptimizations()));
+      }),
+    );
+  }
+
+  holdWakeLock(): void {
+    const { wakeLock, log } = this.deps;
+    wakeLock.acquire().then(
+      () => log.log('wake lock acquired'),
+      (e: unknown) => log.log('wake lock not acquired', e),
+    );
+    wakeLock.setReleaseOnPause(false).then(
+      () => log.log('wake lock kept while paused'),
+      (e: unknown) => log.log('wake lock release-on-pause not set', e),
+    );
+  }
+}

@@ -1,0 +1,79 @@
+import type { EventThread } from '../shell/event-thread';
+import type { Scope } from '../shell/scope';
+import type { GeoPoint, Platform } from '../platform/platform';
+import type { LocalStore } from '../store/local-store';
+
+export const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
+
+export interface LocationFlowDeps {
+  platform: Pick<Platform, 'permissions' | 'accuracy' | 'geolocation' | 'ready'>;
+  store: LocalStore;
+  thread: EventThread;
+  /** Answers stop reaching a flow whose screen has gone. */
+  scope?: Scope;
+  /** The variant's last step, after the fix has been stored as the latest position. */
+  onFix(fix: GeoPoint): void;
+}
+
+/**
+ * Gets the coarse location permission and the location service switched on, then one position fix. Every
+ * failure ends the run quietly; the caller can start a new run from the beginning.
+ */
+export class LocationPermissionFlow {
+  constructor(private readonly deps: LocationFlowDeps) {}
+
+  async chckAppGpsPermission(): Promise<void> {
+    let held: boolean;
+    try {
+      held = (await this.answer(this.deps.platform.permissions.check({ permission: COARSE_LOCATION }))).hasPermission;
+    } catch {
+      return this.getlocation();
+    }
+    return held ? this.askToTurnOnGPS() : this.requestGPSPermission();
+  }
+
+  async requestGPSPermission(): Promise<void> {
+    const { accuracy, permissions } = this.deps.platform;
+    let canRequest: boolean;
+    try {
+      canRequest = await this.answer(accuracy.canRequest());
+    } catch {
+      return;
+    }
+    if (canRequest) return this.getlocation();
+    try {
+      // The driver's answer is not looked at: a refusal also goes on to the switch-on request.
+      await this.answer(permissions.request({ permission: COARSE_LOCATION }));
+    } catch {
+      return;
+    }
+    return this.askToTurnOnGPS();
+  }
+
+  async askToTurnOnGPS(): Promise<void> {
+    try {
+      await this.answer(this.deps.platform.accuracy.requestHighAccuracy());
+      await this.answer(this.deps.platform.ready());
+    } catch {
+      return;
+    }
+    return this.getlocation();
+  }
+
+  async getlocation(): Promise<void> {
+    let fix: GeoPoint;
+    try {
+      fix = await this.answer(this.deps.platform.geolocation.getCurrentPosition());
+    } catch {
+      return;
+    }
+    this.deps.store.write('latitude', fix.lat);
+    this.deps.store.write('longitude', fix.lng);
+    this.deps.onFix(fix);
+  }
+
+  private answer<T>(p: Promise<T>): Promise<T> {
+    const delivered = this.deps.thread.deliver(p);
+    return this.deps.scope ? this.deps.scope.bind(delivered) : delivered;
+  }
+}

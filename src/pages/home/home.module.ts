@@ -1,0 +1,3 @@
+import { placeholderModule } from '../shared/placeholder';
+
+export const HomePageModule = placeholderModule('Dashboard', { menuButton: true, onCreate: (s) => s.menu.enable(true) });

@@ -1,0 +1,3 @@
+import { placeholderModule } from '../shared/placeholder';
+
+export const OrderlistPageModule = placeholderModule('Bookings', { menuButton: true });

@@ -1,0 +1,3 @@
+import { placeholderModule } from '../shared/placeholder';
+
+export const ProfilePageModule = placeholderModule('Profile', { menuButton: false });

@@ -1,0 +1,3 @@
+import { placeholderModule } from '../shared/placeholder';
+
+export const SlideWalkthroughPageModule = placeholderModule('Welcome', { menuButton: false });

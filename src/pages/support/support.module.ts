@@ -1,0 +1,3 @@
+import { placeholderModule } from '../shared/placeholder';
+
+export const SupportPageModule = placeholderModule('Help & Support', { menuButton: true });

@@ -1,0 +1,210 @@
+import { initialize, iosTransitionAnimation, menuController, modalController } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { car, chevronBack, helpCircle, home, list, menu, person } from 'ionicons/icons';
+import { html, render } from 'lit-html';
+import type { MenuEntry } from '../../app/my-app';
+import type { EventThread } from '../../shell/event-thread';
+import type { SideMenu } from '../../shell/menu';
+import type { NavChange, NavStack, ScreenInstance } from '../../shell/nav';
+import type { ViewKit } from '../../shell/screen';
+import type { MenuPort } from '../platform';
+
+/** The toolkit's look: Material components, iOS page slides on every platform, no swipe back. */
+export function setUpToolkit(): void {
+  initialize({
+    navAnimation: iosTransitionAnimation,
+    backButtonIcon: chevronBack,
+    scrollPadding: false,
+    scrollAssist: false,
+    swipeBackEnabled: false,
+  });
+  for (const define of [
+    defineApp,
+    defineMenu,
+    defineNav,
+    defineModal,
+    defineHeader,
+    defineToolbar,
+    defineTitle,
+    defineButtons,
+    defineButton,
+    defineIcon,
+    defineContent,
+    defineList,
+    defineItem,
+    defineLabel,
+  ])
+    define();
+  addIcons({ menu, 'chevron-back': chevronBack, home, person, list, car, 'help-circle': helpCircle });
+}
+
+const MENU_ID = 'main';
+
+export class IonicMenuPort implements MenuPort {
+  async open(): Promise<void> {
+    await menuController.open(MENU_ID);
+  }
+  async close(): Promise<void> {
+    await menuController.close(MENU_ID);
+  }
+  setEnabled(enabled: boolean): void {
+    void menuController.enable(enabled, MENU_ID);
+  }
+}
+
+interface Mounted {
+  element: HTMLElement;
+  modal?: HTMLIonModalElement;
+}
+
+/**
+ * Draws the app: the side menu and the navigation stack. The stack model is the truth; this follows its
+ * changes into `ion-nav` for the slide animations, and re-renders the live screens after thread tasks.
+ */
+export class IonicShell<Services> {
+  private readonly mounted = new Map<number, Mounted>();
+  private ionNav!: HTMLIonNavElement;
+  private frame = 0;
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly doc: Document,
+    private readonly nav: NavStack<Services>,
+    private readonly menu: SideMenu,
+    private readonly thread: EventThread,
+  ) {}
+
+  mount(host: HTMLElement, pages: readonly MenuEntry[], openPage: (page: MenuEntry) => void): void {
+    render(
+      html`<ion-app>
+        <ion-menu
+          menu-id=${MENU_ID}
+          content-id="main-nav"
+          type="overlay"
+          side="start"
+          @ionDidOpen=${() => this.menu.noteOpen(true)}
+          @ionDidClose=${() => this.menu.noteOpen(false)}
+        >
+          <ion-header>
+            <ion-toolbar color="primary"><ion-title>Menu</ion-title></ion-toolbar>
+          </ion-header>
+          <ion-content>
+            <ion-list lines="full">
+              ${pages.map(
+                (page) =>
+                  html`<ion-item button detail="false" @click=${() => this.thread.post(() => openPage(page))}>
+                    <ion-icon slot="start" name=${page.icon}></ion-icon>
+                    <ion-label>${page.title}</ion-label>
+                  </ion-item>`,
+              )}
+            </ion-list>
+          </ion-content>
+        </ion-menu>
+        <ion-nav id="main-nav" swipe-gesture="false"></ion-nav>
+      </ion-app>`,
+      host,
+    );
+    this.ionNav = host.querySelector('ion-nav')!;
+    this.nav.onChange((change) => this.follow(change));
+    this.thread.onAfterTask(() => this.schedule());
+  }
+
+  private follow(change: NavChange<Services>): void {
+    switch (change.kind) {
+      case 'setRoot': {
+        const entering = this.element(change.entering);
+        this.queue(() => this.ionNav.setRoot(entering, undefined, { animated: change.removed.length > 0 }));
+        for (const old of change.removed) this.mounted.delete(old.id);
+        break;
+      }
+      case 'push': {
+        const entering = this.element(change.entering);
+        this.queue(() => this.ionNav.push(entering));
+        break;
+      }
+      case 'pop':
+        this.mounted.delete(change.leaving.id);
+        this.queue(() => this.ionNav.pop());
+        break;
+      case 'openModal': {
+        const entering = this.element(change.entering);
+        const instance = change.entering;
+        this.queue(async () => {
+          const modal = await modalController.create({
+            component: entering,
+            cssClass: instance.modal?.cssClass ?? '',
+          });
+          const mounted = this.mounted.get(instance.id);
+          if (!mounted) return;
+          mounted.modal = modal;
+          // Closed by the toolkit itself (back key): no result reaches the opener.
+          void modal.onDidDismiss().then(() => {
+            if (this.mounted.has(instance.id)) this.thread.post(() => this.nav.dismissTopModal());
+          });
+          await modal.present();
+        });
+        break;
+      }
+      case 'closeModal': {
+        const mounted = this.mounted.get(change.leaving.id);
+        this.mounted.delete(change.leaving.id);
+        this.queue(() => mounted?.modal?.dismiss() ?? Promise.resolve());
+        break;
+      }
+    }
+    this.schedule();
+  }
+
+  private queue(step: () => Promise<unknown>): void {
+    this.chain = this.chain.then(step).catch((e: unknown) => this.thread.sink(e));
+  }
+
+  private element(instance: ScreenInstance<Services>): HTMLElement {
+    const element = this.doc.createElement('div');
+    element.className = 'ion-page';
+    element.dataset['screen'] = instance.name;
+    this.mounted.set(instance.id, { element });
+    this.draw(instance, element);
+    return element;
+  }
+
+  private schedule(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      for (const instance of [...this.nav.stack, ...this.nav.modals]) {
+        const mounted = this.mounted.get(instance.id);
+        if (mounted) this.draw(instance, mounted.element);
+      }
+    });
+  }
+
+  private draw(instance: ScreenInstance<Services>, element: HTMLElement): void {
+    const kit: ViewKit = {
+      act: (handler) => (event) => this.thread.post(() => handler(event)),
+      isRoot: this.nav.root === instance,
+      menuEnabled: this.menu.enabled,
+      openMenu: () => this.thread.post(() => this.menu.open()),
+      back: () => this.thread.post(() => this.nav.pop()),
+    };
+    try {
+      render(instance.module.render(instance.model, kit), element);
+    } catch (e) {
+      this.thread.sink(e);
+    }
+  }
+}

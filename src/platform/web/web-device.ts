@@ -1,0 +1,204 @@
+import type {
+  BackgroundModePort,
+  BackgroundTrackerConfig,
+  BackgroundTrackerPort,
+  Cancel,
+  DebugLog,
+  GeoPoint,
+  GeolocationPort,
+  LocationAccuracyPort,
+  NavigationLauncherPort,
+  PermissionsPort,
+  PushPort,
+  ScriptLoaderPort,
+  SplashScreenPort,
+  StatusBarPort,
+  TrackerLocation,
+  WakeLockPort,
+} from '../platform';
+
+/** Browsers have no Android permission check; the flow then goes straight to the fix. */
+export class WebPermissions implements PermissionsPort {
+  check(): Promise<{ hasPermission: boolean }> {
+    return Promise.reject(new Error('no Android permissions in a browser'));
+  }
+  request(): Promise<{ hasPermission: boolean }> {
+    return Promise.reject(new Error('no Android permissions in a browser'));
+  }
+}
+
+/** The browser asks for location access itself when a fix is taken. */
+export class WebLocationAccuracy implements LocationAccuracyPort {
+  canRequest(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+  requestHighAccuracy(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export class BrowserGeolocation implements GeolocationPort {
+  constructor(private readonly geolocation: Geolocation | undefined) {}
+
+  getCurrentPosition(): Promise<GeoPoint> {
+    return new Promise((resolve, reject) => {
+      if (!this.geolocation) return reject(new Error('no geolocation in this browser'));
+      this.geolocation.getCurrentPosition(
+        (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
+        (e) => reject(new Error(e.message)),
+      );
+    });
+  }
+}
+
+/** Tracks with `watchPosition` while the page is open; a browser has no foreground service. */
+export class BrowserTracker implements BackgroundTrackerPort {
+  private watch: number | undefined;
+  private readonly handlers = new Set<(l: TrackerLocation) => void>();
+
+  constructor(
+    private readonly geolocation: Geolocation | undefined,
+    private readonly log: DebugLog,
+  ) {}
+
+  configure(config: BackgroundTrackerConfig): Promise<void> {
+    this.log.log('tracker configured', config.distanceFilter, config.interval);
+    return Promise.resolve();
+  }
+
+  start(): Promise<void> {
+    if (!this.geolocation) return Promise.reject(new Error('no geolocation in this browser'));
+    if (this.watch === undefined)
+      this.watch = this.geolocation.watchPosition(
+        (p) => {
+          const location = { lat: p.coords.latitude, lng: p.coords.longitude, time: p.timestamp };
+          for (const handler of [...this.handlers]) handler(location);
+        },
+        (e) => this.log.log('tracker position failed', e.message),
+        { enableHighAccuracy: true },
+      );
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    if (this.watch !== undefined) this.geolocation?.clearWatch(this.watch);
+    this.watch = undefined;
+    return Promise.resolve();
+  }
+
+  onLocation(handler: (location: TrackerLocation) => void): Cancel {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+}
+
+/** There is no push service in a browser build; every step only logs. */
+export class NoPush implements PushPort {
+  constructor(private readonly log: DebugLog) {}
+  setAppId(): void {
+    this.log.log('push: not available here');
+  }
+  onNotificationOpened(): void {}
+  promptForPermission(): void {
+    this.log.log('push: not available here');
+  }
+  getDeviceState(): void {
+    this.log.log('push: not available here');
+  }
+}
+
+export class WebBackgroundMode implements BackgroundModePort {
+  constructor(private readonly log: DebugLog) {}
+  setDefaults(options: { silent: boolean }): void {
+    this.log.log('background mode defaults', options);
+  }
+  enable(): void {
+    this.log.log('background mode: a browser keeps the page running by itself');
+  }
+  onActivate(): void {}
+  disableWebViewOptimizations(): void {}
+  wakeUp(): void {
+    this.log.log('wake-up');
+  }
+}
+
+interface ScreenWakeLock {
+  request(type: 'screen'): Promise<{ release(): Promise<void> }>;
+}
+
+/** The Screen Wake Lock where the browser has one; otherwise the attempt is only logged. */
+export class BrowserWakeLock implements WakeLockPort {
+  private keepWhilePaused = false;
+  private wanted = false;
+
+  constructor(
+    doc: Document,
+    private readonly wakeLock: ScreenWakeLock | undefined,
+    private readonly log: DebugLog,
+  ) {
+    // The browser drops the lock when the page is hidden; take it again when the page comes back.
+    doc.addEventListener('visibilitychange', () => {
+      if (this.wanted && this.keepWhilePaused && doc.visibilityState === 'visible')
+        this.acquire().catch((e: unknown) => this.log.log('wake lock not taken again', e));
+    });
+  }
+
+  async acquire(): Promise<void> {
+    this.wanted = true;
+    if (!this.wakeLock) throw new Error('this browser has no wake lock');
+    await this.wakeLock.request('screen');
+  }
+
+  setReleaseOnPause(release: boolean): Promise<void> {
+    this.keepWhilePaused = !release;
+    return Promise.resolve();
+  }
+}
+
+export class WebStatusBar implements StatusBarPort {
+  constructor(private readonly doc: Document) {}
+  styleDefault(): void {
+    this.doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#f8f8f8');
+  }
+  overlaysWebView(): void {}
+  backgroundColorByHexString(color: string): void {
+    this.doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
+  }
+}
+
+/** The shell page's own splash, drawn by index.html until the app is ready. */
+export class PageSplash implements SplashScreenPort {
+  constructor(private readonly doc: Document) {}
+  hide(): void {
+    this.doc.getElementById('splash')?.remove();
+  }
+}
+
+/** Google Maps in a new browser tab, with directions from start to destination. */
+export class WebNavigationLauncher implements NavigationLauncherPort {
+  constructor(private readonly open: (url: string) => void) {}
+
+  navigate(options: { start: GeoPoint; destination: GeoPoint }): Promise<void> {
+    const place = (p: GeoPoint) => encodeURIComponent(`${p.lat},${p.lng}`);
+    this.open(
+      `https://www.google.com/maps/dir/?api=1&origin=${place(options.start)}&destination=${place(options.destination)}&travelmode=driving`,
+    );
+    return Promise.resolve();
+  }
+}
+
+export class PageScripts implements ScriptLoaderPort {
+  constructor(private readonly doc: Document) {}
+  addScript(url: string): void {
+    const script = this.doc.createElement('script');
+    script.src = url;
+    script.async = true;
+    this.doc.head.appendChild(script);
+  }
+}
+
+export class ConsoleLog implements DebugLog {
+  log(...parts: unknown[]): void {
+    console.debug('[driver]', ...parts);
+  }
+}

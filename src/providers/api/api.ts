@@ -1,0 +1,239 @@
+import type { Dialogs, LoadingOverlay } from '../../shell/dialogs';
+import type { EventThread } from '../../shell/event-thread';
+import type { DebugLog, GeoPoint, RealtimePort } from '../../platform/platform';
+import type { BackendChannel, CallOptions } from './backend-channel';
+import type { LocalStore } from '../../store/local-store';
+import { RealtimeChannel } from './realtime-channel';
+import {
+  numberValue,
+  withField,
+  type DriverStatus,
+  type JsonRecord,
+  type ResponseEnvelope,
+  type RideRecord,
+  type VehicleRecord,
+} from './records';
+
+export interface ApiProviderDeps {
+  backendBaseUrl: string;
+  channel: BackendChannel;
+  realtime: RealtimePort;
+  thread: EventThread;
+  dialogs: Dialogs;
+  store: LocalStore;
+  log: DebugLog;
+}
+
+export type { CallOptions };
+
+/** A loading overlay that can be dismissed before it has finished appearing. */
+class LoadingHandle {
+  private done = false;
+
+  constructor(private readonly created: Promise<LoadingOverlay>) {}
+
+  async dismiss(): Promise<void> {
+    if (this.done) return;
+    this.done = true;
+    await (await this.created).dismiss();
+  }
+}
+
+/**
+ * The one client of the backend: one method per operation, each a JSON POST whose reply is read into a
+ * `ResponseEnvelope`. Replies and errors arrive on the event thread; the callers decide what a status means.
+ * URLs are the base and the path joined as they stand: the doubled slashes of three paths are the backend's.
+ */
+export class ApiProvider {
+  readonly socket: RealtimeChannel;
+  loading: LoadingHandle | undefined;
+  private readonly driverBase: string;
+  private readonly publicBase: string;
+
+
+  constructor(private readonly deps: ApiProviderDeps) {
+    this.driverBase = deps.backendBaseUrl + 'drivermoibleapp/';
+    this.publicBase = deps.backendBaseUrl + 'publicmobileapp/';
+    
+    this.socket = new RealtimeChannel(deps.realtime.connect({ url: deps.backendBaseUrl }), deps.thread);
+  }
+
+  /** Shows a new blocking "Please wait..." overlay and makes it the current one. */
+  presentLoadingIos(): void {
+    this.loading = new LoadingHandle(this.deps.dialogs.loading('Please wait...'));
+  }
+
+  /** Removes the current overlay; nothing happens when it is already gone. */
+  dismissLoading(): void {
+    const loading = this.loading;
+    if (!loading) return;
+    loading.dismiss().catch((e: unknown) => this.deps.log.log('loading overlay dismiss failed', e));
+  }
+
+  checklabslogindata(form: { usr_phone: string; usr_otp: string }, options?: CallOptions) {
+    return this.driver('checklogindata', { usr_phone: form.usr_phone, usr_otp: form.usr_otp }, options);
+  }
+
+  check_driver_vehicle_status(options?: CallOptions) {
+    return this.driver('check_driver_vehicle_status', { driver_id: this.stored('driver_id') }, options);
+  }
+
+  /** `duty` 0 goes on duty, 1 goes off duty. */
+  UPdatedriverdutystatus(duty: 0 | 1, fix: GeoPoint | undefined, options?: CallOptions) {
+    return this.driver(
+      'UPdatedriverdutystatus',
+      {
+        driver_id: this.stored('driver_id'),
+        duty_stauts: duty,
+        ...(fix ? { driver_latitude: fix.lat, driver_longitude: fix.lng } : {}),
+      },
+      options,
+    );
+  }
+
+  getdriveracceptedorders(options?: CallOptions) {
+    return this.driver('getdriveracceptedorders', { driver_id: this.stored('driver_id') }, options);
+  }
+
+  getnewbookingsorders(options?: CallOptions) {
+    return this.driver('getnewbookingsorders', [], options);
+  }
+
+  updatedirveraccept(
+    status: DriverStatus,
+    fix: GeoPoint | undefined,
+    booking: RideRecord,
+    options?: CallOptions,
+  ) {
+    return this.driver(
+      'updatedirveraccept',
+      {
+        ...this.driverFields(status, fix),
+        order_id: booking['id'],
+        customer_id: booking['customer_id'],
+        assign_ind: 0,
+      },
+      options,
+    );
+  }
+
+  /** `photos` are the JPEGs as base64 text, in the order taken. */
+  pickupcustomer(ride: RideRecord, pin: string, photos: readonly string[], options?: CallOptions) {
+    return this.driver(
+      'pickupcustomer',
+      {
+        patient_name: ride['patient_name'],
+        mobile_number: ride['customer_no'],
+        case_category: ride['case_category'],
+        pickup_otp: pin,
+        prescription_img_upload: photos.map((img) => ({
+          img,
+          prescription_img_show: 'data:image/jpeg;base64,' + img,
+        })),
+        driver_id: this.stored('driver_id'),
+        order_id: ride['id'],
+        customer_id: ride['customer_id'],
+      },
+      options,
+    );
+  }
+
+  /** `dist` is the distance text of the route last drawn, or 0 while none was drawn. */
+  updatedirverdropdtls(
+    status: DriverStatus,
+    fix: GeoPoint | undefined,
+    ride: RideRecord,
+    dist: string | 0,
+    options?: CallOptions,
+  ) {
+    const perKm = numberValue(ride['per_km_trip_charges']);
+    const distance = numberValue(ride['trip_distance']);
+    return this.driver(
+      'updatedirverdropdtls',
+      {
+        ...this.driverFields(status, fix),
+        order_id: ride['id'],
+        travlditance: dist,
+        customer_id: ride['customer_id'],
+        trip_distance: ride['trip_distance'],
+        total_distance_charges: perKm !== undefined && distance !== undefined ? perKm * distance : null,
+      },
+      options,
+    );
+  }
+
+  /** Dates are `yyyy-MM-dd` texts, sent as given. */
+  getdrivercompletedorderlist(from: string, to: string, orderStatus: number, options?: CallOptions) {
+    return this.driver(
+      'getdrivercompletedorderlist',
+      { driver_id: this.stored('driver_id'), ordr_id: orderStatus, order_from_date: from, order_to_date: to },
+      options,
+    );
+  }
+
+  updatedrivercurrentposition(position: GeoPoint, options?: CallOptions) {
+    return this.driver(
+      'updatedrivercurrentposition',
+      { driver_id: this.stored('driver_id'), driver_latitude: position.lat, driver_longitude: position.lng },
+      options,
+    );
+  }
+
+  posttriplogs(position: GeoPoint, ride: RideRecord, options?: CallOptions) {
+    return this.driver(
+      'posttriplogs',
+      {
+        driver_id: this.stored('driver_id'),
+        driver_latitude: position.lat,
+        driver_longitude: position.lng,
+        trip_id: ride['id'],
+        vehicle_id: ride['vehicle_id'],
+        customer_id: ride['customer_id'],
+      },
+      options,
+    );
+  }
+
+  postnotificationplayerids(options?: CallOptions) {
+    return this.send(
+      this.publicBase + '/postnotificationplayerids',
+      { player_id: this.stored('player_id'), app_ind: 1, usr_id: this.stored('driver_id') },
+      options,
+    );
+  }
+
+  get_avaible_cabs_list(options?: CallOptions) {
+    return this.driver('/get_avaible_cabs_list', [], options);
+  }
+
+  /** The whole record as received, with `driver_id` and `vehicle_id` set in place or added at the end. */
+  updatedirverandvehicle_details(vehicle: VehicleRecord, currentVehicleId: unknown, options?: CallOptions) {
+    const body = withField(withField(vehicle, 'driver_id', this.stored('driver_id')), 'vehicle_id', currentVehicleId);
+    return this.driver('/updatedirverandvehicle_details', body, options);
+  }
+
+  private driverFields(status: DriverStatus, fix: GeoPoint | undefined): JsonRecord {
+    return {
+      driver_name: this.stored('driver_name'),
+      driver_no: this.stored('driver_no'),
+      driver_id: this.stored('driver_id'),
+      vehicle_id: status['vehicle_id'],
+      vehicle_no: status['vehicle_no'],
+      ...(fix ? { vehicle_latitude: fix.lat, vehicle_longitude: fix.lng } : {}),
+      vehicle_address: null,
+    };
+  }
+
+  /** A store key with no value goes out as JSON null. */
+  private stored(key: 'driver_id' | 'driver_name' | 'driver_no' | 'player_id'): string | null {
+    return this.deps.store.read(key) ?? null;
+  }
+
+  private driver(path: string, body: unknown, options?: CallOptions): Promise<ResponseEnvelope> {
+    return this.send(this.driverBase + path, body, options);
+  }
+
+  private send(url: string, body: unknown, options?: CallOptions): Promise<ResponseEnvelope> {
+    return this.deps.channel.post(url, body, options);
+  }
+}

@@ -1,0 +1,88 @@
+import type { EventThread } from '../../shell/event-thread';
+import type { Scope } from '../../shell/scope';
+import type { DebugLog, HttpPort } from '../../platform/platform';
+import type { ResponseEnvelope } from './records';
+
+/** Where a call's reply goes: dropped with the caller's scope, or cancelled by the caller's signal. */
+export interface CallOptions {
+  scope?: Scope;
+  signal?: AbortSignal;
+}
+
+/** No reply could be read: no connection, an HTTP error status, or a body that is not an envelope. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: 'connection' | 'http' | 'body',
+    message: string,
+    readonly httpStatus?: number,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+/** The platform gives no time limit, so the app sets one. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** The envelope of a reply, or why there is none. */
+export function readEnvelope(httpStatus: number, text: string): ResponseEnvelope | TransportError {
+  if (httpStatus < 200 || httpStatus > 299) return new TransportError('http', `HTTP ${httpStatus}`, httpStatus);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return new TransportError('body', 'reply body is not JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    return new TransportError('body', 'reply body is not an object');
+  const envelope = parsed as Record<string, unknown>;
+  return { ...envelope, status: envelope['status'], data: envelope['data'] };
+}
+
+/**
+ * JSON POSTs to the backend. Replies and errors arrive as inputs of the event thread; a cancelled call
+ * delivers neither, and a call bound to a scope delivers nothing once that scope has ended. No retries.
+ */
+export class BackendChannel {
+  constructor(
+    private readonly http: HttpPort,
+    private readonly thread: EventThread,
+    private readonly log: DebugLog,
+    private readonly timeoutMs = DEFAULT_TIMEOUT_MS,
+  ) {}
+
+  post(url: string, body: unknown, options: CallOptions = {}): Promise<ResponseEnvelope> {
+    const { thread, log } = this;
+    const controller = new AbortController();
+    const cancelled = () => controller.signal.aborted;
+    if (options.signal?.aborted) controller.abort();
+    options.signal?.addEventListener('abort', () => controller.abort(), { once: true });
+    // Only the URL is logged: bodies can hold the one-time code or a patient's photos.
+    const reply = new Promise<ResponseEnvelope>((resolve, reject) => {
+      if (cancelled()) return;
+      this.http
+        .postJson({ url, body: JSON.stringify(body), signal: controller.signal, timeoutMs: this.timeoutMs })
+        .then(
+          (answer) =>
+            thread.post(() => {
+              if (cancelled()) return;
+              const read = readEnvelope(answer.status, answer.text);
+              if (read instanceof TransportError) {
+                log.log('POST', url, 'failed:', read.message);
+                reject(read);
+              } else {
+                log.log('POST', url, '->', read.status);
+                resolve(read);
+              }
+            }),
+          (error: unknown) =>
+            thread.post(() => {
+              if (cancelled()) return;
+              log.log('POST', url, 'failed:', String(error));
+              reject(new TransportError('connection', `no reply from ${url}: ${String(error)}`));
+            }),
+        );
+    });
+    return options.scope ? options.scope.bind(reply) : reply;
+  }
+}

@@ -1,0 +1,94 @@
+/** A backend record, held whole as received: fields the app does not read are kept as they came. */
+export type JsonRecord = Record<string, unknown>;
+
+export type DriverRecord = JsonRecord;
+export type DriverStatus = JsonRecord;
+export type RideRecord = JsonRecord;
+export type RideHistoryRecord = JsonRecord;
+export type VehicleRecord = JsonRecord;
+
+/** The body of every backend reply. */
+export interface ResponseEnvelope {
+  status: unknown;
+  data: unknown;
+  [field: string]: unknown;
+}
+
+const NUMERIC_TEXT = /^\s*-?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** A number, or a decimal text read as one; anything else has no numeric value. */
+export function numberValue(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && NUMERIC_TEXT.test(value)) return Number(value);
+  return undefined;
+}
+
+/** Codes compare by numeric value: the text "1" equals 1; a value without a number equals nothing. */
+export function sameCode(value: unknown, code: unknown): boolean {
+  const a = numberValue(value);
+  const b = numberValue(code);
+  return a !== undefined && b !== undefined && a === b;
+}
+
+export function hasStatus(envelope: ResponseEnvelope | undefined, status: number): boolean {
+  return envelope !== undefined && sameCode(envelope.status, status);
+}
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The records of a `data` field; anything but an array of objects gives none. */
+export function recordList(data: unknown): JsonRecord[] {
+  return Array.isArray(data) ? data.filter(isRecord) : [];
+}
+
+/** The first record of a non-empty `data` array, never reading past its end. */
+export function firstRecord(data: unknown): JsonRecord | undefined {
+  return Array.isArray(data) && isRecord(data[0]) ? data[0] : undefined;
+}
+
+/** A display field as text: shown as received, a missing one as nothing. */
+export function displayText(record: JsonRecord | undefined, field: string): string {
+  const value = record?.[field];
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** A copy of the record without `field`, every other field in its place. */
+export function withoutField(record: JsonRecord, field: string): JsonRecord {
+  const copy: JsonRecord = {};
+  for (const [key, value] of Object.entries(record)) if (key !== field) copy[key] = value;
+  return copy;
+}
+
+/** A copy with `field` replaced where it stands, or added at the end. */
+export function withField(record: JsonRecord, field: string, value: unknown): JsonRecord {
+  return { ...record, [field]: value };
+}
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
+
+/**
+ * `dd-MM-yyyy` for ISO dates and date-times. A date, or a date-time without zone, is a calendar day as
+ * written and is not moved by the phone's time zone; a date-time with a zone shows the phone's local day.
+ * Anything else is shown as received.
+ */
+export function formatDay(value: unknown): string {
+  if (typeof value !== 'string') return value === undefined || value === null ? '' : String(value);
+  const text = value.trim();
+  const plain = DATE_ONLY.exec(text) ?? LOCAL_DATE_TIME.exec(text);
+  if (plain) return `${plain[3]}-${plain[2]}-${plain[1]}`;
+  if (/^\d{4}-\d{2}-\d{2}T/.test(text)) {
+    const date = new Date(text);
+    if (!Number.isNaN(date.getTime())) {
+      const dd = String(date.getDate()).padStart(2, '0');
+      const mm = String(date.getMonth() + 1).padStart(2, '0');
+      return `${dd}-${mm}-${date.getFullYear()}`;
+    }
+  }
+  return value;
+}

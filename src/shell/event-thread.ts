@@ -1,0 +1,149 @@
+import type { Cancel, Clock, DebugLog } from './clock';
+
+export type Task = () => unknown;
+
+/**
+ * The app's single event thread. Every outside input is posted here and runs alone, one per macrotask,
+ * so the microtask continuation of a task (code after an `await`) finishes before the next input.
+ * While held (an alert is open) queued inputs wait; a repeating timer keeps at most one tick waiting.
+ */
+export class EventThread {
+  private readonly queue: Task[] = [];
+  private holds = 0;
+  private drainScheduled = false;
+  private readonly afterTask = new Set<() => void>();
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly debug: DebugLog,
+  ) {}
+
+  post(task: Task): void {
+    this.queue.push(task);
+    this.scheduleDrain();
+  }
+
+  after(ms: number, task: Task): Cancel {
+    let cancelled = false;
+    const cancelTimer = this.clock.setTimeout(() => {
+      if (!cancelled) this.post(() => (cancelled ? undefined : task()));
+    }, ms);
+    return () => {
+      cancelled = true;
+      cancelTimer();
+    };
+  }
+
+  /** First tick after `ms`, then every `ms` on a fixed schedule; ticks missed while one waits are dropped. */
+  every(ms: number, task: Task): Cancel {
+    let cancelled = false;
+    let waiting = false;
+    let cancelTimer: Cancel = () => {};
+    const start = this.clock.now();
+    let n = 0;
+    const arm = () => {
+      n += 1;
+      const due = start + n * ms;
+      cancelTimer = this.clock.setTimeout(fire, Math.max(0, due - this.clock.now()));
+    };
+    const fire = () => {
+      if (cancelled) return;
+      if (!waiting) {
+        waiting = true;
+        this.post(() => {
+          waiting = false;
+          return cancelled ? undefined : task();
+        });
+      }
+      arm();
+    };
+    arm();
+    return () => {
+      cancelled = true;
+      cancelTimer();
+    };
+  }
+
+  /** Stops delivery of queued inputs until the returned release is called (once). */
+  hold(): () => void {
+    this.holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      if (this.holds === 0) this.scheduleDrain();
+    };
+  }
+
+  /** Settles like `p`, but as an input of the thread: the continuation runs as a task of its own. */
+  deliver<T>(p: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      p.then(
+        (value) => this.post(() => resolve(value)),
+        (error: unknown) => this.post(() => reject(error instanceof Error ? error : new Error(String(error)))),
+      );
+    });
+  }
+
+  /** Runs `release` on a later macrotask, after the current continuation has finished. */
+  releaseLater(release: () => void): void {
+    this.clock.setTimeout(release, 0);
+  }
+
+  get held(): boolean {
+    return this.holds > 0;
+  }
+
+  /** Called after every task; the view layer batches its re-render from here. */
+  onAfterTask(listener: () => void): Cancel {
+    this.afterTask.add(listener);
+    return () => this.afterTask.delete(listener);
+  }
+
+  /** Runs `fn` under the error sink and tells the view; for inputs that cannot wait for the queue. */
+  runNow(fn: Task): void {
+    this.guard(fn);
+    this.notify();
+  }
+
+  private scheduleDrain(): void {
+    if (this.drainScheduled || this.holds > 0 || this.queue.length === 0) return;
+    this.drainScheduled = true;
+    this.clock.setTimeout(() => this.drainOne(), 0);
+  }
+
+  private drainOne(): void {
+    this.drainScheduled = false;
+    if (this.holds > 0) return;
+    const task = this.queue.shift();
+    if (!task) return;
+    this.guard(task);
+    this.notify();
+    this.scheduleDrain();
+  }
+
+  private guard(task: Task): void {
+    try {
+      const result = task();
+      if (result instanceof Promise) result.catch((e: unknown) => this.sink(e));
+    } catch (e) {
+      this.sink(e);
+    }
+  }
+
+  /** The global error sink: an escaping error is logged and the thread goes on. */
+  sink(error: unknown): void {
+    this.debug.log('error escaped a task:', error);
+  }
+
+  private notify(): void {
+    for (const listener of this.afterTask) {
+      try {
+        listener();
+      } catch (e) {
+        this.sink(e);
+      }
+    }
+  }
+}

@@ -1,0 +1,215 @@
+import type { EventThread } from './event-thread';
+import type { ScreenFrame, ScreenLink, ScreenModel, ScreenModule } from './screen';
+import { Scope } from './scope';
+
+export interface ScreenInstance<Services = unknown> {
+  readonly id: number;
+  readonly name: string;
+  readonly model: ScreenModel;
+  readonly module: ScreenModule<Services>;
+  readonly scope: Scope;
+  readonly modal?: { cssClass: string };
+}
+
+export type NavChange<Services = unknown> =
+  | { kind: 'setRoot'; entering: ScreenInstance<Services>; removed: ScreenInstance<Services>[] }
+  | { kind: 'push'; entering: ScreenInstance<Services> }
+  | { kind: 'pop'; leaving: ScreenInstance<Services> }
+  | { kind: 'openModal'; entering: ScreenInstance<Services> }
+  | { kind: 'closeModal'; leaving: ScreenInstance<Services> };
+
+/**
+ * The main navigation stack and its modal layer. It owns screen creation and fires the lifecycle moments
+ * in a fixed order; the view layer follows the changes it announces. Transitions run one at a time: one
+ * started during another waits for it.
+ */
+export class NavStack<Services> {
+  readonly stack: ScreenInstance<Services>[] = [];
+  readonly modals: ScreenInstance<Services>[] = [];
+  private readonly links = new Map<string, ScreenLink<Services>>();
+  private readonly loaded = new Map<string, Promise<ScreenModule<Services>>>();
+  private readonly listeners = new Set<(change: NavChange<Services>) => void>();
+  private queue: Promise<void> = Promise.resolve();
+  private nextId = 1;
+
+  constructor(
+    links: readonly ScreenLink<Services>[],
+    private readonly services: () => Services,
+    private readonly thread: EventThread,
+  ) {
+    for (const link of links) this.links.set(link.name, link);
+  }
+
+  get top(): ScreenInstance<Services> | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get root(): ScreenInstance<Services> | undefined {
+    return this.stack[0];
+  }
+
+  isRoot(model: ScreenModel): boolean {
+    return this.stack[0]?.model === model;
+  }
+
+  onChange(listener: (change: NavChange<Services>) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A new instance becomes the only screen; the old ones go after it is active. */
+  setRoot(name: string): Promise<void> {
+    return this.transition(name, (entering) => {
+      const old = this.stack.splice(0, this.stack.length);
+      const visible = old[old.length - 1];
+      this.stack.push(entering);
+      this.fire(entering, 'loaded');
+      this.fire(entering, 'active');
+      if (visible) this.fire(visible, 'left');
+      for (const instance of [...old].reverse()) this.destroy(instance);
+      this.emit({ kind: 'setRoot', entering, removed: old });
+    });
+  }
+
+  push(name: string): Promise<void> {
+    return this.transition(name, (entering) => {
+      const below = this.top;
+      this.stack.push(entering);
+      this.fire(entering, 'loaded');
+      this.fire(entering, 'active');
+      if (below) this.fire(below, 'left');
+      this.emit({ kind: 'push', entering });
+    });
+  }
+
+  /** Removes the top screen; the root is never popped. */
+  pop(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.onThread(() => {
+        if (this.stack.length < 2) return;
+        const leaving = this.stack.pop()!;
+        this.fire(this.top!, 'active');
+        this.fire(leaving, 'left');
+        this.destroy(leaving);
+        this.emit({ kind: 'pop', leaving });
+      });
+    });
+  }
+
+  /**
+   * Opens `name` above everything. Resolves with the modal's result once it closes; a modal closed
+   * without a result of its own resolves with undefined.
+   */
+  openModal(name: string, params: Record<string, unknown>, cssClass: string): Promise<string | undefined> {
+    return new Promise<string | undefined>((resolveResult) => {
+      let instance: ScreenInstance<Services> | undefined;
+      const close = (result?: string) => {
+        if (!instance || !this.modals.includes(instance)) return;
+        const leaving = instance;
+        this.modals.splice(this.modals.indexOf(leaving), 1);
+        this.destroy(leaving);
+        this.emit({ kind: 'closeModal', leaving });
+        this.thread.post(() => resolveResult(result));
+      };
+      void this.enqueue(async () => {
+        const module = await this.load(name);
+        await this.onThread(() => {
+          instance = this.create(name, module, { params, close }, { cssClass });
+          this.modals.push(instance);
+          this.fire(instance, 'loaded');
+          this.emit({ kind: 'openModal', entering: instance });
+        });
+      });
+    });
+  }
+
+  /** Closes the top modal without a result (the device back key). */
+  dismissTopModal(): boolean {
+    const top = this.modals[this.modals.length - 1];
+    if (!top) return false;
+    this.modals.pop();
+    this.destroy(top);
+    this.emit({ kind: 'closeModal', leaving: top });
+    return true;
+  }
+
+  private transition(name: string, apply: (entering: ScreenInstance<Services>) => void): Promise<void> {
+    return this.enqueue(async () => {
+      const module = await this.load(name);
+      await this.onThread(() => apply(this.create(name, module, { params: {} })));
+    });
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step, step);
+    this.queue = run.catch((e: unknown) => this.thread.sink(e));
+    return run;
+  }
+
+  private onThread(step: () => void): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.thread.post(() => {
+        try {
+          step();
+          resolve();
+        } catch (e) {
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      });
+    });
+  }
+
+  private load(name: string): Promise<ScreenModule<Services>> {
+    const link = this.links.get(name);
+    if (!link) return Promise.reject(new Error(`no screen named ${name}`));
+    let module = this.loaded.get(name);
+    if (!module) {
+      module = link.loadChildren().then((m) => {
+        m.define?.();
+        return m;
+      });
+      module.catch(() => this.loaded.delete(name));
+      this.loaded.set(name, module);
+    }
+    return module;
+  }
+
+  private create(
+    name: string,
+    module: ScreenModule<Services>,
+    frame: Omit<ScreenFrame, 'scope'>,
+    modal?: { cssClass: string },
+  ): ScreenInstance<Services> {
+    const scope = new Scope(this.thread);
+    const model = module.create(this.services(), { ...frame, scope });
+    return { id: this.nextId++, name, model, module, scope, ...(modal ? { modal } : {}) };
+  }
+
+  private fire(instance: ScreenInstance<Services>, moment: 'loaded' | 'active' | 'left'): void {
+    const model = instance.model;
+    try {
+      model[moment]?.();
+    } catch (e) {
+      this.thread.sink(e);
+    }
+  }
+
+  private destroy(instance: ScreenInstance<Services>): void {
+    try {
+      instance.model.destroyed?.();
+    } catch (e) {
+      this.thread.sink(e);
+    }
+    instance.scope.destroy();
+  }
+
+  private emit(change: NavChange<Services>): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(change);
+      } catch (e) {
+        this.thread.sink(e);
+      }
+    }
+  }
+}

@@ -1,0 +1,51 @@
+import type { TemplateResult } from 'lit-html';
+import type { Scope } from './scope';
+
+/** The lifecycle moments a screen model may answer; creation is its constructor. */
+export interface ScreenModel {
+  /** Once per instance, after its content is built and before it first becomes active. */
+  loaded?(): void;
+  /** Each time it becomes the top screen of the main stack. */
+  active?(): void;
+  /** Each time it stops being the top screen. */
+  left?(): void;
+  /** Once, when removed from the stack, after `left`. */
+  destroyed?(): void;
+}
+
+/** What every screen gets besides the app's services. */
+export interface ScreenFrame {
+  scope: Scope;
+  /** Named parameters of a modal; empty for stack screens. */
+  params: Readonly<Record<string, unknown>>;
+  /** Closes a modal with its result; undefined for stack screens. */
+  close?: (result?: string) => void;
+}
+
+/** What a view needs from the shell to draw the header and to turn taps into thread inputs. */
+export interface ViewKit {
+  /** Wraps a tap handler so that it runs as an input on the event thread. */
+  act<E extends Event = Event>(handler: (event: E) => unknown): (event: E) => void;
+  /** The screen is the root of the main stack (menu button) or pushed above it (back control). */
+  readonly isRoot: boolean;
+  readonly menuEnabled: boolean;
+  openMenu(): void;
+  back(): void;
+}
+
+/** A screen's code chunk: how to build the model and draw it. */
+export interface ScreenModule<Services, S extends ScreenModel = ScreenModel> {
+  create(services: Services, frame: ScreenFrame): S;
+  render(screen: S, kit: ViewKit): TemplateResult;
+  /** Defines the toolkit components the screen uses; runs when the chunk first loads. */
+  define?(): void;
+}
+
+export interface ScreenLink<Services> {
+  component: string;
+  name: string;
+  segment: string;
+  loadChildren: () => Promise<ScreenModule<Services>>;
+  priority: 'low' | 'high' | 'off';
+  defaultHistory: string[];
+}
