@@ -29,6 +29,7 @@ export class NavStack<Services> {
   private readonly links = new Map<string, ScreenLink<Services>>();
   private readonly loaded = new Map<string, Promise<ScreenModule<Services>>>();
   private readonly listeners = new Set<(change: NavChange<Services>) => void>();
+  private readonly closers = new Map<number, (result?: string) => void>();
   private queue: Promise<void> = Promise.resolve();
   private nextId = 1;
 
@@ -106,6 +107,7 @@ export class NavStack<Services> {
       const close = (result?: string) => {
         if (!instance || !this.modals.includes(instance)) return;
         const leaving = instance;
+        this.closers.delete(leaving.id);
         this.modals.splice(this.modals.indexOf(leaving), 1);
         this.destroy(leaving);
         this.emit({ kind: 'closeModal', leaving });
@@ -116,6 +118,7 @@ export class NavStack<Services> {
         await this.onThread(() => {
           instance = this.create(name, module, { params, close }, { cssClass });
           this.modals.push(instance);
+          this.closers.set(instance.id, close);
           this.fire(instance, 'loaded');
           this.emit({ kind: 'openModal', entering: instance });
         });
@@ -127,9 +130,7 @@ export class NavStack<Services> {
   dismissTopModal(): boolean {
     const top = this.modals[this.modals.length - 1];
     if (!top) return false;
-    this.modals.pop();
-    this.destroy(top);
-    this.emit({ kind: 'closeModal', leaving: top });
+    this.closers.get(top.id)?.(undefined);
     return true;
   }
 

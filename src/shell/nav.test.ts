@@ -1,0 +1,153 @@
+import { html } from 'lit-html';
+import { describe, expect, it } from 'vitest';
+import { RecordingLog } from '../../test/kit/fake-platform';
+import { VirtualClock } from '../../test/kit/virtual-clock';
+import { EventThread } from './event-thread';
+import { NavStack } from './nav';
+import type { ScreenFrame, ScreenLink, ScreenModule } from './screen';
+
+/** Screens that write every lifecycle moment into one shared journal. */
+function journalLinks(journal: string[], names: string[]) {
+  let n = 0;
+  const module = (name: string): ScreenModule<unknown> => ({
+    create(_services, frame: ScreenFrame) {
+      const id = `${name}#${++n}`;
+      journal.push(`${id} created`);
+      return {
+        id,
+        frame,
+        loaded: () => journal.push(`${id} loaded`),
+        active: () => journal.push(`${id} active`),
+        left: () => journal.push(`${id} left`),
+        destroyed: () => journal.push(`${id} destroyed`),
+      };
+    },
+    render: () => html``,
+  });
+  return names.map(
+    (name): ScreenLink<unknown> => ({
+      component: name,
+      name,
+      segment: name.toLowerCase(),
+      loadChildren: () => Promise.resolve(module(name)),
+      priority: 'low',
+      defaultHistory: [],
+    }),
+  );
+}
+
+async function setUp() {
+  const clock = new VirtualClock();
+  const thread = new EventThread(clock, new RecordingLog());
+  const journal: string[] = [];
+  const nav = new NavStack<unknown>(journalLinks(journal, ['Home', 'Profile', 'Modal']), () => ({}), thread);
+  const run = async (p: Promise<unknown>) => {
+    await clock.advance();
+    await p;
+  };
+  await run(nav.setRoot('Home'));
+  journal.length = 0;
+  return { clock, thread, journal, nav, run };
+}
+
+describe('navigation stack', () => {
+  it('set root of the screen already at the root builds a new one and drops the old one after it is active', async () => {
+    const { journal, nav, run } = await setUp();
+    await run(nav.setRoot('Home'));
+    expect(journal).toEqual([
+      'Home#2 created',
+      'Home#2 loaded',
+      'Home#2 active',
+      'Home#1 left',
+      'Home#1 destroyed',
+    ]);
+    expect(nav.stack.map((s) => s.name)).toEqual(['Home']);
+  });
+
+  it('push twice then pop fires the moments in order and keeps the screens below alive', async () => {
+    const { journal, nav, run } = await setUp();
+    await run(nav.push('Profile'));
+    await run(nav.push('Profile'));
+    expect(nav.stack.map((s) => s.name)).toEqual(['Home', 'Profile', 'Profile']);
+    await run(nav.pop());
+    expect(journal).toEqual([
+      'Profile#2 created',
+      'Profile#2 loaded',
+      'Profile#2 active',
+      'Home#1 left',
+      'Profile#3 created',
+      'Profile#3 loaded',
+      'Profile#3 active',
+      'Profile#2 left',
+      'Profile#2 active',
+      'Profile#3 left',
+      'Profile#3 destroyed',
+    ]);
+    expect(nav.stack.map((s) => s.name)).toEqual(['Home', 'Profile']);
+  });
+
+  it('set root over a deep stack removes every old screen, leaving only the visible one', async () => {
+    const { journal, nav, run } = await setUp();
+    await run(nav.push('Profile'));
+    journal.length = 0;
+    await run(nav.setRoot('Home'));
+    expect(journal).toEqual([
+      'Home#3 created',
+      'Home#3 loaded',
+      'Home#3 active',
+      'Profile#2 left',
+      'Profile#2 destroyed',
+      'Home#1 destroyed',
+    ]);
+  });
+
+  it('a transition started during another waits for it', async () => {
+    const { nav, run } = await setUp();
+    const first = nav.push('Profile');
+    const second = nav.setRoot('Home');
+    expect(nav.stack.map((s) => s.name)).toEqual(['Home']);
+    await run(Promise.all([first, second]));
+    expect(nav.stack.map((s) => s.name)).toEqual(['Home']);
+    expect(nav.stack[0]!.model).not.toBe(undefined);
+  });
+
+  it("a modal's result reaches its opener and the stack below sees no lifecycle moment", async () => {
+    const { journal, nav, run, clock } = await setUp();
+    const result = nav.openModal('Modal', { ridedtls: { id: 5 } }, 'select-modal');
+    await clock.advance();
+    const modal = nav.modals[0]!;
+    expect(modal.modal).toEqual({ cssClass: 'select-modal' });
+    const frame = (modal.model as unknown as { frame: ScreenFrame }).frame;
+    expect(frame.params).toEqual({ ridedtls: { id: 5 } });
+    frame.close!('1');
+    await run(result);
+    await expect(result).resolves.toBe('1');
+    expect(journal).toEqual(['Modal#2 created', 'Modal#2 loaded', 'Modal#2 destroyed']);
+    expect(nav.modals).toEqual([]);
+  });
+
+  it('a modal closed without a result of its own hands back nothing', async () => {
+    const { nav, run, clock } = await setUp();
+    const result = nav.openModal('Modal', {}, 'select-modal');
+    await clock.advance();
+    nav.dismissTopModal();
+    await run(result);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('a reply bound to a destroyed screen is dropped', async () => {
+    const { nav, run, clock } = await setUp();
+    await run(nav.push('Profile'));
+    const scope = nav.top!.scope;
+    let answerReply: (v: string) => void = () => {};
+    const seen: string[] = [];
+    scope.bind(new Promise<string>((r) => (answerReply = r))).then((v) => seen.push(v), () => seen.push('error'));
+    let ticks = 0;
+    scope.every(1000, () => ticks++);
+    await run(nav.pop());
+    answerReply('late');
+    await clock.advance(5000);
+    expect(seen).toEqual([]);
+    expect(ticks).toBe(0);
+  });
+});

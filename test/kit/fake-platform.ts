@@ -1,0 +1,355 @@
+import type {
+  ActionSheetOptions,
+  ConfirmOptions,
+  DialogsPort,
+  LoadingOverlay,
+} from '../../src/shell/dialogs';
+import type {
+  BackgroundTrackerConfig,
+  Cancel,
+  DebugLog,
+  GeoPoint,
+  HttpReply,
+  KeyValueBackend,
+  Platform,
+  PushDeviceState,
+  RealtimeConnection,
+  TrackerLocation,
+} from '../../src/platform/platform';
+import { VirtualClock } from './virtual-clock';
+
+/** An answer a test scripts for a device call: a value, a failure, or no answer yet. */
+export type Answer<T> = { value: T } | { error: string } | 'pending';
+
+export const ok = <T>(value: T): Answer<T> => ({ value });
+export const fails = (error = 'failed'): Answer<never> => ({ error });
+
+function answer<T>(script: Answer<T>): Promise<T> {
+  if (script === 'pending') return new Promise<T>(() => {});
+  if ('error' in script) return Promise.reject(new Error(script.error));
+  return Promise.resolve(script.value);
+}
+
+export class RecordingLog implements DebugLog {
+  readonly lines: string[] = [];
+  log(...parts: unknown[]): void {
+    this.lines.push(parts.map((p) => (p instanceof Error ? p.message : typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+  }
+}
+
+/** Survives a "restart": hand the same backend to the next app. */
+export class MemoryBackend implements KeyValueBackend {
+  readonly data = new Map<string, string>();
+  loadAll(): Promise<Record<string, string>> {
+    return Promise.resolve(Object.fromEntries(this.data));
+  }
+  set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+    return Promise.resolve();
+  }
+  clear(): Promise<void> {
+    this.data.clear();
+    return Promise.resolve();
+  }
+}
+
+export interface FakeRequest {
+  url: string;
+  /** The URL without the backend root, e.g. "drivermoibleapp//get_avaible_cabs_list". */
+  path: string;
+  text: string;
+  body: unknown;
+  /** The body's field names in the order sent. */
+  fields: string[];
+  aborted: boolean;
+  /** Answers with an envelope (HTTP 200). */
+  reply(status: unknown, data?: unknown): void;
+  replyRaw(httpStatus: number, text: string): void;
+  fail(message?: string): void;
+}
+
+type Responder = (request: FakeRequest) => void;
+
+/** A fake backend: records every request and answers from a script, or when the test says so. */
+export class FakeHttp {
+  readonly requests: FakeRequest[] = [];
+  private readonly responders = new Map<string, Responder>();
+
+  constructor(private readonly root: string) {}
+
+  /** Answers every later request to `path` with `responder` (or leave it pending when none is set). */
+  on(path: string, responder: Responder): void {
+    this.responders.set(path, responder);
+  }
+
+  /** Shorthand: answer `path` with this envelope every time. */
+  answer(path: string, status: unknown, data?: unknown): void {
+    this.on(path, (r) => r.reply(status, data));
+  }
+
+  to(path: string): FakeRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  last(path: string): FakeRequest | undefined {
+    return this.to(path).at(-1);
+  }
+
+  postJson(request: { url: string; body: string; signal: AbortSignal }): Promise<HttpReply> {
+    return new Promise<HttpReply>((resolve, reject) => {
+      const body: unknown = JSON.parse(request.body);
+      const fake: FakeRequest = {
+        url: request.url,
+        path: request.url.startsWith(this.root) ? request.url.slice(this.root.length) : request.url,
+        text: request.body,
+        body,
+        fields: body && typeof body === 'object' && !Array.isArray(body) ? Object.keys(body) : [],
+        aborted: false,
+        reply: (status, data) => resolve({ status: 200, text: JSON.stringify({ status, data }) }),
+        replyRaw: (status, text) => resolve({ status, text }),
+        fail: (message = 'connection refused') => reject(new Error(message)),
+      };
+      request.signal.addEventListener('abort', () => {
+        fake.aborted = true;
+        reject(new Error('aborted'));
+      });
+      this.requests.push(fake);
+      this.responders.get(fake.path)?.(fake);
+    });
+  }
+}
+
+export class FakeRealtime {
+  connections: string[] = [];
+  private readonly handlers = new Map<string, Set<(payload: unknown) => void>>();
+
+  connect(options: { url: string }): RealtimeConnection {
+    this.connections.push(options.url);
+    return {
+      on: (event, handler): Cancel => {
+        let set = this.handlers.get(event);
+        if (!set) this.handlers.set(event, (set = new Set()));
+        set.add(handler);
+        return () => set.delete(handler);
+      },
+    };
+  }
+
+  /** The backend sends an event. */
+  emit(event: string, payload: unknown): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) handler(payload);
+  }
+}
+
+export interface ShownDialog {
+  kind: 'alert' | 'confirm' | 'actionSheet';
+  message: string;
+  title?: string;
+  buttons?: string[];
+}
+
+/** Dialogs a test can see and answer. Alerts are acknowledged at once unless `holdAlerts` is set. */
+export class FakeDialogs implements DialogsPort {
+  readonly shown: ShownDialog[] = [];
+  holdAlerts = false;
+  /** Answers for the next confirms, in order; with none left a confirm waits for `answerConfirm`. */
+  readonly confirmAnswers: boolean[] = [];
+  readonly sheetAnswers: (string | undefined)[] = [];
+  loadingShown = 0;
+  loadingPresented = 0;
+  private pendingOk: (() => void)[] = [];
+  private pendingConfirm: ((yes: boolean) => void)[] = [];
+
+  get alerts(): string[] {
+    return this.shown.filter((d) => d.kind === 'alert').map((d) => d.message);
+  }
+
+  get confirms(): ShownDialog[] {
+    return this.shown.filter((d) => d.kind === 'confirm');
+  }
+
+  alert(message: string): Promise<void> {
+    this.shown.push({ kind: 'alert', message });
+    if (!this.holdAlerts) return Promise.resolve();
+    return new Promise((resolve) => this.pendingOk.push(resolve));
+  }
+
+  /** The driver taps OK on the oldest open alert. */
+  pressOk(): void {
+    const next = this.pendingOk.shift();
+    if (!next) throw new Error('no alert is open');
+    next();
+  }
+
+  get openAlerts(): number {
+    return this.pendingOk.length;
+  }
+
+  confirm(options: ConfirmOptions): Promise<boolean> {
+    this.shown.push({ kind: 'confirm', message: options.message, ...(options.title !== undefined ? { title: options.title } : {}), buttons: ['No', 'Yes'] });
+    if (this.confirmAnswers.length > 0) return Promise.resolve(this.confirmAnswers.shift()!);
+    return new Promise((resolve) => this.pendingConfirm.push(resolve));
+  }
+
+  answerConfirm(yes: boolean): void {
+    const next = this.pendingConfirm.shift();
+    if (!next) throw new Error('no confirm is open');
+    next(yes);
+  }
+
+  loading(): Promise<LoadingOverlay> {
+    this.loadingShown += 1;
+    this.loadingPresented += 1;
+    let gone = false;
+    return Promise.resolve({
+      dismiss: () => {
+        if (!gone) this.loadingShown -= 1;
+        gone = true;
+        return Promise.resolve();
+      },
+    });
+  }
+
+  actionSheet(options: ActionSheetOptions): Promise<string | undefined> {
+    this.shown.push({
+      kind: 'actionSheet',
+      message: options.title ?? '',
+      buttons: options.buttons.map((b) => b.text),
+    });
+    return Promise.resolve(this.sheetAnswers.shift());
+  }
+}
+
+/** Every device answer is a field a test can set before the call happens. */
+export class FakeDevice {
+  /** Device calls in the order made, e.g. "permissions.check", "geolocation.getCurrentPosition". */
+  readonly calls: string[] = [];
+  permissionCheck: Answer<{ hasPermission: boolean }> = fails('not available');
+  permissionRequest: Answer<{ hasPermission: boolean }> = ok({ hasPermission: true });
+  canRequestAccuracy: Answer<boolean> = ok(false);
+  highAccuracyRequest: Answer<void> = ok(undefined);
+  position: Answer<GeoPoint> = ok({ lat: 17.385044, lng: 78.486671 });
+  camera: Answer<string> = ok('/9j/BASE64JPEG');
+  pushState: PushDeviceState | undefined = { optedIn: true, playerId: '5b4d1c0e-7f3a-4a86-9c2e-1d2f3a4b5c6d' };
+  wakeLockAcquire: Answer<void> = ok(undefined);
+  wakeLockReleaseOnPause: Answer<void> = ok(undefined);
+  readonly trackerHandlers = new Set<(l: TrackerLocation) => void>();
+  private backgroundHandlers: (() => void)[] = [];
+
+  record<T>(name: string, script: Answer<T>): Promise<T> {
+    this.calls.push(name);
+    return answer(script);
+  }
+
+  /** The app goes to the background (Android). */
+  toBackground(): void {
+    for (const handler of this.backgroundHandlers) handler();
+  }
+
+  addBackgroundHandler(handler: () => void): void {
+    this.backgroundHandlers.push(handler);
+  }
+}
+
+export const TEST_ROOT = 'https://backend.test/';
+
+export interface FakePlatform extends Platform {
+  clock: VirtualClock;
+  log: RecordingLog;
+  storage: MemoryBackend;
+  http: FakeHttp;
+  realtime: FakeRealtime;
+  dialogs: FakeDialogs;
+  device: FakeDevice;
+  scriptsAdded: string[];
+  /** Makes `ready()` resolve. */
+  becomeReady(): void;
+}
+
+export function fakePlatform(
+  options: { isAndroid?: boolean; storage?: MemoryBackend; readyAtOnce?: boolean; root?: string } = {},
+): FakePlatform {
+  const device = new FakeDevice();
+  const calls = device.calls;
+  let becomeReady: () => void = () => {};
+  const ready = new Promise<void>((resolve) => (becomeReady = resolve));
+  if (options.readyAtOnce ?? true) becomeReady();
+  const scriptsAdded: string[] = [];
+  return {
+    flavour: 'web',
+    isAndroid: options.isAndroid ?? false,
+    ready: () => ready,
+    becomeReady: () => becomeReady(),
+    clock: new VirtualClock(),
+    log: new RecordingLog(),
+    storage: options.storage ?? new MemoryBackend(),
+    http: new FakeHttp(options.root ?? TEST_ROOT),
+    realtime: new FakeRealtime(),
+    dialogs: new FakeDialogs(),
+    device,
+    scriptsAdded,
+    permissions: {
+      check: () => device.record('permissions.check', device.permissionCheck),
+      request: () => device.record('permissions.request', device.permissionRequest),
+    },
+    accuracy: {
+      canRequest: () => device.record('accuracy.canRequest', device.canRequestAccuracy),
+      requestHighAccuracy: () => device.record('accuracy.requestHighAccuracy', device.highAccuracyRequest),
+    },
+    geolocation: {
+      getCurrentPosition: () => device.record('geolocation.getCurrentPosition', device.position),
+    },
+    tracker: {
+      configure: (config: BackgroundTrackerConfig) => {
+        calls.push('tracker.configure');
+        void config;
+        return Promise.resolve();
+      },
+      start: () => device.record('tracker.start', ok(undefined)),
+      stop: () => device.record('tracker.stop', ok(undefined)),
+      onLocation: (handler) => {
+        device.trackerHandlers.add(handler);
+        return () => device.trackerHandlers.delete(handler);
+      },
+    },
+    camera: {
+      getPicture: ({ source }) => device.record(`camera.${source}`, device.camera),
+    },
+    push: {
+      setAppId: (id) => calls.push(`push.setAppId ${id}`),
+      onNotificationOpened: () => calls.push('push.onNotificationOpened'),
+      promptForPermission: () => calls.push('push.promptForPermission'),
+      getDeviceState: (handler) => {
+        calls.push('push.getDeviceState');
+        const state = device.pushState;
+        if (state) void Promise.resolve().then(() => handler(state));
+      },
+    },
+    backgroundMode: {
+      setDefaults: (o) => calls.push(`backgroundMode.setDefaults silent=${o.silent}`),
+      enable: () => calls.push('backgroundMode.enable'),
+      onActivate: (handler) => {
+        calls.push('backgroundMode.onActivate');
+        device.addBackgroundHandler(handler);
+      },
+      disableWebViewOptimizations: () => calls.push('backgroundMode.disableWebViewOptimizations'),
+      wakeUp: () => calls.push('backgroundMode.wakeUp'),
+    },
+    wakeLock: {
+      acquire: () => device.record('wakeLock.acquire', device.wakeLockAcquire),
+      setReleaseOnPause: (release) =>
+        device.record(`wakeLock.setReleaseOnPause ${release}`, device.wakeLockReleaseOnPause),
+    },
+    statusBar: {
+      styleDefault: () => calls.push('statusBar.styleDefault'),
+      overlaysWebView: (o) => calls.push(`statusBar.overlaysWebView ${o}`),
+      backgroundColorByHexString: (c) => calls.push(`statusBar.backgroundColor ${c}`),
+    },
+    splash: { hide: () => calls.push('splash.hide') },
+    launcher: {
+      navigate: ({ start, destination }) =>
+        device.record(`launcher.navigate ${start.lat},${start.lng} -> ${destination.lat},${destination.lng}`, ok(undefined)),
+    },
+    scripts: { addScript: (url) => scriptsAdded.push(url) },
+  };
+}
