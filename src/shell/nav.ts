@@ -31,6 +31,7 @@ export class NavStack<Services> {
   private readonly listeners = new Set<(change: NavChange<Services>) => void>();
   private readonly closers = new Map<number, (result?: string) => void>();
   private queue: Promise<void> = Promise.resolve();
+  private queued = 0;
   private nextId = 1;
 
   constructor(
@@ -39,6 +40,11 @@ export class NavStack<Services> {
     private readonly thread: EventThread,
   ) {
     for (const link of links) this.links.set(link.name, link);
+  }
+
+  /** A transition is queued or running. */
+  get busy(): boolean {
+    return this.queued > 0;
   }
 
   get top(): ScreenInstance<Services> | undefined {
@@ -142,7 +148,8 @@ export class NavStack<Services> {
   }
 
   private enqueue(step: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(step, step);
+    this.queued += 1;
+    const run = this.queue.then(step, step).finally(() => (this.queued -= 1));
     this.queue = run.catch((e: unknown) => this.thread.sink(e));
     return run;
   }

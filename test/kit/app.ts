@@ -35,11 +35,19 @@ export async function testServices(options: TestAppOptions = {}): Promise<TestAp
   for (const [key, value] of Object.entries(options.store ?? {})) platform.storage.data.set(key, value);
   const module = await AppModule.create(platform, { ...TEST_SETTINGS, ...options.settings });
   const { services } = module;
+  // Screen chunks load for real; keep running the clock until every transition has finished.
+  const advance = async (ms = 0) => {
+    await platform.clock.advance(ms);
+    for (let round = 0; services.nav.busy && round < 200; round++) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      await platform.clock.flush();
+    }
+  };
   return {
     platform,
     services,
     module,
-    advance: (ms = 0) => platform.clock.advance(ms),
+    advance,
     top: <S extends ScreenModel>() => services.nav.top!.model as S,
     stackNames: () => services.nav.stack.map((s) => s.name),
   };

@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { startApp, testServices } from '../../test/kit/app';
+import { MemoryBackend } from '../../test/kit/fake-platform';
+import { WAKE_UP_PERIOD_MS } from '../device/keep-alive';
+import { mapsLibraryUrl } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
+import { MENU_PAGES } from './my-app';
+import { chooseRootPage } from './root-page';
+
+describe('root screen', () => {
+  it.each([
+    { location_ind: undefined, driver_id: '7', root: 'SlideWalkthroughPage' },
+    { location_ind: '2', driver_id: '7', root: 'SlideWalkthroughPage' },
+    { location_ind: '', driver_id: undefined, root: 'SlideWalkthroughPage' },
+    { location_ind: '1', driver_id: undefined, root: 'LoginPage' },
+    { location_ind: '1', driver_id: '', root: 'LoginPage' },
+    { location_ind: '1', driver_id: '7', root: 'HomePage' },
+  ])('location_ind $location_ind, driver_id $driver_id: $root', async ({ location_ind, driver_id, root }) => {
+    const store: Record<string, string> = {};
+    if (location_ind !== undefined) store['location_ind'] = location_ind;
+    if (driver_id !== undefined) store['driver_id'] = driver_id;
+    const t = await testServices({ store });
+    expect(chooseRootPage(t.services.store)).toBe(root);
+    const started = await startApp({ store });
+    expect(started.stackNames()).toEqual([root]);
+    expect(started.app.rootPage).toBe(root);
+  });
+});
+
+describe('start-up', () => {
+  it('runs the ready steps in order on Android, after the maps key request has settled', async () => {
+    const t = await startApp({
+      isAndroid: true,
+      store: { location_ind: '1', driver_id: '7' },
+      mapsKeyReply: { status: 300, data: [{ googlemapkey: 'K&y' }] },
+    });
+    expect(t.platform.scriptsAdded).toEqual([mapsLibraryUrl('K&y')]);
+    expect(t.platform.scriptsAdded[0]).toContain('key=K%26y&libraries=places');
+    const calls = t.platform.device.calls;
+    const order = [
+      'statusBar.styleDefault',
+      'statusBar.overlaysWebView false',
+      'statusBar.backgroundColor #000000',
+      'splash.hide',
+      'permissions.check',
+      `push.setAppId ${t.services.settings.push_app_id}`,
+      'push.onNotificationOpened',
+      'push.promptForPermission',
+      'wakeLock.acquire',
+      'wakeLock.setReleaseOnPause false',
+      'backgroundMode.setDefaults silent=true',
+      'backgroundMode.enable',
+      'backgroundMode.onActivate',
+    ];
+    expect(calls.filter((c) => order.includes(c))).toEqual(order);
+    expect(t.platform.realtime.connections).toEqual([t.services.settings.backend_base_url]);
+    await t.advance(2000);
+    expect(t.platform.device.calls).toContain('push.getDeviceState');
+  });
+
+  it('off Android: no push step, no status bar colour, no background handler; the wake lock is still asked for', async () => {
+    const t = await startApp({ isAndroid: false });
+    const calls = t.platform.device.calls;
+    expect(calls.some((c) => c.startsWith('push.'))).toBe(false);
+    expect(calls).not.toContain('statusBar.overlaysWebView false');
+    expect(calls).not.toContain('backgroundMode.onActivate');
+    expect(calls).toContain('wakeLock.acquire');
+    expect(calls).toContain('wakeLock.setReleaseOnPause false');
+  });
+
+  it.each([
+    { name: 'no key', reply: { status: 200, data: [{}] } },
+    { name: 'empty key', reply: { status: 200, data: [{ googlemapkey: '' }] } },
+    { name: 'empty data', reply: { status: 200, data: [] } },
+    { name: 'data is 0', reply: { status: 500, data: 0 } },
+  ])('maps key reply with $name loads nothing more and start-up goes on', async ({ reply }) => {
+    const t = await startApp({ mapsKeyReply: reply });
+    expect(t.platform.scriptsAdded).toEqual([]);
+    expect(t.stackNames()).toEqual(['SlideWalkthroughPage']);
+  });
+
+  it('no root screen is shown until the maps key request has failed; then start-up goes on', async () => {
+    const t = await testServices();
+    let failRequest: () => void = () => {};
+    t.platform.http.on('dashboardapi/get_distance_charges', (r) => (failRequest = () => r.fail()));
+    let settled = false;
+    const init = t.module.initializer().then(() => (settled = true));
+    await t.advance(60_000);
+    expect(settled).toBe(false);
+    failRequest();
+    await t.advance();
+    await init;
+    expect(settled).toBe(true);
+  });
+
+  it('a wake lock that cannot be taken is only logged', async () => {
+    const t = await testServices();
+    t.platform.device.wakeLockAcquire = { error: 'not supported' };
+    t.services.keepAlive.holdWakeLock();
+    await t.advance();
+    expect(t.platform.log.lines).toContain('wake lock not acquired not supported');
+  });
+
+  it('the wake-up comes first at 180,000 ms, then every 180,000 ms, before and after the platform is ready', async () => {
+    const t = await testServices();
+    t.services.keepAlive.initBackgroundMode();
+    const wakeUps = () => t.platform.device.calls.filter((c) => c === 'backgroundMode.wakeUp').length;
+    await t.advance(WAKE_UP_PERIOD_MS - 1);
+    expect(wakeUps()).toBe(0);
+    await t.advance(1);
+    expect(wakeUps()).toBe(1);
+    await t.advance(2 * WAKE_UP_PERIOD_MS);
+    expect(wakeUps()).toBe(3);
+  });
+
+  it('each move to the background on Android switches the optimisations off again', async () => {
+    const t = await startApp({ isAndroid: true });
+    t.platform.device.toBackground();
+    t.platform.device.toBackground();
+    await t.advance();
+    expect(t.platform.device.calls.filter((c) => c === 'backgroundMode.disableWebViewOptimizations')).toHaveLength(2);
+  });
+});
+
+describe('side menu', () => {
+  it('lists five entries; "Home" sets the root, the others push, without looking at the stack', async () => {
+    const t = await startApp({ store: { location_ind: '1', driver_id: '7' } });
+    expect(t.app.pages.map((p) => [p.title, p.component])).toEqual([
+      ['Home', 'HomePage'],
+      ['Profile', 'ProfilePage'],
+      ['My Rides', 'OrderlistPage'],
+      ['Available Cabs', 'AvailablecabsPage'],
+      ['Help Desk', 'SupportPage'],
+    ]);
+    const open = async (title: string) => {
+      t.services.menu.open();
+      t.app.openPage(MENU_PAGES.find((p) => p.title === title)!);
+      expect(t.services.menu.isOpen).toBe(false);
+      await t.advance();
+    };
+    await open('Profile');
+    await open('Profile');
+    expect(t.stackNames()).toEqual(['HomePage', 'ProfilePage', 'ProfilePage']);
+    const firstHome = t.services.nav.root;
+    await open('Home');
+    expect(t.stackNames()).toEqual(['HomePage']);
+    expect(t.services.nav.root).not.toBe(firstHome);
+  });
+
+  it('is disabled by a login screen and enabled again by a dashboard', async () => {
+    const t = await startApp({ store: { location_ind: '1' } });
+    expect(t.stackNames()).toEqual(['LoginPage']);
+    expect(t.services.menu.enabled).toBe(false);
+    t.services.menu.open();
+    expect(t.services.menu.isOpen).toBe(false);
+    void t.services.nav.setRoot('HomePage');
+    await t.advance();
+    expect(t.services.menu.enabled).toBe(true);
+  });
+
+  it('is enabled on the walkthrough at a first start', async () => {
+    const t = await startApp({ storage: new MemoryBackend() });
+    expect(t.services.menu.enabled).toBe(true);
+  });
+});

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { FakeDialogs, RecordingLog } from '../../test/kit/fake-platform';
+import { VirtualClock } from '../../test/kit/virtual-clock';
+import { Dialogs } from './dialogs';
+import { EventThread } from './event-thread';
+
+function setUp() {
+  const clock = new VirtualClock();
+  const log = new RecordingLog();
+  const thread = new EventThread(clock, log);
+  const port = new FakeDialogs();
+  port.holdAlerts = true;
+  const dialogs = new Dialogs(port, thread);
+  return { clock, log, thread, port, dialogs };
+}
+
+describe('event thread', () => {
+  it('inputs that arrive during an alert wait; after OK the rest of the action runs first, then the queue in order', async () => {
+    const { clock, thread, port, dialogs } = setUp();
+    const journal: string[] = [];
+    thread.post(async () => {
+      journal.push('action starts');
+      await dialogs.alert('Vehicle assigned successfully done');
+      journal.push('action goes on after OK');
+      await Promise.resolve();
+      journal.push('action ends');
+    });
+    await clock.flush();
+    thread.post(() => journal.push('reply'));
+    thread.after(500, () => journal.push('timer'));
+    thread.post(() => journal.push('realtime event'));
+    await clock.advance(1000);
+    expect(journal).toEqual(['action starts']);
+    port.pressOk();
+    await clock.flush();
+    expect(journal).toEqual(['action starts', 'action goes on after OK', 'action ends', 'reply', 'realtime event', 'timer']);
+  });
+
+  it('a 20 s repeating timer during a 70 s alert runs once after OK, then keeps its schedule', async () => {
+    const { clock, thread, port, dialogs } = setUp();
+    const ticks: number[] = [];
+    thread.every(20_000, () => ticks.push(clock.now()));
+    thread.after(5_000, () => dialogs.alert('hold'));
+    await clock.advance(75_000);
+    expect(ticks).toEqual([]);
+    port.pressOk();
+    await clock.flush();
+    expect(ticks).toEqual([75_000]);
+    await clock.advance(5_000);
+    expect(ticks).toEqual([75_000, 80_000]);
+  });
+
+  it('an escaping error, thrown or rejected, is logged and the next task runs', async () => {
+    const { clock, thread, log } = setUp();
+    const ran: string[] = [];
+    thread.post(() => {
+      throw new Error('boom');
+    });
+    thread.post(() => Promise.reject(new Error('async boom')));
+    thread.post(() => ran.push('next'));
+    await clock.flush();
+    expect(ran).toEqual(['next']);
+    expect(log.lines.join('\n')).toMatch(/boom[\s\S]*async boom/);
+  });
+
+  it('one task at a time: the continuation of a task ends before the next input starts', async () => {
+    const { clock, thread } = setUp();
+    const journal: string[] = [];
+    thread.post(async () => {
+      journal.push('a1');
+      await Promise.resolve();
+      await Promise.resolve();
+      journal.push('a2');
+    });
+    thread.post(() => journal.push('b'));
+    await clock.flush();
+    expect(journal).toEqual(['a1', 'a2', 'b']);
+  });
+
+  it('tells the view after every task', async () => {
+    const { clock, thread } = setUp();
+    let notices = 0;
+    thread.onAfterTask(() => notices++);
+    thread.post(() => {});
+    thread.post(() => {});
+    await clock.flush();
+    expect(notices).toBe(2);
+  });
+
+  it('a confirm answer reaches the caller through the thread and does not hold it', async () => {
+    const { clock, thread, port, dialogs } = setUp();
+    const journal: string[] = [];
+    void dialogs.confirm({ title: 'Are You Sure?', message: 'Do you want to ride this vehicle' }).then((yes) => journal.push(`yes=${yes}`));
+    thread.post(() => journal.push('queued input'));
+    await clock.flush();
+    expect(journal).toEqual(['queued input']);
+    port.answerConfirm(false);
+    await clock.flush();
+    expect(journal).toEqual(['queued input', 'yes=false']);
+    expect(port.confirms[0]).toMatchObject({ title: 'Are You Sure?', buttons: ['No', 'Yes'] });
+  });
+});
