@@ -33,6 +33,8 @@ export interface DialogsPort {
   loading(message: string): Promise<LoadingOverlay>;
   /** The chosen button's value, or undefined when dismissed. */
   actionSheet(options: ActionSheetOptions): Promise<string | undefined>;
+  /** Fetches what the dialogs need ahead of the first one, where that takes time. */
+  preload?(): void;
 }
 
 /**

@@ -55,7 +55,7 @@ export class NavStack<Services> {
     return this.stack[0];
   }
 
-  isRoot(model: ScreenModel): boolean {
+  isRoot(model: object): boolean {
     return this.stack[0]?.model === model;
   }
 
@@ -189,7 +189,7 @@ export class NavStack<Services> {
     modal?: { cssClass: string },
   ): ScreenInstance<Services> {
     const scope = new Scope(this.thread);
-    const model = module.create(this.services(), { ...frame, scope });
+    const model: ScreenModel = module.create(this.services(), { ...frame, scope });
     return { id: this.nextId++, name, model, module, scope, ...(modal ? { modal } : {}) };
   }
 

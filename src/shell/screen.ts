@@ -34,7 +34,8 @@ export interface ViewKit {
 }
 
 /** A screen's code chunk: how to build the model and draw it. */
-export interface ScreenModule<Services, S extends ScreenModel = ScreenModel> {
+// Any object can be a screen model; the lifecycle hooks are optional.
+export interface ScreenModule<Services, S extends object = ScreenModel> {
   create(services: Services, frame: ScreenFrame): S;
   render(screen: S, kit: ViewKit): TemplateResult;
   /** Defines the toolkit components the screen uses; runs when the chunk first loads. */

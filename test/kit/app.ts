@@ -2,7 +2,6 @@ import { AppModule } from '../../src/app/app-module';
 import type { AppServices } from '../../src/app/app-services';
 import { MyApp } from '../../src/app/my-app';
 import { DEVELOPMENT_SETTINGS, type Settings } from '../../src/app/settings';
-import type { ScreenModel } from '../../src/shell/screen';
 import type { StoreKey } from '../../src/store/local-store';
 import { fakePlatform, TEST_ROOT, type FakePlatform, type MemoryBackend } from './fake-platform';
 
@@ -15,7 +14,7 @@ export interface TestApp {
   /** Runs due work on the virtual clock, `ms` later. */
   advance(ms?: number): Promise<void>;
   /** The model of the top screen, typed as the test expects. */
-  top<S extends ScreenModel>(): S;
+  top<S extends object>(): S;
   stackNames(): string[];
 }
 
@@ -48,7 +47,7 @@ export async function testServices(options: TestAppOptions = {}): Promise<TestAp
     services,
     module,
     advance,
-    top: <S extends ScreenModel>() => services.nav.top!.model as S,
+    top: <S extends object>() => services.nav.top!.model as S,
     stackNames: () => services.nav.stack.map((s) => s.name),
   };
 }
@@ -69,7 +68,7 @@ export async function startApp(
 }
 
 /** Opens `name` as the root screen and returns its model. */
-export async function openRoot<S extends ScreenModel>(t: TestApp, name: string): Promise<S> {
+export async function openRoot<S extends object>(t: TestApp, name: string): Promise<S> {
   const done = t.services.nav.setRoot(name);
   await t.advance();
   await done;

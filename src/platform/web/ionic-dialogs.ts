@@ -1,11 +1,3 @@
-import {
-  actionSheetController,
-  alertController,
-  loadingController,
-} from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import type {
   ActionSheetOptions,
   ConfirmOptions,
@@ -13,22 +5,24 @@ import type {
   LoadingOverlay,
 } from '../../shell/dialogs';
 
-/** The dialogs drawn by Ionic's overlay controllers. */
+const overlays = () => import('./ionic-overlays');
+
+/** The dialogs drawn by Ionic's overlay controllers, loaded with the first dialog. */
 export class IonicDialogs implements DialogsPort {
-  constructor() {
-    // An overlay controller waits forever for an element that was never defined.
-    defineAlert();
-    defineLoading();
-    defineActionSheet();
+  /** Loads the overlay code while the app is idle, so that the first dialog does not wait for it. */
+  preload(): void {
+    void overlays();
   }
 
   async alert(message: string): Promise<void> {
+    const { alertController } = await overlays();
     const alert = await alertController.create({ message, buttons: ['OK'], backdropDismiss: false });
     await alert.present();
     await alert.onDidDismiss();
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean> {
+    const { alertController } = await overlays();
     const alert = await alertController.create({
       mode: 'ios',
       ...(options.title !== undefined ? { header: options.title } : {}),
@@ -44,6 +38,7 @@ export class IonicDialogs implements DialogsPort {
   }
 
   async loading(message: string): Promise<LoadingOverlay> {
+    const { loadingController } = await overlays();
     const loading = await loadingController.create({ message, spinner: 'lines', backdropDismiss: false });
     await loading.present();
     let gone = false;
@@ -57,6 +52,7 @@ export class IonicDialogs implements DialogsPort {
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<string | undefined> {
+    const { actionSheetController } = await overlays();
     const sheet = await actionSheetController.create({
       ...(options.title !== undefined ? { header: options.title } : {}),
       buttons: options.buttons.map((b) => ({

@@ -1,4 +1,4 @@
-import { initialize, iosTransitionAnimation, menuController, modalController } from '@ionic/core/components';
+import { initialize, iosTransitionAnimation, menuController } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -8,7 +8,6 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -36,7 +35,6 @@ export function setUpToolkit(): void {
     defineApp,
     defineMenu,
     defineNav,
-    defineModal,
     defineHeader,
     defineToolbar,
     defineTitle,
@@ -144,6 +142,7 @@ export class IonicShell<Services> {
         const entering = this.element(change.entering);
         const instance = change.entering;
         this.queue(async () => {
+          const { modalController } = await import('./ionic-overlays');
           const modal = await modalController.create({
             component: entering,
             cssClass: instance.modal?.cssClass ?? '',
