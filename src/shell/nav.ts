@@ -189,7 +189,7 @@ export class NavStack<Services> {
     modal?: { cssClass: string },
   ): ScreenInstance<Services> {
     const scope = new Scope(this.thread);
-    const model: ScreenModel = module.create(this.services(), { ...frame, scope });
+    const model = module.create(this.services(), { ...frame, scope }) as ScreenModel;
     return { id: this.nextId++, name, model, module, scope, ...(modal ? { modal } : {}) };
   }
 

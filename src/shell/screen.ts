@@ -35,7 +35,7 @@ export interface ViewKit {
 
 /** A screen's code chunk: how to build the model and draw it. */
 // Any object can be a screen model; the lifecycle hooks are optional.
-export interface ScreenModule<Services, S extends object = ScreenModel> {
+export interface ScreenModule<Services, S extends object = object> {
   create(services: Services, frame: ScreenFrame): S;
   render(screen: S, kit: ViewKit): TemplateResult;
   /** Defines the toolkit components the screen uses; runs when the chunk first loads. */
