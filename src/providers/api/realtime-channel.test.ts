@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { testServices } from '../../../test/kit/app';
+import { Scope } from '../../shell/scope';
+
+describe('realtime channel', () => {
+  it('one connection per process, to the backend root, opened when ApiProvider is created', async () => {
+    const t = await testServices();
+    expect(t.platform.realtime.connections).toEqual([]);
+    void t.services.api;
+    void t.services.api;
+    expect(t.platform.realtime.connections).toEqual([t.services.settings.backend_base_url]);
+  });
+
+  it('three dashboards opened in a row, each releasing its listeners when destroyed, leave one handler per event', async () => {
+    const t = await testServices();
+    const socket = t.services.api.socket;
+    const reloads: number[] = [];
+    let previous: Scope | undefined;
+    for (let dashboard = 1; dashboard <= 3; dashboard++) {
+      const scope = new Scope(t.services.thread);
+      for (const event of ['newbookings', 'acceptbooking', 'getdriver_current_location'] as const) {
+        const registration = socket.listen(event, () => reloads.push(dashboard));
+        scope.add(() => socket.stopListening(registration));
+      }
+      previous?.destroy();
+      previous = scope;
+    }
+    expect(socket.handlerCount('newbookings')).toBe(1);
+    expect(socket.handlerCount('getdriver_current_location')).toBe(1);
+    t.platform.realtime.emit('newbookings', { status: 200 });
+    await t.advance();
+    expect(reloads).toEqual([3]);
+  });
+
+  it('handlers run in registration order on the event thread; removing one twice is harmless', async () => {
+    const t = await testServices();
+    const socket = t.services.api.socket;
+    const journal: string[] = [];
+    const first = socket.listen('acceptbooking', (p) => journal.push(`first ${JSON.stringify(p)}`));
+    socket.listen('acceptbooking', () => journal.push('second'));
+    t.platform.realtime.emit('acceptbooking', { status: '200' });
+    expect(journal).toEqual([]);
+    await t.advance();
+    expect(journal).toEqual(['first {"status":"200"}', 'second']);
+    socket.stopListening(first);
+    socket.stopListening(first);
+    t.platform.realtime.emit('acceptbooking', {});
+    await t.advance();
+    expect(journal).toEqual(['first {"status":"200"}', 'second', 'second']);
+  });
+
+  it('an event with no handler is dropped and not replayed to a later handler', async () => {
+    const t = await testServices();
+    const socket = t.services.api.socket;
+    const seen: unknown[] = [];
+    const registration = socket.listen('newbookings', (p) => seen.push(p));
+    socket.stopListening(registration);
+    t.platform.realtime.emit('newbookings', { status: 200, n: 1 });
+    await t.advance();
+    socket.listen('newbookings', (p) => seen.push(p));
+    await t.advance();
+    expect(seen).toEqual([]);
+  });
+
+  it('a handler that throws is logged and the next handler still runs', async () => {
+    const t = await testServices();
+    const socket = t.services.api.socket;
+    const journal: string[] = [];
+    socket.listen('newbookings', () => {
+      throw new Error('bad handler');
+    });
+    socket.listen('newbookings', () => journal.push('next'));
+    t.platform.realtime.emit('newbookings', { status: 200 });
+    await t.advance();
+    expect(journal).toEqual(['next']);
+    expect(t.platform.log.lines.join('\n')).toContain('bad handler');
+  });
+});
