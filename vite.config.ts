@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { readSettings, type Settings } from './src/app/settings';
+import { readSettings, type Settings } from './src/app/settings.ts';
 
 /** Only the app's own code, the backend, the maps and the icon services. */
 export function contentSecurityPolicy(settings: Settings, dev: boolean): string {

@@ -15,9 +15,10 @@ describe('app shell in a browser', () => {
     await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe('SlideWalkthroughPage');
     expect(await page.title()).toBe('Driver App');
     expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
-    await page.evaluate(() => document.querySelector('ion-menu')!.open());
+    // The walkthrough has no menu button; the menu still opens (as by a swipe from the left edge).
     const menu = page.locator('ion-menu');
-    await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+    await menu.evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
+    await expect.poll(() => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
     expect(await menu.locator('ion-title').innerText()).toBe('Menu');
     expect(await menu.locator('ion-item').allInnerTexts()).toEqual([
       'Home',
