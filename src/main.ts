@@ -16,10 +16,10 @@ import { IonicShell, setUpToolkit } from './platform/web/ionic-shell';
 declare const __APP_SETTINGS__: Settings;
 declare const __APP_FLAVOUR__: 'web' | 'sim';
 
-async function choosePlatform(win: Window): Promise<Platform> {
+async function choosePlatform(win: Window, settings: Settings): Promise<Platform> {
   const capacitor = (win as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (capacitor?.isNativePlatform?.()) return (await import('./platform/native/native-platform')).createNativePlatform(win);
-  if (__APP_FLAVOUR__ === 'sim') return (await import('./platform/sim/sim-platform')).createSimPlatform(win);
+  if (__APP_FLAVOUR__ === 'sim') return (await import('./platform/sim/sim-platform')).createSimPlatform(win, settings.backend_base_url);
   return (await import('./platform/web/web-platform')).createWebPlatform(win);
 }
 
@@ -29,7 +29,7 @@ async function start(win: Window): Promise<void> {
     ...__APP_SETTINGS__,
     backend_base_url: __APP_SETTINGS__.backend_base_url || win.location.origin + '/',
   };
-  const platform = await choosePlatform(win);
+  const platform = await choosePlatform(win, settings);
   setUpToolkit();
   const module = await AppModule.create(platform, settings);
   const { services } = module;
