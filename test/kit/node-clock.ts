@@ -1,0 +1,16 @@
+import type { Cancel, Clock } from '../../src/shell/clock';
+
+/** Real time, for tests that talk to a real server. */
+export class NodeClock implements Clock {
+  now(): number {
+    return performance.now();
+  }
+  setTimeout(fn: () => void, ms: number): Cancel {
+    if (ms <= 0) {
+      const id = setImmediate(fn);
+      return () => clearImmediate(id);
+    }
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  }
+}
