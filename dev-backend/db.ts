@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Pictures are kept as paths under the backend root; replies turn them into absolute URLs.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS vehicles (
+  id            INTEGER PRIMARY KEY,
+  vehicle_no    TEXT NOT NULL UNIQUE,
+  vehicle_model TEXT NOT NULL,
+  vehicle_type  TEXT NOT NULL,
+  vehicle_color TEXT NOT NULL,
+  vehicle_year  INTEGER NOT NULL,
+  vehicle_img   TEXT NOT NULL,
+  in_service    INTEGER NOT NULL DEFAULT 1 CHECK (in_service IN (0, 1))
+);
+CREATE TABLE IF NOT EXISTS drivers (
+  id            INTEGER PRIMARY KEY,
+  driver_name   TEXT NOT NULL,
+  driver_no     TEXT NOT NULL UNIQUE,
+  driver_email  TEXT NOT NULL,
+  driver_dob    TEXT NOT NULL,
+  driving_since INTEGER NOT NULL,
+  location_id   INTEGER NOT NULL,
+  profile_img   TEXT NOT NULL,
+  driver_status INTEGER NOT NULL DEFAULT 1 CHECK (driver_status IN (0, 1)),
+  vehicle_id    INTEGER NOT NULL DEFAULT 0,
+  latitude      REAL,
+  longitude     REAL,
+  position_at   TEXT
+);
+CREATE UNIQUE INDEX IF NOT EXISTS one_driver_per_vehicle ON drivers (vehicle_id) WHERE vehicle_id <> 0;
+CREATE TABLE IF NOT EXISTS customers (
+  id                      INTEGER PRIMARY KEY,
+  customer_name           TEXT NOT NULL,
+  customer_no             TEXT NOT NULL UNIQUE,
+  customer_alternative_no TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS rides (
+  id                     INTEGER PRIMARY KEY,
+  order_id               TEXT NOT NULL UNIQUE,
+  order_date             TEXT NOT NULL,
+  customer_id            INTEGER NOT NULL REFERENCES customers (id),
+  patient_name           TEXT NOT NULL,
+  case_category          TEXT NOT NULL,
+  pickup_address         TEXT NOT NULL,
+  pickup_latitude        REAL NOT NULL,
+  pickup_longitude       REAL NOT NULL,
+  destination_address    TEXT NOT NULL,
+  drop_latitude          REAL NOT NULL,
+  drop_longitude         REAL NOT NULL,
+  trip_distance          REAL NOT NULL,
+  per_km_trip_charges    REAL NOT NULL,
+  pickup_otp             TEXT NOT NULL,
+  order_status           INTEGER NOT NULL DEFAULT 0 CHECK (order_status IN (0, 1, 2, 4)),
+  driver_id              INTEGER NOT NULL DEFAULT 0,
+  vehicle_id             INTEGER NOT NULL DEFAULT 0,
+  vehicle_latitude       REAL,
+  vehicle_longitude      REAL,
+  accepted_at            TEXT,
+  picked_up_at           TEXT,
+  dropped_at             TEXT,
+  travelled_distance     TEXT,
+  total_distance_charges REAL
+);
+CREATE TABLE IF NOT EXISTS pickup_photos (
+  id            INTEGER PRIMARY KEY,
+  ride_id       INTEGER NOT NULL REFERENCES rides (id),
+  position      INTEGER NOT NULL,
+  base64_length INTEGER NOT NULL,
+  img           TEXT -- only the first photo is kept whole, to keep the file small
+);
+CREATE TABLE IF NOT EXISTS login_codes (
+  id         INTEGER PRIMARY KEY,
+  phone      TEXT NOT NULL,
+  code       TEXT NOT NULL,
+  issued_at  INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at    INTEGER,
+  superseded INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS position_reports (
+  id          INTEGER PRIMARY KEY,
+  driver_id   INTEGER NOT NULL,
+  latitude    REAL NOT NULL,
+  longitude   REAL NOT NULL,
+  reported_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS trip_logs (
+  id          INTEGER PRIMARY KEY,
+  driver_id   INTEGER NOT NULL,
+  trip_id     INTEGER NOT NULL,
+  vehicle_id  INTEGER NOT NULL,
+  customer_id INTEGER NOT NULL,
+  latitude    REAL NOT NULL,
+  longitude   REAL NOT NULL,
+  logged_at   TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS player_ids (
+  usr_id        INTEGER NOT NULL,
+  app_ind       INTEGER NOT NULL,
+  player_id     TEXT NOT NULL,
+  registered_at TEXT NOT NULL,
+  PRIMARY KEY (usr_id, app_ind)
+);
+`;
+
+export function openDb(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

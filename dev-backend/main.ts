@@ -1,0 +1,48 @@
+import { startDevBackend } from './server';
+
+function portFrom(text: string | undefined): number {
+  if (text === undefined || text === '') return 8100;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${text}"`);
+  return port;
+}
+
+const backend = await startDevBackend({
+  port: portFrom(process.env['PORT']),
+  host: process.env['HOST'] || '127.0.0.1',
+  appDir: process.env['APP_DIR'] || undefined,
+});
+
+const lines = [
+  `app:     ${process.env['APP_DIR'] ? backend.url : `(no app folder: set APP_DIR) ${backend.url}`}`,
+  `console: ${backend.url}console`,
+  'drivers (log in with the number; the one-time code shows on the console and here):',
+  ...(
+    backend.db
+      .prepare(
+        `SELECT d.id, d.driver_name, d.driver_no, d.driver_status, COALESCE(v.vehicle_no, '') AS vehicle_no
+         FROM drivers d LEFT JOIN vehicles v ON v.id = d.vehicle_id ORDER BY d.id`,
+      )
+      .all() as {
+      id: number;
+      driver_name: string;
+      driver_no: string;
+      driver_status: number;
+      vehicle_no: string;
+    }[]
+  ).map(
+    (d) =>
+      `  ${d.driver_no}  ${d.driver_name} (id ${d.id}, ${d.driver_status === 0 ? 'on' : 'off'} duty, ${d.vehicle_no || 'no vehicle'})`,
+  ),
+];
+console.log(lines.join('\n'));
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    void backend.close().then(() => process.exit(0));
+  });
+}

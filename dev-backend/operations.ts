@@ -1,0 +1,465 @@
+import { randomInt } from 'node:crypto';
+import type { Db } from './db';
+import {
+  asEmptyList,
+  asObject,
+  codeField,
+  dateField,
+  idField,
+  optionalIdField,
+  optionalPositionFields,
+  optionalTextField,
+  parseJson,
+  positionFields,
+  readId,
+  Refusal,
+  refuse,
+  textField,
+  type Body,
+  type Position,
+} from './fields';
+import {
+  acceptedRides,
+  driverRecord,
+  driverStatus,
+  findDriver,
+  findDriverByPhone,
+  findRide,
+  findVehicle,
+  findVehicleByNo,
+  freeVehicles,
+  historyRecord,
+  onTrip,
+  openBookings,
+  rideHistory,
+  rideRecord,
+  vehicleHolder,
+  type DriverRow,
+  type RideRow,
+} from './records';
+
+export interface ResponseEnvelope {
+  status: number;
+  data: unknown[];
+  message?: string;
+}
+
+export interface Emitted {
+  event: string;
+  payload: Record<string, unknown>;
+}
+
+export interface OpOutcome {
+  reply: ResponseEnvelope;
+  events: Emitted[];
+}
+
+export interface OpContext {
+  db: Db;
+  now: () => number;
+  /** The backend root as the caller reached it, ending in "/": pictures are absolute URLs under it. */
+  base: string;
+  codeTtlMs: number;
+  mapsKey: string;
+  log: (line: string) => void;
+}
+
+type Operation = (ctx: OpContext, body: unknown) => OpOutcome;
+
+const ok = (data: unknown[], message?: string, events: Emitted[] = []): OpOutcome => ({
+  reply: message === undefined ? { status: 200, data } : { status: 200, data, message },
+  events,
+});
+
+export const driverEvent = (driverId: number): Emitted => ({
+  event: 'getdriver_current_location',
+  payload: { driver_id: driverId },
+});
+
+const iso = (ms: number): string => new Date(ms).toISOString();
+
+function driverById(db: Db, body: Body, name = 'driver_id'): DriverRow {
+  const id = idField(body, name);
+  return findDriver(db, id) ?? refuse(404, `no driver with id ${id}`);
+}
+
+function rideById(db: Db, body: Body, name: string): RideRow {
+  const id = idField(body, name);
+  return findRide(db, id) ?? refuse(404, `no booking with id ${id}`);
+}
+
+function checkCustomer(body: Body, ride: RideRow): void {
+  const customer = optionalIdField(body, 'customer_id');
+  if (customer !== undefined && customer !== ride.customer_id)
+    refuse(409, `customer_id ${customer} does not belong to booking ${ride.id}`);
+}
+
+function storeDriverPosition(ctx: OpContext, driverId: number, p: Position | undefined): void {
+  if (!p) return;
+  ctx.db
+    .prepare('UPDATE drivers SET latitude = ?, longitude = ?, position_at = ? WHERE id = ?')
+    .run(p.lat, p.lng, iso(ctx.now()), driverId);
+}
+
+// ---- login ----
+
+export type CodeCheck = 'ok' | 'none' | 'expired' | 'wrong';
+
+/** Expiry is told before a mismatch: an expired code is of no use to a guesser. */
+export function checkCode(
+  issued: { code: string; expires_at: number } | undefined,
+  typed: string,
+  now: number,
+): CodeCheck {
+  if (!issued) return 'none';
+  if (now >= issued.expires_at) return 'expired';
+  return issued.code === typed ? 'ok' : 'wrong';
+}
+
+const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  none: 'no one-time code has been requested for this number',
+  expired: 'the one-time code has expired; ask for a new one',
+  wrong: 'the one-time code is wrong',
+};
+
+interface CodeRow {
+  id: number;
+  code: string;
+  expires_at: number;
+}
+
+const checklogindata: Operation = (ctx, raw) => {
+  const body = asObject(raw);
+  const phone = textField(body, 'usr_phone');
+  const typed = textField(body, 'usr_otp', { empty: true });
+  if (!/^\d{10}$/.test(phone)) refuse(400, 'usr_phone must be a ten-digit mobile number');
+  const driver = findDriverByPhone(ctx.db, phone) ?? refuse(404, `no driver is registered with ${phone}`);
+  const now = ctx.now();
+
+  if (typed === '') {
+    const code = String(randomInt(1000, 10_000));
+    ctx.db.prepare('UPDATE login_codes SET superseded = 1 WHERE phone = ? AND used_at IS NULL').run(phone);
+    ctx.db
+      .prepare('INSERT INTO login_codes (phone, code, issued_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(phone, code, now, now + ctx.codeTtlMs);
+    ctx.log(`one-time code for ${phone}: ${code}`);
+    return ok([], `a one-time code has been sent to ${phone}`);
+  }
+
+  const issued = ctx.db
+    .prepare(
+      `SELECT id, code, expires_at FROM login_codes
+       WHERE phone = ? AND used_at IS NULL AND superseded = 0 ORDER BY id DESC LIMIT 1`,
+    )
+    .get(phone) as CodeRow | undefined;
+  const verdict = checkCode(issued, typed.trim(), now);
+  if (verdict !== 'ok' || !issued) refuse(401, CODE_REFUSALS[verdict === 'ok' ? 'none' : verdict]);
+  ctx.db.prepare('UPDATE login_codes SET used_at = ? WHERE id = ?').run(now, issued.id);
+  return ok([driverRecord(driver, ctx.base)]);
+};
+
+// ---- duty and status ----
+
+const check_driver_vehicle_status: Operation = (ctx, raw) => {
+  const driver = driverById(ctx.db, asObject(raw));
+  return ok([driverStatus(ctx.db, driver, ctx.base)]);
+};
+
+const UPdatedriverdutystatus: Operation = (ctx, raw) => {
+  const body = asObject(raw);
+  const driver = driverById(ctx.db, body);
+  const duty = codeField(body, 'duty_stauts', [0, 1]);
+  const position = optionalPositionFields(body, 'driver_latitude', 'driver_longitude');
+  if (duty === 1 && onTrip(ctx.db, driver.id)) refuse(409, 'close the running trip before going off duty');
+  ctx.db.prepare('UPDATE drivers SET driver_status = ? WHERE id = ?').run(duty, driver.id);
+  storeDriverPosition(ctx, driver.id, position);
+  return ok([], duty === 0 ? 'duty on' : 'duty off');
+};
+
+// ---- bookings and rides ----
+
+const getdriveracceptedorders: Operation = (ctx, raw) => {
+  const driver = driverById(ctx.db, asObject(raw));
+  return ok(acceptedRides(ctx.db, driver.id).map(rideRecord));
+};
+
+const getnewbookingsorders: Operation = (ctx, raw) => {
+  asEmptyList(raw);
+  return ok(openBookings(ctx.db).map(rideRecord));
+};
+
+/** The route is drawn from the vehicle: the fix sent now, else the last one known, else the pickup itself. */
+function routeStart(sent: Position | undefined, driver: DriverRow, ride: RideRow): Position {
+  if (sent) return sent;
+  if (driver.latitude !== null && driver.longitude !== null)
+    return { lat: driver.latitude, lng: driver.longitude };
+  return { lat: ride.pickup_latitude, lng: ride.pickup_longitude };
+}
+
+const updatedirveraccept: Operation = (ctx, raw) => {
+  const body = asObject(raw);
+  const driver = driverById(ctx.db, body);
+  const ride = rideById(ctx.db, body, 'order_id');
+  const vehicleId = optionalIdField(body, 'vehicle_id');
+  const position = optionalPositionFields(body, 'vehicle_latitude', 'vehicle_longitude');
+  checkCustomer(body, ride);
+  if (ride.driver_id !== 0 || ride.order_status !== 0)
+    refuse(409, `booking ${ride.order_id} has already been taken`);
+  if (driver.driver_status !== 0) refuse(409, 'go on duty before accepting a booking');
+  if (driver.vehicle_id === 0) refuse(409, 'no vehicle is assigned to the driver');
+  if (vehicleId !== undefined && vehicleId !== driver.vehicle_id)
+    refuse(409, `vehicle ${vehicleId} is not the vehicle assigned to the driver`);
+  if (onTrip(ctx.db, driver.id)) refuse(409, 'the driver already has a ride running');
+
+  const start = routeStart(position, driver, ride);
+  ctx.db
+    .prepare(
+      `UPDATE rides SET driver_id = ?, vehicle_id = ?, order_status = 1, vehicle_latitude = ?, vehicle_longitude = ?,
+         accepted_at = ? WHERE id = ?`,
+    )
+    .run(driver.id, driver.vehicle_id, start.lat, start.lng, iso(ctx.now()), ride.id);
+  storeDriverPosition(ctx, driver.id, position);
+  return ok([], `booking ${ride.order_id} accepted`, [
+    { event: 'acceptbooking', payload: { status: 200, order_id: ride.id } },
+    driverEvent(driver.id),
+  ]);
+};
+
+const MAX_PHOTOS = 4;
+
+function photoList(body: Body): string[] {
+  const list = body['prescription_img_upload'];
+  if (!Array.isArray(list)) refuse(400, 'prescription_img_upload must be a list of photos');
+  if (list.length === 0 || list.length > MAX_PHOTOS)
+    refuse(400, `prescription_img_upload must hold 1 to ${MAX_PHOTOS} photos`);
+  return list.map((item: unknown, i) => {
+    const img = typeof item === 'object' && item !== null ? (item as Body)['img'] : undefined;
+    if (typeof img !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(img))
+      refuse(400, `photo ${i + 1} of prescription_img_upload has no base64 img`);
+    return img;
+  });
+}
+
+/** The PIN is compared as the text of its digits, whether it came as a number or a text. */
+export function pinText(value: unknown): string | undefined {
+  if (typeof value === 'number') return readId(value) === undefined ? undefined : String(value);
+  if (typeof value === 'string' && /^\d{1,8}$/.test(value.trim())) return value.trim();
+  return undefined;
+}
+
+const pickupcustomer: Operation = (ctx, raw) => {
+  const body = asObject(raw);
+  const driver = driverById(ctx.db, body);
+  const ride = rideById(ctx.db, body, 'order_id');
+  const pin = pinText(body['pickup_otp']) ?? refuse(400, 'pickup_otp must be the digits of the pickup PIN');
+  const photos = photoList(body);
+  checkCustomer(body, ride);
+  if (ride.driver_id !== driver.id || ride.order_status !== 1)
+    refuse(409, `booking ${ride.order_id} is not waiting for this driver at the pickup`);
+  if (pin !== ride.pickup_otp) refuse(403, 'the pickup PIN does not match');
+
+  const addPhoto = ctx.db.prepare(
+    'INSERT INTO pickup_photos (ride_id, position, base64_length, img) VALUES (?, ?, ?, ?)',
+  );
+  photos.forEach((img, i) => addPhoto.run(ride.id, i + 1, img.length, i === 0 ? img : null));
+  ctx.db
+    .prepare('UPDATE rides SET order_status = 2, picked_up_at = ? WHERE id = ?')
+    .run(iso(ctx.now()), ride.id);
+  return ok([], `patient of booking ${ride.order_id} picked up`, [driverEvent(driver.id)]);
+};
+
+const updatedirverdropdtls: Operation = (ctx, raw) => {
+  const body = asObject(raw);
+  const driver = driverById(ctx.db, body);
+  const ride = rideById(ctx.db, body, 'order_id');
+  const travelled = body['travlditance'];
+  if (typeof travelled !== 'string' && !(typeof travelled === 'number' && Number.isFinite(travelled)))
+    refuse(400, 'travlditance must be the distance text, or 0');
+  const charges = body['total_distance_charges'];
+  if (charges === undefined) refuse(400, 'total_distance_charges is required (a number, or null)');
+  if (charges !== null && (typeof charges !== 'number' || !Number.isFinite(charges)))
+    refuse(400, 'total_distance_charges must be a number or null');
+  const position = optionalPositionFields(body, 'vehicle_latitude', 'vehicle_longitude');
+  checkCustomer(body, ride);
+  if (ride.driver_id !== driver.id || (ride.order_status !== 1 && ride.order_status !== 2))
+    refuse(409, `booking ${ride.order_id} is not a running trip of this driver`);
+
+  ctx.db
+    .prepare(
+      `UPDATE rides SET order_status = 4, dropped_at = ?, travelled_distance = ?, total_distance_charges = ?,
+         vehicle_latitude = COALESCE(?, vehicle_latitude), vehicle_longitude = COALESCE(?, vehicle_longitude)
+       WHERE id = ?`,
+    )
+    .run(iso(ctx.now()), String(travelled), charges, position?.lat ?? null, position?.lng ?? null, ride.id);
+  storeDriverPosition(ctx, driver.id, position);
+  return ok([], `trip ${ride.order_id} closed`, [driverEvent(driver.id)]);
+};
+
+const getdrivercompletedorderlist: Operation = (ctx, raw) => {
+  const body = asObject(raw);
+  const driver = driverById(ctx.db, body);
+  const status = idField(body, 'ordr_id');
+  const from = dateField(body, 'order_from_date');
+  const to = dateField(body, 'order_to_date');
+  const rides = rideHistory(ctx.db, driver.id, status, from, to);
+  if (rides.length === 0)
+    return { reply: { status: 300, data: [], message: 'no rides in this period' }, events: [] };
+  return ok(rides.map(historyRecord));
+};
+
+// ---- positions, trip logs, push ----
+
+const updatedrivercurrentposition: Operation = (ctx, raw) => {
+  const body = asObject(raw);
+  const driver = driverById(ctx.db, body);
+  const p = positionFields(body, 'driver_latitude', 'driver_longitude');
+  ctx.db
+    .prepare('INSERT INTO position_reports (driver_id, latitude, longitude, reported_at) VALUES (?, ?, ?, ?)')
+    .run(driver.id, p.lat, p.lng, iso(ctx.now()));
+  storeDriverPosition(ctx, driver.id, p);
+  return ok([]);
+};
+
+const posttriplogs: Operation = (ctx, raw) => {
+  const body = asObject(raw);
+  const driver = driverById(ctx.db, body);
+  const p = positionFields(body, 'driver_latitude', 'driver_longitude');
+  const ride = rideById(ctx.db, body, 'trip_id');
+  const vehicleId = idField(body, 'vehicle_id');
+  const customerId = idField(body, 'customer_id');
+  if (ride.driver_id !== driver.id) refuse(409, `trip ${ride.id} is not a trip of driver ${driver.id}`);
+  ctx.db
+    .prepare(
+      `INSERT INTO trip_logs (driver_id, trip_id, vehicle_id, customer_id, latitude, longitude, logged_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(driver.id, ride.id, vehicleId, customerId, p.lat, p.lng, iso(ctx.now()));
+  // The backend's idea of where the vehicle is, used as the start of the route on the next reload.
+  if (ride.order_status === 1 || ride.order_status === 2)
+    ctx.db
+      .prepare('UPDATE rides SET vehicle_latitude = ?, vehicle_longitude = ? WHERE id = ?')
+      .run(p.lat, p.lng, ride.id);
+  storeDriverPosition(ctx, driver.id, p);
+  return ok([]);
+};
+
+const postnotificationplayerids: Operation = (ctx, raw) => {
+  const body = asObject(raw);
+  const playerId = textField(body, 'player_id');
+  const appInd = idField(body, 'app_ind');
+  const driver = driverById(ctx.db, body, 'usr_id');
+  ctx.db
+    .prepare(
+      `INSERT INTO player_ids (usr_id, app_ind, player_id, registered_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (usr_id, app_ind) DO UPDATE SET player_id = excluded.player_id, registered_at = excluded.registered_at`,
+    )
+    .run(driver.id, appInd, playerId, iso(ctx.now()));
+  return ok([]);
+};
+
+// ---- vehicles ----
+
+const get_avaible_cabs_list: Operation = (ctx, raw) => {
+  asEmptyList(raw);
+  return ok(freeVehicles(ctx.db, ctx.base));
+};
+
+/**
+ * The posted record's `vehicle_id` is the driver's current vehicle, so the chosen one is named by `cab_id`
+ * (or, for a record without it, by `vehicle_no`).
+ */
+const updatedirverandvehicle_details: Operation = (ctx, raw) => {
+  const body = asObject(raw);
+  const driver = driverById(ctx.db, body);
+  idField(body, 'vehicle_id');
+  const cabId = optionalIdField(body, 'cab_id');
+  const vehicleNo = optionalTextField(body, 'vehicle_no');
+  if (cabId === undefined && vehicleNo === undefined) refuse(400, 'cab_id or vehicle_no is required');
+  const vehicle =
+    (cabId !== undefined ? findVehicle(ctx.db, cabId) : findVehicleByNo(ctx.db, vehicleNo!)) ??
+    refuse(404, `no vehicle ${cabId ?? vehicleNo}`);
+  if (cabId !== undefined && vehicleNo !== undefined && vehicleNo !== vehicle.vehicle_no)
+    refuse(400, `cab_id ${cabId} and vehicle_no ${vehicleNo} name different vehicles`);
+  if (vehicle.in_service !== 1) refuse(409, `vehicle ${vehicle.vehicle_no} is out of service`);
+  if (onTrip(ctx.db, driver.id)) refuse(409, 'the driver has a trip running');
+  const holder = vehicleHolder(ctx.db, vehicle.id);
+  if (holder && holder.id !== driver.id)
+    refuse(409, `vehicle ${vehicle.vehicle_no} is assigned to another driver`);
+
+  // Taking the new vehicle releases the old one: a driver holds at most one.
+  ctx.db.prepare('UPDATE drivers SET vehicle_id = ? WHERE id = ?').run(vehicle.id, driver.id);
+  const updated = findDriver(ctx.db, driver.id)!;
+  return ok([driverStatus(ctx.db, updated, ctx.base)], `vehicle ${vehicle.vehicle_no} assigned`);
+};
+
+// ---- maps key ----
+
+const get_distance_charges: Operation = (ctx, raw) => {
+  asObject(raw);
+  return ok([{ googlemapkey: ctx.mapsKey }]);
+};
+
+/** Every operation by the exact path requested under the root, doubled slashes included. */
+export const OPERATIONS: ReadonlyMap<string, Operation> = new Map<string, Operation>([
+  ['drivermoibleapp/checklogindata', checklogindata],
+  ['drivermoibleapp/check_driver_vehicle_status', check_driver_vehicle_status],
+  ['drivermoibleapp/UPdatedriverdutystatus', UPdatedriverdutystatus],
+  ['drivermoibleapp/getdriveracceptedorders', getdriveracceptedorders],
+  ['drivermoibleapp/getnewbookingsorders', getnewbookingsorders],
+  ['drivermoibleapp/updatedirveraccept', updatedirveraccept],
+  ['drivermoibleapp/pickupcustomer', pickupcustomer],
+  ['drivermoibleapp/updatedirverdropdtls', updatedirverdropdtls],
+  ['drivermoibleapp/getdrivercompletedorderlist', getdrivercompletedorderlist],
+  ['drivermoibleapp/updatedrivercurrentposition', updatedrivercurrentposition],
+  ['drivermoibleapp/posttriplogs', posttriplogs],
+  ['publicmobileapp//postnotificationplayerids', postnotificationplayerids],
+  ['drivermoibleapp//get_avaible_cabs_list', get_avaible_cabs_list],
+  ['drivermoibleapp//updatedirverandvehicle_details', updatedirverandvehicle_details],
+  ['dashboardapi/get_distance_charges', get_distance_charges],
+]);
+
+/** Runs one operation in a transaction: a refusal rolls back everything it wrote. */
+export function runOperation(ctx: OpContext, path: string, rawBody: string): OpOutcome {
+  const operation = OPERATIONS.get(path);
+  if (!operation) return { reply: { status: 404, data: [], message: `no operation ${path}` }, events: [] };
+  try {
+    const body = parseJson(rawBody);
+    return ctx.db.transaction(() => operation(ctx, body))();
+  } catch (e) {
+    if (e instanceof Refusal)
+      return { reply: { status: e.status, data: [], message: e.message }, events: [] };
+    throw e;
+  }
+}
+
+export interface IssuedCode {
+  phone: string;
+  code: string;
+  issued_at: string;
+  expires_at: string;
+  state: 'valid' | 'used' | 'expired' | 'superseded';
+}
+
+/** The latest codes, newest first, for the back office. */
+export function latestCodes(db: Db, now: number, limit = 20): IssuedCode[] {
+  const rows = db
+    .prepare(
+      'SELECT phone, code, issued_at, expires_at, used_at, superseded FROM login_codes ORDER BY id DESC LIMIT ?',
+    )
+    .all(limit) as {
+    phone: string;
+    code: string;
+    issued_at: number;
+    expires_at: number;
+    used_at: number | null;
+    superseded: number;
+  }[];
+  return rows.map((r) => ({
+    phone: r.phone,
+    code: r.code,
+    issued_at: iso(r.issued_at),
+    expires_at: iso(r.expires_at),
+    state:
+      r.used_at !== null ? 'used' : r.superseded ? 'superseded' : now >= r.expires_at ? 'expired' : 'valid',
+  }));
+}

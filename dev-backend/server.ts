@@ -1,0 +1,262 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import express, { type NextFunction, type Request, type Response } from 'express';
+import { Server } from 'socket.io';
+import { openDb, type Db } from './db';
+import { consoleRouter, type LoggedEvent } from './console';
+import { FaultBoard } from './faults';
+import { Refusal } from './fields';
+import { readBody } from './http-body';
+import { OPERATIONS, runOperation, type Emitted } from './operations';
+import { seedIfEmpty } from './seed';
+import { SimDevice, simRouter } from './sim';
+
+export interface DevBackendOptions {
+  /** 0 picks a free port. Default 8100. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Default dev-backend/data/dev.sqlite; ':memory:' for a throw-away database. */
+  dbFile?: string;
+  /** A built app folder, served at '/' with index.html for every other page address. */
+  appDir?: string;
+  /** Where log lines (one-time codes among them) go. Default: standard output. */
+  log?: (line: string) => void;
+  /** How long a one-time login code stays valid. Default five minutes. */
+  codeTtlMs?: number;
+  /** The key handed out by the maps key operation. Default: env MAPS_KEY, else 'dev-maps-key'. */
+  mapsKey?: string;
+  /** Clock in epoch milliseconds, for code expiry and timestamps. Default Date.now. */
+  now?: () => number;
+}
+
+export interface DevBackend {
+  /** The root, ending in '/', e.g. http://127.0.0.1:8100/ */
+  url: string;
+  port: number;
+  db: Db;
+  io: Server;
+  close(): Promise<void>;
+  /** The code last issued for this phone, whatever became of it. */
+  latestCode(phone: string): string | undefined;
+}
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const DEFAULT_DB_FILE = path.join(HERE, 'data', 'dev.sqlite');
+const UPLOADS_DIR = path.join(HERE, 'public', 'uploads');
+// Four certificate photos from a phone camera, as base64, fit well inside this.
+const BODY_LIMIT_BYTES = 32 * 1024 * 1024;
+const RECENT_EVENTS = 50;
+
+const FAULT_TARGETS: readonly string[] = [...OPERATIONS.keys(), 'sim/directions'];
+
+/** Picture URLs follow the host the caller used, so a phone on the network gets reachable ones. */
+function baseFor(req: Request, fallback: string): string {
+  const host = req.headers.host;
+  return host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? `${req.protocol}://${host}/` : fallback;
+}
+
+function displayHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Any origin may call the operations: the app may be served from elsewhere, or from a phone's WebView. */
+function openCors(req: Request, res: Response, next: NextFunction): void {
+  if (req.path.startsWith('/console')) return next();
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    req.headers['access-control-request-headers'] ?? 'Content-Type',
+  );
+  res.setHeader('Access-Control-Max-Age', '600');
+  res.setHeader('Vary', 'Access-Control-Request-Headers');
+  if (req.method === 'OPTIONS') {
+    res.status(204).end();
+    return;
+  }
+  next();
+}
+
+export async function startDevBackend(opts: DevBackendOptions = {}): Promise<DevBackend> {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const now = opts.now ?? Date.now;
+  const codeTtlMs = opts.codeTtlMs ?? 5 * 60_000;
+  const mapsKey = opts.mapsKey ?? (process.env['MAPS_KEY'] || 'dev-maps-key');
+  const host = opts.host ?? '127.0.0.1';
+  const appDir = opts.appDir === undefined ? undefined : path.resolve(opts.appDir);
+  if (appDir && !fs.existsSync(path.join(appDir, 'index.html')))
+    throw new Error(`${appDir} holds no index.html`);
+
+  const db = openDb(opts.dbFile ?? DEFAULT_DB_FILE);
+  if (seedIfEmpty(db, new Date(now()))) log('seeded an empty database with drivers, vehicles and bookings');
+
+  const app = express();
+  app.disable('x-powered-by');
+  const server = http.createServer(app);
+  const io = new Server(server, { cors: { origin: '*' } });
+  const faults = new FaultBoard();
+  const device = new SimDevice();
+  const delays = new Set<NodeJS.Timeout>();
+  const recent: LoggedEvent[] = [];
+  let url = '';
+
+  const emit = (events: Emitted[]): void => {
+    for (const e of events) {
+      io.emit(e.event, e.payload);
+      recent.unshift({ ...e, at: new Date(now()).toISOString() });
+      log(`event ${e.event} ${JSON.stringify(e.payload)}`);
+    }
+    recent.length = Math.min(recent.length, RECENT_EVENTS);
+  };
+
+  app.use(openCors);
+
+  app.use((req, res, next) => {
+    const target = req.path.slice(1);
+    const fault = FAULT_TARGETS.includes(target) ? faults.take(target) : undefined;
+    if (!fault) return next();
+    log(`fault ${fault.kind} on ${target} (${fault.count} left)`);
+    if (fault.kind === 'drop') {
+      req.socket.destroy();
+    } else if (fault.kind === 'http500') {
+      res.status(500).json({ status: 500, data: [], message: 'refused by an injected fault' });
+    } else {
+      const timer = setTimeout(() => {
+        delays.delete(timer);
+        next();
+      }, fault.ms);
+      delays.add(timer);
+    }
+  });
+
+  // Matched against the exact table: '//' in a path is part of the operation's name, not a typo.
+  app.use(async (req, res, next) => {
+    const op = req.path.slice(1);
+    if (!OPERATIONS.has(op)) return next();
+    if (req.method !== 'POST') {
+      res
+        .status(405)
+        .set('Allow', 'POST, OPTIONS')
+        .json({ status: 405, data: [], message: `${op} takes POST` });
+      return;
+    }
+    let raw: string;
+    try {
+      raw = await readBody(req, BODY_LIMIT_BYTES);
+    } catch (e) {
+      if (!(e instanceof Refusal)) throw e;
+      res.json({ status: e.status, data: [], message: e.message });
+      return;
+    }
+    const { reply, events } = runOperation(
+      { db, now, base: baseFor(req, url), codeTtlMs, mapsKey, log },
+      op,
+      raw,
+    );
+    res.json(reply);
+    log(`${op} -> ${reply.status}${reply.message ? ` (${reply.message})` : ''}`);
+    emit(events);
+  });
+
+  app.use('/sim', simRouter(device));
+  app.use(
+    '/console',
+    consoleRouter({
+      db,
+      now,
+      emit,
+      recentEvents: () => recent.map((e) => ({ ...e })),
+      faults,
+      faultTargets: FAULT_TARGETS,
+      device,
+    }),
+  );
+  app.use('/uploads', express.static(UPLOADS_DIR, { fallthrough: false, index: false }));
+
+  if (appDir) {
+    app.use(express.static(appDir));
+    // Page addresses of the single-page app all load its index.
+    app.use((req, res, next) => {
+      // A missing file (a name with an extension) stays a 404 instead of turning into the index.
+      if (
+        (req.method !== 'GET' && req.method !== 'HEAD') ||
+        path.extname(req.path) !== '' ||
+        !req.accepts('html')
+      )
+        return next();
+      res.sendFile(path.join(appDir, 'index.html'));
+    });
+  } else {
+    app.get('/', (_req, res) => {
+      res
+        .type('text')
+        .send('Development backend. No app folder is served (set APP_DIR). Console: /console\n');
+    });
+  }
+
+  app.use((req, res) => {
+    if (req.method === 'POST')
+      res.status(404).json({ status: 404, data: [], message: `no operation at ${req.path}` });
+    else res.status(404).type('text').send('not found\n');
+  });
+
+  app.use((err: unknown, req: Request, res: Response, _next: NextFunction) => {
+    const status = (err as { status?: unknown }).status;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      res
+        .status(status)
+        .type('text')
+        .send(status === 404 ? 'not found\n' : 'bad request\n');
+      return;
+    }
+    log(
+      `error on ${req.method} ${req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+    );
+    if (!res.headersSent)
+      res.status(500).json({ status: 500, data: [], message: 'internal error of the development backend' });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 8100, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  url = `http://${displayHost(host)}:${port}/`;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    port,
+    db,
+    io,
+    latestCode(phone) {
+      const row = db
+        .prepare('SELECT code FROM login_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+        .get(phone) as { code: string } | undefined;
+      return row?.code;
+    },
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        device.stop();
+        for (const timer of delays) clearTimeout(timer);
+        delays.clear();
+        void io.close(() => {
+          db.close();
+          resolve();
+        });
+        // Kept-alive and delayed requests would otherwise hold the server open.
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,69 @@
+import { io as connect, type Socket } from 'socket.io-client';
+import { startDevBackend, type DevBackend, type DevBackendOptions } from './server';
+
+export interface TestBackend extends DevBackend {
+  /** Log lines written so far. */
+  lines: string[];
+  /** Moves the backend's clock on. */
+  advance(ms: number): void;
+}
+
+/** A backend on a free loopback port with a throw-away database and a clock the test drives. */
+export async function startTestBackend(opts: DevBackendOptions = {}): Promise<TestBackend> {
+  const lines: string[] = [];
+  let clock = Date.now();
+  const backend = await startDevBackend({
+    port: 0,
+    dbFile: ':memory:',
+    log: (line) => lines.push(line),
+    now: () => clock,
+    ...opts,
+  });
+  return Object.assign(backend, {
+    lines,
+    advance: (ms: number) => {
+      clock += ms;
+    },
+  });
+}
+
+export interface Envelope {
+  status: number;
+  data: Record<string, unknown>[];
+  message?: string;
+}
+
+/** Posts a body (an object, or raw text sent as it is) and reads the reply envelope. */
+export async function post(
+  base: string,
+  path: string,
+  body: unknown,
+): Promise<{ http: number; reply: Envelope }> {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { http: res.status, reply: (await res.json()) as Envelope };
+}
+
+/** A realtime client that keeps every event it receives. */
+export async function listen(url: string): Promise<{ socket: Socket; events: [string, unknown][] }> {
+  const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false });
+  const events: [string, unknown][] = [];
+  socket.onAny((event: string, payload: unknown) => events.push([event, payload]));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return { socket, events };
+}
+
+/** Resolves once `check` holds, polling the I/O that the test waits for. */
+export async function until(check: () => boolean, what: string, timeoutMs = 2000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
