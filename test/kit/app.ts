@@ -37,7 +37,8 @@ export async function testServices(options: TestAppOptions = {}): Promise<TestAp
   // Screen chunks load for real; keep running the clock until every transition has finished.
   const advance = async (ms = 0) => {
     await platform.clock.advance(ms);
-    for (let round = 0; services.nav.busy && round < 200; round++) {
+    const deadline = Date.now() + 10_000;
+    while (services.nav.busy && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 1));
       await platform.clock.flush();
     }
