@@ -25,15 +25,11 @@ export function contentSecurityPolicy(settings: Settings, dev: boolean): string 
 
 export default defineConfig(({ mode, command }) => {
   const flavour = mode === 'sim' ? 'sim' : 'web';
-  let settings: Settings;
-  try {
-    settings = readSettings(process.env, { sameOriginBackend: flavour === 'sim' });
-  } catch (e) {
-    throw new Error((e as Error).message);
-  }
+  const settings: Settings = readSettings(process.env, { sameOriginBackend: flavour === 'sim' });
   const csp: Plugin = {
     name: 'content-security-policy',
-    transformIndexHtml: (page) => page.replace('%APP_CSP%', contentSecurityPolicy(settings, command === 'serve')),
+    transformIndexHtml: (page) =>
+      page.replace('%APP_CSP%', contentSecurityPolicy(settings, command === 'serve')),
   };
   return {
     base: './',

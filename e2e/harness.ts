@@ -47,7 +47,13 @@ export async function startStack(): Promise<Stack> {
   const backend = await startDevBackend({ port: 0, dbFile: ':memory:', appDir: APP_DIR, log: () => {} });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const contexts: BrowserContext[] = [];
   mkdirSync(SCREENSHOTS, { recursive: true });
@@ -61,9 +67,7 @@ export async function startStack(): Promise<Stack> {
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
-        ...(options.geolocation
-          ? { geolocation: options.geolocation, permissions: ['geolocation'] }
-          : {}),
+        ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
       });
       contexts.push(context);
       if (options.store) {

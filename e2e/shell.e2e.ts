@@ -18,7 +18,9 @@ describe('app shell in a browser', () => {
     // The walkthrough has no menu button; the menu still opens (as by a swipe from the left edge).
     const menu = page.locator('ion-menu');
     await menu.evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
-    await expect.poll(() => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+    await expect
+      .poll(() => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(true);
     expect(await menu.locator('ion-title').innerText()).toBe('Menu');
     expect(await menu.locator('ion-item').allInnerTexts()).toEqual([
       'Home',

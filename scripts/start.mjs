@@ -4,9 +4,13 @@ import { resolve } from 'node:path';
 
 const bin = (name) => resolve('node_modules/.bin', name);
 
-execFileSync(bin('vite'), ['build', '--mode', 'sim', '--outDir', 'dist-sim', '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-});
+execFileSync(
+  bin('vite'),
+  ['build', '--mode', 'sim', '--outDir', 'dist-sim', '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+  },
+);
 
 const backend = spawn(bin('tsx'), ['dev-backend/main.ts'], {
   stdio: 'inherit',

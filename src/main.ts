@@ -18,8 +18,10 @@ declare const __APP_FLAVOUR__: 'web' | 'sim';
 
 async function choosePlatform(win: Window, settings: Settings): Promise<Platform> {
   const capacitor = (win as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (capacitor?.isNativePlatform?.()) return (await import('./platform/native/native-platform')).createNativePlatform(win);
-  if (__APP_FLAVOUR__ === 'sim') return (await import('./platform/sim/sim-platform')).createSimPlatform(win, settings.backend_base_url);
+  if (capacitor?.isNativePlatform?.())
+    return (await import('./platform/native/native-platform')).createNativePlatform(win);
+  if (__APP_FLAVOUR__ === 'sim')
+    return (await import('./platform/sim/sim-platform')).createSimPlatform(win, settings.backend_base_url);
   return (await import('./platform/web/web-platform')).createWebPlatform(win);
 }
 

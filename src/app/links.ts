@@ -7,7 +7,8 @@ export const links: ScreenLink<AppServices>[] = [
     component: 'AvailablecabsPage',
     name: 'AvailablecabsPage',
     segment: 'availablecabs',
-    loadChildren: () => import('../pages/availablecabs/availablecabs.module').then((m) => m.AvailablecabsPageModule),
+    loadChildren: () =>
+      import('../pages/availablecabs/availablecabs.module').then((m) => m.AvailablecabsPageModule),
     priority: 'low',
     defaultHistory: [],
   },
@@ -15,7 +16,8 @@ export const links: ScreenLink<AppServices>[] = [
     component: 'HintModalPage',
     name: 'HintModalPage',
     segment: 'hint-modal',
-    loadChildren: () => import('../pages/home/hint-modal/hint-modal.module').then((m) => m.HintModalPageModule),
+    loadChildren: () =>
+      import('../pages/home/hint-modal/hint-modal.module').then((m) => m.HintModalPageModule),
     priority: 'low',
     defaultHistory: [],
   },

@@ -60,7 +60,11 @@ export function readSettings(
   };
   const explicitBackend = env[SETTING_VARIABLES.backend_base_url];
   const settings: Settings = {
-    backend_base_url: explicitBackend ? explicitBackend : options.sameOriginBackend ? '' : pick('backend_base_url'),
+    backend_base_url: explicitBackend
+      ? explicitBackend
+      : options.sameOriginBackend
+        ? ''
+        : pick('backend_base_url'),
     maps_api_key: pick('maps_api_key'),
     icon_api_key: pick('icon_api_key'),
     push_app_id: pick('push_app_id'),
@@ -79,7 +83,8 @@ export function readSettings(
   if (!/^\d{6,15}$/.test(settings.support_phone))
     problems.push(`SUPPORT_PHONE must be national digits only: "${settings.support_phone}"`);
   for (const key of ['maps_api_key', 'icon_api_key'] as const)
-    if (!/^[\w.-]+$/.test(settings[key])) problems.push(`${SETTING_VARIABLES[key]} has unexpected characters`);
+    if (!/^[\w.-]+$/.test(settings[key]))
+      problems.push(`${SETTING_VARIABLES[key]} has unexpected characters`);
   if (problems.length > 0) throw new Error('Bad app settings:\n  ' + problems.join('\n  '));
   return settings;
 }

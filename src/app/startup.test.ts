@@ -117,7 +117,9 @@ describe('start-up', () => {
     t.platform.device.toBackground();
     t.platform.device.toBackground();
     await t.advance();
-    expect(t.platform.device.calls.filter((c) => c === 'backgroundMode.disableWebViewOptimizations')).toHaveLength(2);
+    expect(
+      t.platform.device.calls.filter((c) => c === 'backgroundMode.disableWebViewOptimizations'),
+    ).toHaveLength(2);
   });
 });
 

@@ -25,7 +25,8 @@ export class LocationPermissionFlow {
   async chckAppGpsPermission(): Promise<void> {
     let held: boolean;
     try {
-      held = (await this.answer(this.deps.platform.permissions.check({ permission: COARSE_LOCATION }))).hasPermission;
+      held = (await this.answer(this.deps.platform.permissions.check({ permission: COARSE_LOCATION })))
+        .hasPermission;
     } catch {
       return this.getlocation();
     }

@@ -27,7 +27,12 @@ export interface HttpPort {
    * POSTs `body` (JSON text) to `url` with the JSON content type and no credentials of the app's own.
    * Rejects when no reply arrives (no connection, aborted, timed out).
    */
-  postJson(request: { url: string; body: string; signal: AbortSignal; timeoutMs: number }): Promise<HttpReply>;
+  postJson(request: {
+    url: string;
+    body: string;
+    signal: AbortSignal;
+    timeoutMs: number;
+  }): Promise<HttpReply>;
 }
 
 /** One realtime connection speaking the Socket.IO protocol. */

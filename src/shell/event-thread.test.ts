@@ -33,7 +33,14 @@ describe('event thread', () => {
     expect(journal).toEqual(['action starts']);
     port.pressOk();
     await clock.flush();
-    expect(journal).toEqual(['action starts', 'action goes on after OK', 'action ends', 'reply', 'realtime event', 'timer']);
+    expect(journal).toEqual([
+      'action starts',
+      'action goes on after OK',
+      'action ends',
+      'reply',
+      'realtime event',
+      'timer',
+    ]);
   });
 
   it('a 20 s repeating timer during a 70 s alert runs once after OK, then keeps its schedule', async () => {
@@ -90,7 +97,9 @@ describe('event thread', () => {
   it('a confirm answer reaches the caller through the thread and does not hold it', async () => {
     const { clock, thread, port, dialogs } = setUp();
     const journal: string[] = [];
-    void dialogs.confirm({ title: 'Are You Sure?', message: 'Do you want to ride this vehicle' }).then((yes) => journal.push(`yes=${yes}`));
+    void dialogs
+      .confirm({ title: 'Are You Sure?', message: 'Do you want to ride this vehicle' })
+      .then((yes) => journal.push(`yes=${yes}`));
     thread.post(() => journal.push('queued input'));
     await clock.flush();
     expect(journal).toEqual(['queued input']);

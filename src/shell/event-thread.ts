@@ -81,7 +81,8 @@ export class EventThread {
     return new Promise<T>((resolve, reject) => {
       p.then(
         (value) => this.post(() => resolve(value)),
-        (error: unknown) => this.post(() => reject(error instanceof Error ? error : new Error(String(error)))),
+        (error: unknown) =>
+          this.post(() => reject(error instanceof Error ? error : new Error(String(error)))),
       );
     });
   }

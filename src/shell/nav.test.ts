@@ -24,16 +24,14 @@ function journalLinks(journal: string[], names: string[]) {
     },
     render: () => html``,
   });
-  return names.map(
-    (name): ScreenLink<unknown> => ({
-      component: name,
-      name,
-      segment: name.toLowerCase(),
-      loadChildren: () => Promise.resolve(module(name)),
-      priority: 'low',
-      defaultHistory: [],
-    }),
-  );
+  return names.map((name): ScreenLink<unknown> => ({
+    component: name,
+    name,
+    segment: name.toLowerCase(),
+    loadChildren: () => Promise.resolve(module(name)),
+    priority: 'low',
+    defaultHistory: [],
+  }));
 }
 
 async function setUp() {
@@ -141,7 +139,10 @@ describe('navigation stack', () => {
     const scope = nav.top!.scope;
     let answerReply: (v: string) => void = () => {};
     const seen: string[] = [];
-    scope.bind(new Promise<string>((r) => (answerReply = r))).then((v) => seen.push(v), () => seen.push('error'));
+    scope.bind(new Promise<string>((r) => (answerReply = r))).then(
+      (v) => seen.push(v),
+      () => seen.push('error'),
+    );
     let ticks = 0;
     scope.every(1000, () => ticks++);
     await run(nav.pop());

@@ -22,7 +22,8 @@ describe('local store', () => {
   it('clear removes every key, here and in the backend, and a later write still lands', async () => {
     const backend = new MemoryBackend();
     const store = await LocalStore.open(backend, noErrors);
-    for (const key of ['location_ind', 'driver_id', 'player_id', 'playerid_status'] as const) store.write(key, '1');
+    for (const key of ['location_ind', 'driver_id', 'player_id', 'playerid_status'] as const)
+      store.write(key, '1');
     store.clear();
     store.write('latitude', 1.5);
     await store.flushed();

@@ -90,7 +90,10 @@ describe('ApiProvider against the development backend', () => {
 
   it('reaches the three doubled-slash paths and the single-slash maps key', async () => {
     const b = await backend();
-    const services = await appAgainst(b.url, { driver_id: '1', player_id: '5b4d1c0e-7f3a-4a86-9c2e-1d2f3a4b5c6d' });
+    const services = await appAgainst(b.url, {
+      driver_id: '1',
+      player_id: '5b4d1c0e-7f3a-4a86-9c2e-1d2f3a4b5c6d',
+    });
     const { api, maps } = services;
     const cabs = await api.get_avaible_cabs_list();
     expect(hasStatus(cabs, 200)).toBe(true);
@@ -146,10 +149,16 @@ describe('ApiProvider against the development backend', () => {
     await fault(b, { operation: 'posttriplogs', kind: 'delay', ms: 300, count: 1 });
     const controller = new AbortController();
     const settled: string[] = [];
-    api.posttriplogs({ lat: 17.38, lng: 78.48 }, { id: 1, vehicle_id: 1, customer_id: 1 }, { signal: controller.signal }).then(
-      () => settled.push('reply'),
-      () => settled.push('error'),
-    );
+    api
+      .posttriplogs(
+        { lat: 17.38, lng: 78.48 },
+        { id: 1, vehicle_id: 1, customer_id: 1 },
+        { signal: controller.signal },
+      )
+      .then(
+        () => settled.push('reply'),
+        () => settled.push('error'),
+      );
     await new Promise((r) => setTimeout(r, 50));
     controller.abort();
     await new Promise((r) => setTimeout(r, 600));
@@ -165,19 +174,29 @@ describe('realtime channel against the development backend', () => {
     const seen: unknown[] = [];
     services.api.socket.listen('newbookings', (payload) => seen.push(payload));
     const emit = (b: TestBackend) => b.io.emit('newbookings', { status: 200 });
-    await expect.poll(() => {
-      emit(first);
-      return seen.length;
-    }, { timeout: 10_000, interval: 500 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () => {
+          emit(first);
+          return seen.length;
+        },
+        { timeout: 10_000, interval: 500 },
+      )
+      .toBeGreaterThan(0);
     expect(seen[0]).toMatchObject({ status: 200 });
 
     await first.close();
     const second = await startTestBackend({ port });
     cleanups.push(() => second.close());
     const before = seen.length;
-    await expect.poll(() => {
-      emit(second);
-      return seen.length;
-    }, { timeout: 15_000, interval: 500 }).toBeGreaterThan(before);
+    await expect
+      .poll(
+        () => {
+          emit(second);
+          return seen.length;
+        },
+        { timeout: 15_000, interval: 500 },
+      )
+      .toBeGreaterThan(before);
   });
 });

@@ -33,7 +33,11 @@ function answer<T>(script: Answer<T>): Promise<T> {
 export class RecordingLog implements DebugLog {
   readonly lines: string[] = [];
   log(...parts: unknown[]): void {
-    this.lines.push(parts.map((p) => (p instanceof Error ? p.message : typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+    this.lines.push(
+      parts
+        .map((p) => (p instanceof Error ? p.message : typeof p === 'string' ? p : JSON.stringify(p)))
+        .join(' '),
+    );
   }
 }
 
@@ -186,7 +190,12 @@ export class FakeDialogs implements DialogsPort {
   }
 
   confirm(options: ConfirmOptions): Promise<boolean> {
-    this.shown.push({ kind: 'confirm', message: options.message, ...(options.title !== undefined ? { title: options.title } : {}), buttons: ['No', 'Yes'] });
+    this.shown.push({
+      kind: 'confirm',
+      message: options.message,
+      ...(options.title !== undefined ? { title: options.title } : {}),
+      buttons: ['No', 'Yes'],
+    });
     if (this.confirmAnswers.length > 0) return Promise.resolve(this.confirmAnswers.shift()!);
     return new Promise((resolve) => this.pendingConfirm.push(resolve));
   }
@@ -230,7 +239,10 @@ export class FakeDevice {
   highAccuracyRequest: Answer<void> = ok(undefined);
   position: Answer<GeoPoint> = ok({ lat: 17.385044, lng: 78.486671 });
   camera: Answer<string> = ok('/9j/BASE64JPEG');
-  pushState: PushDeviceState | undefined = { optedIn: true, playerId: '5b4d1c0e-7f3a-4a86-9c2e-1d2f3a4b5c6d' };
+  pushState: PushDeviceState | undefined = {
+    optedIn: true,
+    playerId: '5b4d1c0e-7f3a-4a86-9c2e-1d2f3a4b5c6d',
+  };
   wakeLockAcquire: Answer<void> = ok(undefined);
   wakeLockReleaseOnPause: Answer<void> = ok(undefined);
   readonly trackerHandlers = new Set<(l: TrackerLocation) => void>();
@@ -348,7 +360,10 @@ export function fakePlatform(
     splash: { hide: () => calls.push('splash.hide') },
     launcher: {
       navigate: ({ start, destination }) =>
-        device.record(`launcher.navigate ${start.lat},${start.lng} -> ${destination.lat},${destination.lng}`, ok(undefined)),
+        device.record(
+          `launcher.navigate ${start.lat},${start.lng} -> ${destination.lat},${destination.lng}`,
+          ok(undefined),
+        ),
     },
     scripts: { addScript: (url) => scriptsAdded.push(url) },
   };

@@ -1,3 +1,6 @@
 import { placeholderModule } from '../shared/placeholder';
 
-export const HomePageModule = placeholderModule('Dashboard', { menuButton: true, onCreate: (s) => s.menu.enable(true) });
+export const HomePageModule = placeholderModule('Dashboard', {
+  menuButton: true,
+  onCreate: (s) => s.menu.enable(true),
+});

@@ -15,7 +15,9 @@ export function placeholderModule(
     },
     render: (_screen, kit) =>
       html`<ion-header>
-          <ion-toolbar color="primary">${headerStart(kit, options.menuButton)}<ion-title>${title}</ion-title></ion-toolbar>
+          <ion-toolbar color="primary"
+            >${headerStart(kit, options.menuButton)}<ion-title>${title}</ion-title></ion-toolbar
+          >
         </ion-header>
         <ion-content class="ion-padding">
           <div class="placeholder-screen"><h2>${title}</h2></div>

@@ -20,7 +20,8 @@ export class SimGeolocation implements GeolocationPort {
     const response = await this.fetchFn(this.backendBaseUrl + 'sim/position', { credentials: 'omit' });
     if (!response.ok) throw new Error(`simulated position unavailable: HTTP ${response.status}`);
     const body = (await response.json()) as { lat?: unknown; lng?: unknown };
-    if (typeof body.lat !== 'number' || typeof body.lng !== 'number') throw new Error('simulated position unreadable');
+    if (typeof body.lat !== 'number' || typeof body.lng !== 'number')
+      throw new Error('simulated position unreadable');
     return { lat: body.lat, lng: body.lng };
   }
 }

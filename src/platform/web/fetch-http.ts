@@ -4,7 +4,12 @@ import type { HttpPort, HttpReply } from '../platform';
 export class FetchHttp implements HttpPort {
   constructor(private readonly fetchFn: typeof fetch) {}
 
-  async postJson(request: { url: string; body: string; signal: AbortSignal; timeoutMs: number }): Promise<HttpReply> {
+  async postJson(request: {
+    url: string;
+    body: string;
+    signal: AbortSignal;
+    timeoutMs: number;
+  }): Promise<HttpReply> {
     const response = await this.fetchFn(request.url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

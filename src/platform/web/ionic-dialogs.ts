@@ -1,9 +1,4 @@
-import type {
-  ActionSheetOptions,
-  ConfirmOptions,
-  DialogsPort,
-  LoadingOverlay,
-} from '../../shell/dialogs';
+import type { ActionSheetOptions, ConfirmOptions, DialogsPort, LoadingOverlay } from '../../shell/dialogs';
 
 const overlays = () => import('./ionic-overlays');
 

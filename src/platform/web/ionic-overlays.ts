@@ -1,5 +1,10 @@
 // Overlay components, loaded on the first dialog or modal rather than with the first screen.
-import { actionSheetController, alertController, loadingController, modalController } from '@ionic/core/components';
+import {
+  actionSheetController,
+  alertController,
+  loadingController,
+  modalController,
+} from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';

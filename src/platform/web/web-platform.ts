@@ -26,12 +26,14 @@ export function createWebPlatform(win: Window): Platform {
   const doc = win.document;
   const log = new ConsoleLog();
   const ready = new Promise<void>((resolve) => {
-    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+    if (doc.readyState === 'loading')
+      doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
     else resolve();
   });
   const geolocation = 'geolocation' in win.navigator ? win.navigator.geolocation : undefined;
-  const wakeLock = (win.navigator as Navigator & { wakeLock?: ConstructorParameters<typeof BrowserWakeLock>[1] })
-    .wakeLock;
+  const wakeLock = (
+    win.navigator as Navigator & { wakeLock?: ConstructorParameters<typeof BrowserWakeLock>[1] }
+  ).wakeLock;
   return {
     flavour: 'web',
     isAndroid: false,

@@ -9,7 +9,12 @@ const LOGGED_IN = { driver_id: '7', driver_name: 'Ravi Kumar', driver_no: '98765
 const FIX = { lat: 17.0000384, lng: 78.48667 };
 
 /** Every operation, its exact path and the fields of its body in order. */
-const OPERATIONS: { name: string; call: (api: ApiProvider) => Promise<unknown>; path: string; fields: string[] }[] = [
+const OPERATIONS: {
+  name: string;
+  call: (api: ApiProvider) => Promise<unknown>;
+  path: string;
+  fields: string[];
+}[] = [
   {
     name: 'checklabslogindata',
     call: (api) => api.checklabslogindata({ usr_phone: '9876543210', usr_otp: '' }),
@@ -147,14 +152,17 @@ async function setUp(store: Record<string, string> = LOGGED_IN) {
 }
 
 describe('ApiProvider operations', () => {
-  it.each(OPERATIONS)('$name posts to its exact path with its fields in order', async ({ call, path, fields }) => {
-    const { t, api, http } = await setUp();
-    void call(api);
-    await t.advance();
-    expect(http.requests).toHaveLength(1);
-    expect(http.requests[0]!.url).toBe(t.services.settings.backend_base_url + path);
-    expect(http.requests[0]!.fields).toEqual(fields);
-  });
+  it.each(OPERATIONS)(
+    '$name posts to its exact path with its fields in order',
+    async ({ call, path, fields }) => {
+      const { t, api, http } = await setUp();
+      void call(api);
+      await t.advance();
+      expect(http.requests).toHaveLength(1);
+      expect(http.requests[0]!.url).toBe(t.services.settings.backend_base_url + path);
+      expect(http.requests[0]!.fields).toEqual(fields);
+    },
+  );
 
   it('sends numbers in shortest form, store keys as texts, and a missing key as null', async () => {
     const { t, api, http } = await setUp({ driver_id: '7' });
@@ -174,9 +182,21 @@ describe('ApiProvider operations', () => {
   });
 
   it.each([
-    { name: 'duty change', call: (a: ApiProvider) => a.UPdatedriverdutystatus(1, undefined), absent: ['driver_latitude', 'driver_longitude'] },
-    { name: 'acceptance', call: (a: ApiProvider) => a.updatedirveraccept(aDriverStatus(), undefined, aRide()), absent: ['vehicle_latitude', 'vehicle_longitude'] },
-    { name: 'trip close', call: (a: ApiProvider) => a.updatedirverdropdtls(aDriverStatus(), undefined, aRide(), 0), absent: ['vehicle_latitude', 'vehicle_longitude'] },
+    {
+      name: 'duty change',
+      call: (a: ApiProvider) => a.UPdatedriverdutystatus(1, undefined),
+      absent: ['driver_latitude', 'driver_longitude'],
+    },
+    {
+      name: 'acceptance',
+      call: (a: ApiProvider) => a.updatedirveraccept(aDriverStatus(), undefined, aRide()),
+      absent: ['vehicle_latitude', 'vehicle_longitude'],
+    },
+    {
+      name: 'trip close',
+      call: (a: ApiProvider) => a.updatedirverdropdtls(aDriverStatus(), undefined, aRide(), 0),
+      absent: ['vehicle_latitude', 'vehicle_longitude'],
+    },
   ])('a $name without a position fix leaves the position fields out', async ({ call, absent }) => {
     const { t, api, http } = await setUp();
     void call(api);
@@ -191,7 +211,12 @@ describe('ApiProvider operations', () => {
     { charge: '12', distance: undefined, total: null, dist: 0 as const },
   ])('trip close: $charge x $distance gives $total', async ({ charge, distance, total, dist }) => {
     const { t, api, http } = await setUp();
-    void api.updatedirverdropdtls(aDriverStatus(), FIX, aRide({ per_km_trip_charges: charge, trip_distance: distance }), dist);
+    void api.updatedirverdropdtls(
+      aDriverStatus(),
+      FIX,
+      aRide({ per_km_trip_charges: charge, trip_distance: distance }),
+      dist,
+    );
     await t.advance();
     expect(http.requests[0]!.body).toMatchObject({ total_distance_charges: total, travlditance: dist });
   });
@@ -225,9 +250,21 @@ describe('ApiProvider replies', () => {
 
   it.each([
     { name: 'a refused connection', answer: (r: { fail(): void }) => r.fail(), kind: 'connection' },
-    { name: 'an HTTP 500', answer: (r: { replyRaw(s: number, t: string): void }) => r.replyRaw(500, '{"status":200}'), kind: 'http' },
-    { name: 'a body that is not JSON', answer: (r: { replyRaw(s: number, t: string): void }) => r.replyRaw(200, '<html>'), kind: 'body' },
-    { name: 'a JSON body that is not an object', answer: (r: { replyRaw(s: number, t: string): void }) => r.replyRaw(200, '[1]'), kind: 'body' },
+    {
+      name: 'an HTTP 500',
+      answer: (r: { replyRaw(s: number, t: string): void }) => r.replyRaw(500, '{"status":200}'),
+      kind: 'http',
+    },
+    {
+      name: 'a body that is not JSON',
+      answer: (r: { replyRaw(s: number, t: string): void }) => r.replyRaw(200, '<html>'),
+      kind: 'body',
+    },
+    {
+      name: 'a JSON body that is not an object',
+      answer: (r: { replyRaw(s: number, t: string): void }) => r.replyRaw(200, '[1]'),
+      kind: 'body',
+    },
   ])('$name is a transport error', async ({ answer, kind }) => {
     const { t, api, http } = await setUp();
     http.on('drivermoibleapp/getdriveracceptedorders', answer as never);

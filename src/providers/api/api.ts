@@ -50,11 +50,10 @@ export class ApiProvider {
   private readonly driverBase: string;
   private readonly publicBase: string;
 
-
   constructor(private readonly deps: ApiProviderDeps) {
     this.driverBase = deps.backendBaseUrl + 'drivermoibleapp/';
     this.publicBase = deps.backendBaseUrl + 'publicmobileapp/';
-    
+
     this.socket = new RealtimeChannel(deps.realtime.connect({ url: deps.backendBaseUrl }), deps.thread);
   }
 
@@ -208,7 +207,11 @@ export class ApiProvider {
 
   /** The whole record as received, with `driver_id` and `vehicle_id` set in place or added at the end. */
   updatedirverandvehicle_details(vehicle: VehicleRecord, currentVehicleId: unknown, options?: CallOptions) {
-    const body = withField(withField(vehicle, 'driver_id', this.stored('driver_id')), 'vehicle_id', currentVehicleId);
+    const body = withField(
+      withField(vehicle, 'driver_id', this.stored('driver_id')),
+      'vehicle_id',
+      currentVehicleId,
+    );
     return this.driver('/updatedirverandvehicle_details', body, options);
   }
 

@@ -26,7 +26,8 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
 
 /** The envelope of a reply, or why there is none. */
 export function readEnvelope(httpStatus: number, text: string): ResponseEnvelope | TransportError {
-  if (httpStatus < 200 || httpStatus > 299) return new TransportError('http', `HTTP ${httpStatus}`, httpStatus);
+  if (httpStatus < 200 || httpStatus > 299)
+    return new TransportError('http', `HTTP ${httpStatus}`, httpStatus);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

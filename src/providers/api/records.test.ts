@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { firstRecord, formatDay, numberValue, recordList, sameCode, withField, withoutField } from './records';
+import {
+  firstRecord,
+  formatDay,
+  numberValue,
+  recordList,
+  sameCode,
+  withField,
+  withoutField,
+} from './records';
 
 describe('records', () => {
   it.each([
@@ -46,13 +54,13 @@ describe('records', () => {
   });
 
   it('numbers and decimal texts have a numeric value; other texts do not', () => {
-    expect([numberValue('12'), numberValue('4.5'), numberValue(3), numberValue('x'), numberValue('')]).toEqual([
-      12,
-      4.5,
-      3,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      numberValue('12'),
+      numberValue('4.5'),
+      numberValue(3),
+      numberValue('x'),
+      numberValue(''),
+    ]).toEqual([12, 4.5, 3, undefined, undefined]);
   });
 
   it('records are held whole: removing and setting fields keeps every other field in its place', () => {

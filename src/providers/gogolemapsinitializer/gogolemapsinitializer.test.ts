@@ -20,15 +20,26 @@ describe('maps key loading', () => {
     const request = t.platform.http.requests[0]!;
     expect(request.path).toBe('dashboardapi/get_distance_charges');
     expect(request.text).toBe('{}');
-    expect(t.platform.scriptsAdded).toEqual([mapsLibraryUrl('configured-key'), mapsLibraryUrl('backend-key')]);
-    expect(t.platform.scriptsAdded[1]).toBe('https://maps.googleapis.com/maps/api/js?key=backend-key&libraries=places');
+    expect(t.platform.scriptsAdded).toEqual([
+      mapsLibraryUrl('configured-key'),
+      mapsLibraryUrl('backend-key'),
+    ]);
+    expect(t.platform.scriptsAdded[1]).toBe(
+      'https://maps.googleapis.com/maps/api/js?key=backend-key&libraries=places',
+    );
     expect(maps.key).toBe('backend-key');
   });
 
   it.each([
     { name: 'a failed request', answer: (r: { fail(): void }) => r.fail() },
-    { name: 'no key', answer: (r: { reply(s: unknown, d?: unknown): void }) => r.reply(200, [{ googlemapkey: '' }]) },
-    { name: 'a key that is not text', answer: (r: { reply(s: unknown, d?: unknown): void }) => r.reply(200, [{ googlemapkey: 42 }]) },
+    {
+      name: 'no key',
+      answer: (r: { reply(s: unknown, d?: unknown): void }) => r.reply(200, [{ googlemapkey: '' }]),
+    },
+    {
+      name: 'a key that is not text',
+      answer: (r: { reply(s: unknown, d?: unknown): void }) => r.reply(200, [{ googlemapkey: 42 }]),
+    },
   ])('$name: only the first load, and maps keep the configured key', async ({ answer }) => {
     const { t, maps } = await initialize(answer as never);
     expect(t.platform.scriptsAdded).toEqual([mapsLibraryUrl('configured-key')]);
