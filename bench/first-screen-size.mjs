@@ -21,7 +21,10 @@ function findChromium() {
 }
 
 const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+  const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
+    /^(\.\.[/\\])+/,
+    '',
+  );
   const file = join(out, path === '/' ? 'index.html' : path);
   if (!file.startsWith(out) || !existsSync(file) || req.method !== 'GET') {
     res.writeHead(404).end();
@@ -41,7 +44,13 @@ execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], {
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
 const loaded = [];
