@@ -1,3 +1,11 @@
-import { placeholderModule } from '../shared/placeholder';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import type { AppServices } from '../../app/app-services';
+import type { ScreenModule } from '../../shell/screen';
+import { LoginPage } from './login';
+import { render } from './login.view';
 
-export const LoginPageModule = placeholderModule('Login', { menuButton: false, onCreate: (s) => s.menu.enable(false) });
+export const LoginPageModule: ScreenModule<AppServices, LoginPage> = {
+  create: (services, frame) => new LoginPage(services, frame),
+  render,
+  define: () => defineInput(),
+};

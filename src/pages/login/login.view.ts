@@ -1,0 +1,59 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ViewKit } from '../../shell/screen';
+import { PHONE_LENGTH, type LoginPage } from './login';
+import './login.css';
+
+type InputEvent = CustomEvent<{ value?: string | null }>;
+
+/**
+ * The fields own their text and the form follows their input events: nothing on this screen changes a
+ * field by itself, and writing the model's value back on each render would drop keys typed while an input
+ * was still queued on the thread.
+ */
+export function render(page: LoginPage, kit: ViewKit): TemplateResult {
+  const submit = kit.act(() => page.logindata());
+  const onEnter = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !event.isComposing) submit(event);
+  };
+  return html`<ion-header class="ion-no-border login-header">
+      <ion-toolbar><ion-title></ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content class="login-content">
+      <img class="login-background" src="assets/imgs/login/bg.png" alt="" />
+      <div class="login-body">
+        <h1 class="login-hello">Hello</h1>
+        <p class="login-subtitle">Login to your account</p>
+        <div class="login-form">
+          <ion-input
+            class="login-field login-phone"
+            type="tel"
+            enterkeyhint="go"
+            autocomplete="tel-national"
+            placeholder="Mobile Number"
+            aria-label="Mobile Number"
+            maxlength=${PHONE_LENGTH}
+            ?readonly=${page.otpfiledstatus}
+            @keypress=${(event: KeyboardEvent) => page.numericOnly(event)}
+            @keydown=${onEnter}
+            @ionInput=${kit.act((event: InputEvent) => page.loginform.setPhone(event.detail.value ?? ''))}
+          ></ion-input>
+          ${page.phoneRequired ? html`<p class="login-error" role="alert">Mobile Number Required.</p>` : nothing}
+          ${
+            page.otpfiledstatus
+              ? html`<ion-input
+                  class="login-field login-otp"
+                  type="password"
+                  enterkeyhint="go"
+                  autocomplete="one-time-code"
+                  aria-label="One-time code"
+                  .clearOnEdit=${false}
+                  @keydown=${onEnter}
+                  @ionInput=${kit.act((event: InputEvent) => page.loginform.setOtp(event.detail.value ?? ''))}
+                ></ion-input>`
+              : nothing
+          }
+          <ion-button class="login-submit" expand="block" @click=${submit}>Submit</ion-button>
+        </div>
+      </div>
+    </ion-content>`;
+}
