@@ -1,3 +1,13 @@
-import { placeholderModule } from '../shared/placeholder';
+import { addIcons } from 'ionicons';
+import { home } from 'ionicons/icons';
+import type { AppServices } from '../../app/app-services';
+import type { ScreenModule } from '../../shell/screen';
+import { AvailablecabsPage } from './availablecabs';
+import { renderAvailablecabs } from './availablecabs.view';
 
-export const AvailablecabsPageModule = placeholderModule('Available Cabs', { menuButton: false });
+/** Uses only the components the shell defines. */
+export const AvailablecabsPageModule: ScreenModule<AppServices, AvailablecabsPage> = {
+  create: (services, frame) => new AvailablecabsPage(services, frame),
+  render: renderAvailablecabs,
+  define: () => addIcons({ home }),
+};

@@ -1,3 +1,28 @@
-import { placeholderModule } from '../shared/placeholder';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { addIcons } from 'ionicons';
+import { arrowDown, call, ellipseOutline, home } from 'ionicons/icons';
+import type { AppServices } from '../../app/app-services';
+import type { ScreenModule } from '../../shell/screen';
+import { OrderlistPage } from './orderlist';
+import { renderOrderlist } from './orderlist.view';
 
-export const OrderlistPageModule = placeholderModule('Bookings', { menuButton: true });
+/** The history screen with `now` as its wall clock; tests give it a fixed day. */
+export function orderlistPageModule(now?: () => Date): ScreenModule<AppServices, OrderlistPage> {
+  return {
+    create: (services, frame) => new OrderlistPage(services, frame, now),
+    render: renderOrderlist,
+    define() {
+      defineCard();
+      defineDatetime();
+      defineDatetimeButton();
+      // The pickers' inline dialogs; the shell defines its overlays only with the first dialog.
+      defineModal();
+      addIcons({ home, call, 'ellipse-outline': ellipseOutline, 'arrow-down': arrowDown });
+    },
+  };
+}
+
+export const OrderlistPageModule = orderlistPageModule();

@@ -2,6 +2,12 @@ import type { ActionSheetOptions, ConfirmOptions, DialogsPort, LoadingOverlay } 
 
 const overlays = () => import('./ionic-overlays');
 
+/**
+ * Ionic stacks a loading overlay above every alert. An alert raised while "Please wait..." is still up
+ * (the overlay goes after OK) must be reachable, so alerts get a class that lifts them over it.
+ */
+const ABOVE_LOADING = 'above-loading';
+
 /** The dialogs drawn by Ionic's overlay controllers, loaded with the first dialog. */
 export class IonicDialogs implements DialogsPort {
   /** Loads the overlay code while the app is idle, so that the first dialog does not wait for it. */
@@ -11,7 +17,12 @@ export class IonicDialogs implements DialogsPort {
 
   async alert(message: string): Promise<void> {
     const { alertController } = await overlays();
-    const alert = await alertController.create({ message, buttons: ['OK'], backdropDismiss: false });
+    const alert = await alertController.create({
+      cssClass: ABOVE_LOADING,
+      message,
+      buttons: ['OK'],
+      backdropDismiss: false,
+    });
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -19,6 +30,7 @@ export class IonicDialogs implements DialogsPort {
   async confirm(options: ConfirmOptions): Promise<boolean> {
     const { alertController } = await overlays();
     const alert = await alertController.create({
+      cssClass: ABOVE_LOADING,
       mode: 'ios',
       ...(options.title !== undefined ? { header: options.title } : {}),
       message: options.message,

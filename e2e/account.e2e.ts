@@ -1,0 +1,320 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStack, topScreen, type AppPage, type Stack } from './harness';
+
+/** The seeded on-duty driver 9876543210 with a vehicle and ten completed rides, one of them today. */
+const DRIVER = { location_ind: '1', driver_id: '1' };
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+const screenName = (page: AppPage) => topScreen(page).getAttribute('data-screen');
+
+/** `name` is on top and has stopped moving. */
+async function settled(page: AppPage, name: string): Promise<void> {
+  await expect.poll(() => screenName(page)).toBe(name);
+  await still(page);
+}
+
+/** Nothing moves any more: one screen shows and no finite animation is running (the sweep repeats forever). */
+async function still(page: AppPage): Promise<void> {
+  let quiet = 0;
+  await expect
+    .poll(
+      async () => {
+        const busy = await page.evaluate(
+          () =>
+            document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length !== 1 ||
+            document
+              .getAnimations()
+              .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+        );
+        quiet = busy ? 0 : quiet + 1;
+        return quiet;
+      },
+      { intervals: [100] },
+    )
+    .toBeGreaterThanOrEqual(3);
+}
+
+/** Every picture of the screen has arrived or fallen back, so a screenshot shows what the driver sees. */
+async function picturesSettled(page: AppPage): Promise<void> {
+  await expect
+    .poll(() =>
+      topScreen(page).evaluate((screen) => [...screen.querySelectorAll('img')].every((img) => img.complete)),
+    )
+    .toBe(true);
+}
+
+/** The dashboard's menu button, then a menu entry. */
+async function openFromMenu(page: AppPage, entry: string, name: string): Promise<void> {
+  await settled(page, 'HomePage');
+  await topScreen(page).locator('.menu-button').tap();
+  const item = page.locator('ion-menu ion-item', { hasText: entry });
+  await expect.poll(() => item.isVisible()).toBe(true);
+  await item.tap();
+  await settled(page, name);
+}
+
+async function back(page: AppPage): Promise<void> {
+  await topScreen(page).locator('.back-control').tap();
+  await settled(page, 'HomePage');
+}
+
+async function lines(page: AppPage, selector: string): Promise<string[]> {
+  return (await topScreen(page).locator(selector).allInnerTexts()).map((t) => t.trim());
+}
+
+/** Orders a fault from the development backend's console: the next requests of an operation fail or wait. */
+async function injectFault(fault: {
+  operation: string;
+  kind: 'delay' | 'http500' | 'drop';
+  count: number;
+  ms?: number;
+}) {
+  const reply = await fetch(stack.url + 'console/api/faults', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(reply.status).toBe(200);
+}
+
+function localDay(date: Date): string {
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-');
+}
+
+describe('account screens in a browser', () => {
+  it('the profile shows the driver, the vehicle and the three documents', async () => {
+    const page = await stack.newPage({ store: DRIVER });
+    await openFromMenu(page, 'Profile', 'ProfilePage');
+    const profile = topScreen(page);
+    await expect.poll(() => profile.locator('ion-card').count()).toBe(5);
+    expect(await lines(page, '.driver-card li')).toEqual([
+      'Ravi Kumar Reddy',
+      '9876543210',
+      'ravi.reddy@ambulance.example',
+      'DOB : 1986-04-12',
+      'Experience : 2009',
+      'Status : Duty On',
+    ]);
+    expect(await lines(page, '.vehicle-card li')).toEqual([
+      'TS09EA4521',
+      'High Roof Van 3350',
+      'White',
+      'Advanced Life Support',
+      '2021',
+    ]);
+    expect(await lines(page, '.card-heading')).toEqual([
+      'Vehicle Details',
+      'Address Proof',
+      'Driving Licence',
+      'Insurance',
+    ]);
+    await picturesSettled(page);
+    const portrait = await profile
+      .locator('img.portrait')
+      .evaluate((img: HTMLImageElement) => [img.clientWidth, img.clientHeight, img.naturalWidth > 0]);
+    expect(portrait).toEqual([150, 150, true]);
+    expect(await profile.locator('.back-control').isVisible()).toBe(true);
+    expect(await profile.locator('.menu-button').count()).toBe(0);
+    await stack.screenshot(page, 'account-profile');
+    await profile.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await stack.screenshot(page, 'account-profile-documents');
+
+    await profile.locator('.home-control').tap();
+    await settled(page, 'HomePage');
+    await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
+    expect(page.errors).toEqual([]);
+  });
+
+  it("My Rides opens on today's rides, expands one, and searches the month", async () => {
+    const page = await stack.newPage({ store: DRIVER });
+    await injectFault({ operation: 'getdrivercompletedorderlist', kind: 'delay', count: 1, ms: 2500 });
+    await openFromMenu(page, 'My Rides', 'OrderlistPage');
+    const rides = topScreen(page);
+    expect(await rides.locator('ion-title').innerText()).toBe('Bookings');
+    expect(await rides.locator('.back-control').isVisible()).toBe(true);
+    expect(await rides.locator('.menu-button').count()).toBe(0);
+    // The slow first reply: placeholders with the sweeping band.
+    expect(await rides.locator('.skeleton-card').count()).toBe(20);
+    expect(
+      await rides
+        .locator('.skeleton-card')
+        .first()
+        .evaluate((c) => getComputedStyle(c, '::after').animationDuration),
+    ).toBe('2s');
+    await stack.screenshot(page, 'account-rides-loading');
+
+    const today = new Date();
+    await expect.poll(() => rides.locator('ion-card.ride-card').count(), { timeout: 5000 }).toBe(1);
+    expect(await rides.locator('.skeleton-card').count()).toBe(0);
+    expect(await lines(page, '.date-label')).toEqual(['From Date*', 'To Date*']);
+    expect(
+      await rides
+        .locator('ion-datetime')
+        .evaluateAll((d) => d.map((e) => (e as HTMLIonDatetimeElement).value)),
+    ).toEqual([localDay(today), localDay(today)]);
+    const card = rides.locator('ion-card.ride-card').first();
+    const date = [today.getDate(), today.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('-');
+    expect(await card.locator('.ride-rows .ride-label').allInnerTexts()).toEqual([
+      'Date',
+      'Bookig Id.',
+      'PickUp',
+      'Drop',
+      'Distance',
+    ]);
+    expect(await card.locator('.ride-rows .ride-value').first().innerText()).toBe(
+      `${date}-${today.getFullYear()}`,
+    );
+    expect(await card.locator('.ride-rows .ride-value').last().innerText()).toMatch(/^\d+(\.\d+)? KM$/);
+    // The pickers stay closed until their buttons are tapped.
+    expect(await rides.locator('ion-datetime').evaluateAll((d) => d.map((e) => e.checkVisibility()))).toEqual(
+      [false, false],
+    );
+    await stack.screenshot(page, 'account-rides-today');
+
+    await card.getByText('View Details').tap();
+    const details = card.locator('.ride-details');
+    await expect.poll(() => details.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await card.locator('.toggle-details').innerText()).toMatch(/hide details/i);
+    const detailRows = await details
+      .locator('.ride-row')
+      .evaluateAll((rows) => rows.map((r) => r.querySelector('.ride-label')!.textContent));
+    expect(detailRows).toEqual(['Date', 'Ambulance No', 'Name', 'Mobile No', 'Case Category', 'Status']);
+    expect(await details.locator('.ride-value').last().innerText()).toBe('Dropped');
+    expect(await details.locator('a.phone').getAttribute('href')).toMatch(/^tel:\d{10}$/);
+    await stack.screenshot(page, 'account-rides-details');
+
+    // The From Date picker: the first of the month.
+    const fromButton = rides.locator('ion-datetime-button').first();
+    // A shown picker is lifted out of the screen to the top of the app.
+    const picker = page.locator('#' + (await fromButton.getAttribute('datetime')));
+    await page.evaluate(() => {
+      const w = window as Window & { pickerShown?: Promise<unknown> };
+      w.pickerShown = new Promise((resolve) =>
+        document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+      );
+    });
+    await fromButton.tap();
+    await page.evaluate(() => (window as Window & { pickerShown?: Promise<unknown> }).pickerShown);
+    expect(await picker.isVisible()).toBe(true);
+    await stack.screenshot(page, 'account-rides-picker');
+    await picker
+      .locator('.calendar-day[data-day="1"][data-month="' + (today.getMonth() + 1) + '"]')
+      .first()
+      .tap();
+    await expect.poll(() => page.locator('ion-modal.date-modal.show-modal').count()).toBe(0);
+    const first = localDay(new Date(today.getFullYear(), today.getMonth(), 1));
+    await expect.poll(() => picker.evaluate((d: HTMLIonDatetimeElement) => d.value)).toBe(first);
+
+    await rides.locator('ion-button.search').tap();
+    await expect.poll(() => rides.locator('ion-card.ride-card').count()).toBe(Math.min(10, today.getDate()));
+    // The expanded position is kept across queries.
+    expect(await rides.locator('ion-card.ride-card').first().locator('.ride-details').count()).toBe(1);
+    await rides.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToPoint(0, 380, 0));
+    await still(page);
+    await stack.screenshot(page, 'account-rides-month');
+
+    // Collapsing slides the block out before it goes.
+    const expanded = rides.locator('ion-card.ride-card').first();
+    await expanded.getByText('Hide Details').tap();
+    await expect.poll(() => expanded.locator('.ride-details.leaving').count()).toBe(1);
+    await expect.poll(() => expanded.locator('.ride-details').count()).toBe(0);
+
+    await back(page);
+    // The pickers went with their screen.
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('Available Cabs lists the free vehicles and hands one over after "Yes"', async () => {
+    const page = await stack.newPage({ store: DRIVER });
+    // The first free vehicle's picture cannot be loaded.
+    await page.route('**/uploads/vehicles/3.jpg', (route) => route.abort());
+    await openFromMenu(page, 'Available Cabs', 'AvailablecabsPage');
+    const cabs = topScreen(page);
+    expect(await cabs.locator('ion-title').innerText()).toBe('Available Cabs');
+    await expect.poll(() => cabs.locator('ion-item.cab').count()).toBe(2);
+    const rows = () =>
+      cabs
+        .locator('ion-item.cab')
+        .evaluateAll((items) =>
+          items.map((item) => [...item.querySelectorAll('h2, p')].map((line) => line.textContent)),
+        );
+    expect(await rows()).toEqual([
+      ['TS07FK2208', 'White and Red . Advanced Life Support', 'High Roof Van 3350', '2022'],
+      ['TS10GH9054', 'Yellow . Patient Transport', 'Compact Van', '2018'],
+    ]);
+    await picturesSettled(page);
+    expect(
+      await cabs
+        .locator('img.cab-picture')
+        .first()
+        .evaluate((img) => getComputedStyle(img).borderRadius),
+    ).toBe('50%');
+    await stack.screenshot(page, 'account-cabs');
+
+    await cabs.locator('ion-item.cab').first().tap();
+    const confirm = page.locator('ion-alert');
+    await expect.poll(() => confirm.locator('.alert-title').innerText()).toBe('Are You Sure?');
+    expect(await confirm.locator('.alert-message').innerText()).toBe('Do you want to ride this vehicle');
+    await still(page);
+    await stack.screenshot(page, 'account-cabs-confirm');
+    await confirm.locator('button', { hasText: 'Yes' }).tap();
+
+    // The alert comes while "Please wait..." is still up; the driver must be able to reach its OK.
+    const done = page.locator('ion-alert', { hasText: 'Vehicle assigned successfully done' });
+    await expect.poll(() => done.isVisible()).toBe(true);
+    await still(page);
+    await stack.screenshot(page, 'account-cabs-assigned');
+    const ok = done.locator('button', { hasText: 'OK' });
+    const okOnTop = await ok.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      return (
+        document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('ion-alert') !==
+        null
+      );
+    });
+    expect(okOnTop, 'the alert lies under the loading overlay').toBe(true);
+    await ok.tap();
+    await expect.poll(() => page.locator('ion-alert, ion-loading').count()).toBe(0);
+    // The vehicle given up is free now, the one taken is not.
+    await expect
+      .poll(() => cabs.locator('ion-item.cab h2').allInnerTexts())
+      .toEqual(['TS09EA4521', 'TS10GH9054']);
+    await back(page);
+    // The one picture blocked on purpose is the only resource that may fail.
+    expect(page.errors.filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
+    expect(page.errors.filter((e) => e.includes('net::ERR_FAILED')).length).toBeLessThanOrEqual(1);
+  });
+
+  it('Help Desk shows the support contacts as links', async () => {
+    const page = await stack.newPage({ store: DRIVER });
+    await openFromMenu(page, 'Help Desk', 'SupportPage');
+    const help = topScreen(page);
+    expect(await help.locator('ion-title').innerText()).toBe('Help & Support');
+    expect(await help.locator('.back-control').isVisible()).toBe(true);
+    expect(await help.locator('.menu-button').count()).toBe(0);
+    expect(await lines(page, '.banner-words span')).toEqual(['Help', '&', 'Support']);
+    expect(await help.locator('.ready').innerText()).toBe('We are ready to help you!');
+    expect(await help.locator('a.mail').getAttribute('href')).toBe('mailto:support%40ambulance.example');
+    expect((await help.locator('a.mail').innerText()).trim()).toBe('support@ambulance.example');
+    expect(await help.locator('a.phone').getAttribute('href')).toBe('tel:9000000000');
+    expect((await help.locator('a.phone').innerText()).trim()).toBe('+91 9000000000');
+    await picturesSettled(page);
+    expect(await help.locator('.banner img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(
+      true,
+    );
+    expect(await help.locator('.app-icon').evaluate((img) => img.clientWidth)).toBe(200);
+    await stack.screenshot(page, 'account-help');
+    await back(page);
+    expect(page.errors).toEqual([]);
+  });
+});

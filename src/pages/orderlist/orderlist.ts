@@ -1,0 +1,116 @@
+import type { AppServices } from '../../app/app-services';
+import { hasDriver } from '../../app/root-page';
+import {
+  hasStatus,
+  recordList,
+  type ResponseEnvelope,
+  type RideHistoryRecord,
+} from '../../providers/api/records';
+import type { Cancel } from '../../shell/clock';
+import type { ScreenFrame } from '../../shell/screen';
+
+/** `yyyy-MM-dd` of `date` on the device's local calendar. */
+export function localDateText(date: Date): string {
+  const yyyy = String(date.getFullYear()).padStart(4, '0');
+  const mm = String(date.getMonth() + 1).padStart(2, '0');
+  const dd = String(date.getDate()).padStart(2, '0');
+  return `${yyyy}-${mm}-${dd}`;
+}
+
+/** Completed rides, the state the history asks for. */
+export const DROPPED = 4;
+
+/** How long a details block takes to slide in or out. */
+export const DETAILS_ANIMATION_MS = 500;
+
+/** The driver's completed rides for a range of dates, with one ride's details expanded at a time. */
+export class OrderlistPage {
+  todaydate = '';
+  from_date = '';
+  to_date = '';
+  orderlistarr: RideHistoryRecord[] = [];
+  skeletonloader = false;
+  readonly skeletonarray = 20;
+  errorMsg = false;
+  shownGroup: number | undefined = undefined;
+  /** Positions whose details are still sliding out, each with the timer that ends it. */
+  private readonly closing = new Map<number, Cancel>();
+
+  /**
+   * `now` is the wall clock: the thread's clock is a monotonic timer and knows no calendar day. Tests pass
+   * a fixed day.
+   */
+  constructor(
+    private readonly services: AppServices,
+    private readonly frame: ScreenFrame,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Every activation asks for today; the fields follow only when the day has changed. */
+  active(): void {
+    if (!hasDriver(this.services.store)) return;
+    const today = localDateText(this.now());
+    if (today !== this.todaydate) {
+      this.todaydate = today;
+      this.from_date = today;
+      this.to_date = today;
+    }
+    void this.getorderlist(today, today, DROPPED);
+  }
+
+  /**
+   * Queries may overlap: any 200 or 300 ends the placeholders, and the last 200 to arrive holds the list.
+   * Other replies and failures leave everything, placeholders included, as it is.
+   */
+  async getorderlist(from: string, to: string, status: number): Promise<void> {
+    this.skeletonloader = true;
+    let reply: ResponseEnvelope;
+    try {
+      reply = await this.services.api.getdrivercompletedorderlist(from, to, status, {
+        scope: this.frame.scope,
+      });
+    } catch {
+      return;
+    }
+    if (hasStatus(reply, 200)) {
+      this.orderlistarr = recordList(reply.data);
+      this.errorMsg = this.orderlistarr.length === 0;
+      this.skeletonloader = false;
+    } else if (hasStatus(reply, 300)) {
+      this.skeletonloader = false;
+    }
+  }
+
+  toggleGroup(position: number): void {
+    const before = this.shownGroup;
+    this.shownGroup = before === position ? undefined : position;
+    if (before !== undefined) this.startClosing(before);
+    if (this.shownGroup !== undefined) this.stopClosing(this.shownGroup);
+  }
+
+  isGroupShown(position: number): boolean {
+    return this.shownGroup === position;
+  }
+
+  /** True while the collapsed details at `position` are still sliding out. */
+  isGroupClosing(position: number): boolean {
+    return this.closing.has(position);
+  }
+
+  gotohome(): void {
+    void this.services.nav.setRoot('HomePage');
+  }
+
+  private startClosing(position: number): void {
+    this.stopClosing(position);
+    this.closing.set(
+      position,
+      this.frame.scope.after(DETAILS_ANIMATION_MS, () => this.closing.delete(position)),
+    );
+  }
+
+  private stopClosing(position: number): void {
+    this.closing.get(position)?.();
+    this.closing.delete(position);
+  }
+}

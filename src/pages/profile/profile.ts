@@ -1,0 +1,40 @@
+import type { AppServices } from '../../app/app-services';
+import { hasDriver } from '../../app/root-page';
+import { firstRecord, hasStatus, sameCode, type DriverStatus } from '../../providers/api/records';
+import type { ScreenFrame } from '../../shell/screen';
+
+/** How the profile words `driver_status`: only 1 (number or digit text) is off duty. */
+export function dutyText(driverStatus: unknown): 'Duty On' | 'Duty Off' {
+  return sameCode(driverStatus, 1) ? 'Duty Off' : 'Duty On';
+}
+
+/** The driver's details, vehicle and documents as the backend reports them now; read-only. */
+export class ProfilePage {
+  profiledata: DriverStatus | undefined = undefined;
+  showdata = false;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly frame: ScreenFrame,
+  ) {
+    if (hasDriver(services.store)) void this.getprofileinfo();
+  }
+
+  /** No overlay: the cards appear when the reply does, and any failure leaves the screen blank. */
+  async getprofileinfo(): Promise<void> {
+    let record: DriverStatus | undefined;
+    try {
+      const reply = await this.services.api.check_driver_vehicle_status({ scope: this.frame.scope });
+      record = hasStatus(reply, 200) ? firstRecord(reply.data) : undefined;
+    } catch {
+      return;
+    }
+    if (!record) return;
+    this.profiledata = record;
+    this.showdata = true;
+  }
+
+  gotohome(): void {
+    void this.services.nav.setRoot('HomePage');
+  }
+}
