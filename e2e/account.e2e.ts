@@ -1,3 +1,5 @@
+// Ionic's element types (HTMLIonContentElement, ...) for the page-side callbacks.
+import type {} from '@ionic/core/components';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, topScreen, type AppPage, type Stack } from './harness';
 
@@ -36,7 +38,7 @@ async function still(page: AppPage): Promise<void> {
         quiet = busy ? 0 : quiet + 1;
         return quiet;
       },
-      { intervals: [100] },
+      { interval: 100 },
     )
     .toBeGreaterThanOrEqual(3);
 }

@@ -1,23 +1,11 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevBackend, type DevBackend } from '../dev-backend/server';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export const SCREENSHOTS = resolve('e2e/screenshots');
 const APP_DIR = resolve('dist-sim');
-
-/** The browser: a setting, or the first Chromium on PATH. */
-export function findChromium(): string {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured) return configured;
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 export interface PageOptions {
   geolocation?: { latitude: number; longitude: number };
@@ -47,13 +35,7 @@ export async function startStack(): Promise<Stack> {
   const backend = await startDevBackend({ port: 0, dbFile: ':memory:', appDir: APP_DIR, log: () => {} });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const contexts: BrowserContext[] = [];
   mkdirSync(SCREENSHOTS, { recursive: true });

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { displayText, type VehicleRecord } from '../../providers/api/records';
 import type { ViewKit } from '../../shell/screen';
 import { AMBULANCE_IMG, fallbackTo } from '../shared/picture-fallback';
-import { headerStart } from '../shared/header.view';
+import { headerStart, homeControl } from '../shared/header.view';
 import type { AvailablecabsPage } from './availablecabs';
 import './availablecabs.css';
 
@@ -32,11 +32,7 @@ export function renderAvailablecabs(page: AvailablecabsPage, kit: ViewKit): Temp
       <ion-toolbar color="primary">
         ${headerStart(kit, false)}
         <ion-title>Available Cabs</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="home-control" aria-label="Home" @click=${kit.act(() => page.gotohome())}>
-            <ion-icon slot="icon-only" name="home"></ion-icon>
-          </ion-button>
-        </ion-buttons>
+        ${homeControl(kit, () => page.gotohome())}
       </ion-toolbar>
     </ion-header>
     <ion-content class="availablecabs-page">

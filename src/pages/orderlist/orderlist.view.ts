@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { displayText, formatDay, sameCode, type RideHistoryRecord } from '../../providers/api/records';
 import type { ViewKit } from '../../shell/screen';
-import { headerStart } from '../shared/header.view';
+import { headerStart, homeControl } from '../shared/header.view';
 import { DROPPED, type OrderlistPage } from './orderlist';
 import './orderlist.css';
 
@@ -140,11 +140,7 @@ export function renderOrderlist(page: OrderlistPage, kit: ViewKit): TemplateResu
       <ion-toolbar color="primary">
         ${headerStart(kit, true)}
         <ion-title>Bookings</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="home-control" aria-label="Home" @click=${kit.act(() => page.gotohome())}>
-            <ion-icon slot="icon-only" name="home"></ion-icon>
-          </ion-button>
-        </ion-buttons>
+        ${homeControl(kit, () => page.gotohome())}
       </ion-toolbar>
     </ion-header>
     <ion-content class="orderlist-page">

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { displayText, type DriverStatus } from '../../providers/api/records';
 import type { ViewKit } from '../../shell/screen';
-import { headerStart } from '../shared/header.view';
+import { headerStart, homeControl } from '../shared/header.view';
 import { AMBULANCE_IMG, fallbackTo, PLACEHOLDER_IMG } from '../shared/picture-fallback';
 import { dutyText, type ProfilePage } from './profile';
 import './profile.css';
@@ -52,11 +52,7 @@ export function renderProfile(page: ProfilePage, kit: ViewKit): TemplateResult {
       <ion-toolbar color="primary">
         ${headerStart(kit, false)}
         <ion-title>Profile</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="home-control" aria-label="Home" @click=${kit.act(() => page.gotohome())}>
-            <ion-icon slot="icon-only" name="home"></ion-icon>
-          </ion-button>
-        </ion-buttons>
+        ${homeControl(kit, () => page.gotohome())}
       </ion-toolbar>
     </ion-header>
     <ion-content class="profile-page">

@@ -20,3 +20,12 @@ export function headerStart(kit: ViewKit, withMenuButton: boolean): TemplateResu
     </ion-buttons>`;
   return nothing;
 }
+
+/** The home icon at the end of a header; `gotohome` makes the dashboard the root. */
+export function homeControl(kit: ViewKit, gotohome: () => unknown): TemplateResult {
+  return html`<ion-buttons slot="end">
+    <ion-button class="home-control" aria-label="Home" @click=${kit.act(() => gotohome())}>
+      <ion-icon slot="icon-only" name="home"></ion-icon>
+    </ion-button>
+  </ion-buttons>`;
+}
