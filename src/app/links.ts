@@ -71,13 +71,3 @@ export const links: ScreenLink<AppServices>[] = [
     defaultHistory: [],
   },
 ];
-
-export type PageName =
-  | 'AvailablecabsPage'
-  | 'HintModalPage'
-  | 'HomePage'
-  | 'LoginPage'
-  | 'OrderlistPage'
-  | 'ProfilePage'
-  | 'SlideWalkthroughPage'
-  | 'SupportPage';

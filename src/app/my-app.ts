@@ -1,6 +1,6 @@
 import { LocationPermissionFlow } from '../location/location-permission-flow';
 import type { AppServices } from './app-services';
-import type { PageName } from './links';
+import type { PageName } from './page-name';
 import { chooseRootPage } from './root-page';
 
 export interface MenuEntry {
