@@ -7,7 +7,7 @@ import '@ionic/core/css/text-alignment.css';
 import '@ionic/core/css/flex-utils.css';
 import './theme/variables.css';
 import './theme/app.css';
-import { AppModule } from './app/app-module';
+import { AppModule, toolkitConfig } from './app/app-module';
 import { MENU_PAGES, MyApp } from './app/my-app';
 import type { Settings } from './app/settings';
 import type { Platform } from './platform/platform';
@@ -32,7 +32,7 @@ async function start(win: Window): Promise<void> {
     backend_base_url: __APP_SETTINGS__.backend_base_url || win.location.origin + '/',
   };
   const platform = await choosePlatform(win, settings);
-  setUpToolkit();
+  setUpToolkit(toolkitConfig);
   const module = await AppModule.create(platform, settings);
   const { services } = module;
   win.addEventListener('unhandledrejection', (event) => {

@@ -1,6 +1,6 @@
 import { KeepAlive } from '../device/keep-alive';
 import { PushRegistration } from '../device/push-registration';
-import type { Platform } from '../platform/platform';
+import type { Platform, ToolkitConfig } from '../platform/platform';
 import { ApiProvider } from '../providers/api/api';
 import { BackendChannel } from '../providers/api/backend-channel';
 import { GogolemapsinitializerProvider } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
@@ -21,7 +21,7 @@ export const toolkitConfig = {
   scrollPadding: false,
   scrollAssist: false,
   swipeBackEnabled: false,
-} as const;
+} satisfies ToolkitConfig;
 
 /** Owns the configuration and the one instance of each shared service. */
 export class AppModule {

@@ -163,6 +163,17 @@ export interface ScriptLoaderPort {
   addScript(url: string): void;
 }
 
+/** The screen toolkit's settings, as the app module names them. */
+export interface ToolkitConfig {
+  pageTransition: 'ios-transition';
+  backButtonIcon: 'ios-arrow-back';
+  /** Extra space under a focused input above the keyboard. */
+  scrollPadding: boolean;
+  /** Automatic scrolling to keep a focused input visible. */
+  scrollAssist: boolean;
+  swipeBackEnabled: boolean;
+}
+
 /** Everything the app needs from where it runs, chosen once by `src/main.ts`. */
 export interface Platform {
   readonly flavour: 'web' | 'native' | 'sim';

@@ -20,16 +20,16 @@ import type { EventThread } from '../../shell/event-thread';
 import type { SideMenu } from '../../shell/menu';
 import type { NavChange, NavStack, ScreenInstance } from '../../shell/nav';
 import type { ViewKit } from '../../shell/screen';
-import type { MenuPort } from '../platform';
+import type { MenuPort, ToolkitConfig } from '../platform';
 
-/** The toolkit's look: Material components, iOS page slides on every platform, no swipe back. */
-export function setUpToolkit(): void {
+/** The toolkit's look: Material components, with the page transition and back icon the app module asks for. */
+export function setUpToolkit(config: ToolkitConfig): void {
   initialize({
-    navAnimation: iosTransitionAnimation,
-    backButtonIcon: chevronBack,
-    scrollPadding: false,
-    scrollAssist: false,
-    swipeBackEnabled: false,
+    navAnimation: { 'ios-transition': iosTransitionAnimation }[config.pageTransition],
+    backButtonIcon: { 'ios-arrow-back': chevronBack }[config.backButtonIcon],
+    scrollPadding: config.scrollPadding,
+    scrollAssist: config.scrollAssist,
+    swipeBackEnabled: config.swipeBackEnabled,
   });
   for (const define of [
     defineApp,
