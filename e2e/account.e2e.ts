@@ -1,7 +1,7 @@
 // Ionic's element types (HTMLIonContentElement, ...) for the page-side callbacks.
 import type {} from '@ionic/core/components';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, topScreen, type AppPage, type Stack } from './harness';
+import { picturesDone, screenName, startStack, topScreen, type AppPage, type Stack } from './harness';
 
 /** The seeded on-duty driver 9876543210 with a vehicle and ten completed rides, one of them today. */
 const DRIVER = { location_ind: '1', driver_id: '1' };
@@ -13,8 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-const screenName = (page: AppPage) => topScreen(page).getAttribute('data-screen');
 
 /** `name` is on top and has stopped moving. */
 async function settled(page: AppPage, name: string): Promise<void> {
@@ -41,15 +39,6 @@ async function still(page: AppPage): Promise<void> {
       { interval: 100 },
     )
     .toBeGreaterThanOrEqual(3);
-}
-
-/** Every picture of the screen has arrived or fallen back, so a screenshot shows what the driver sees. */
-async function picturesSettled(page: AppPage): Promise<void> {
-  await expect
-    .poll(() =>
-      topScreen(page).evaluate((screen) => [...screen.querySelectorAll('img')].every((img) => img.complete)),
-    )
-    .toBe(true);
 }
 
 /** The dashboard's menu button, then a menu entry. */
@@ -119,7 +108,7 @@ describe('account screens in a browser', () => {
       'Driving Licence',
       'Insurance',
     ]);
-    await picturesSettled(page);
+    await picturesDone(page, { fallbacksAllowed: true });
     const portrait = await profile
       .locator('img.portrait')
       .evaluate((img: HTMLImageElement) => [img.clientWidth, img.clientHeight, img.naturalWidth > 0]);
@@ -254,7 +243,7 @@ describe('account screens in a browser', () => {
       ['TS07FK2208', 'White and Red . Advanced Life Support', 'High Roof Van 3350', '2022'],
       ['TS10GH9054', 'Yellow . Patient Transport', 'Compact Van', '2018'],
     ]);
-    await picturesSettled(page);
+    await picturesDone(page, { fallbacksAllowed: true });
     expect(
       await cabs
         .locator('img.cab-picture')
@@ -310,7 +299,7 @@ describe('account screens in a browser', () => {
     expect((await help.locator('a.mail').innerText()).trim()).toBe('support@ambulance.example');
     expect(await help.locator('a.phone').getAttribute('href')).toBe('tel:9000000000');
     expect((await help.locator('a.phone').innerText()).trim()).toBe('+91 9000000000');
-    await picturesSettled(page);
+    await picturesDone(page, { fallbacksAllowed: true });
     expect(await help.locator('.banner img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(
       true,
     );

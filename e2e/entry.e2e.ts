@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, topScreen, type AppPage, type Stack } from './harness';
+import { picturesDone, screenName, startStack, topScreen, type AppPage, type Stack } from './harness';
 
 const PHONE = '9876543210';
 
@@ -10,19 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-const screenName = (page: AppPage) => topScreen(page).getAttribute('data-screen');
-
-/** Every picture of the screen has arrived, so a screenshot shows what the driver sees. */
-async function picturesLoaded(page: AppPage): Promise<void> {
-  await expect
-    .poll(() =>
-      topScreen(page).evaluate((screen) =>
-        [...screen.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
-}
 
 /** A set root has finished once the screen it replaced has gone. */
 async function transitionDone(page: AppPage): Promise<void> {
@@ -51,7 +38,7 @@ describe('entry screens in a browser', () => {
 
     await expect.poll(() => screenName(page)).toBe('SlideWalkthroughPage');
     const walkthrough = topScreen(page);
-    await picturesLoaded(page);
+    await picturesDone(page, { fallbacksAllowed: false });
     await expect.poll(() => walkthrough.locator('.walkthrough-slide').count()).toBe(4);
     expect(await walkthrough.getByText('SKIP').isVisible()).toBe(true);
     expect(await walkthrough.getByText("Let's go!").count()).toBe(0);
@@ -69,7 +56,7 @@ describe('entry screens in a browser', () => {
     await slider.evaluate((el) => el.scrollTo({ left: 3 * el.clientWidth }));
     await expect.poll(() => walkthrough.getByText("Let's go!").isVisible()).toBe(true);
     expect(await walkthrough.getByText('SKIP').count()).toBe(0);
-    await picturesLoaded(page);
+    await picturesDone(page, { fallbacksAllowed: false });
     // The pager's dots have finished growing and shrinking.
     await expect
       .poll(() =>
@@ -87,7 +74,7 @@ describe('entry screens in a browser', () => {
 
     const login = topScreen(page);
     await transitionDone(page);
-    await picturesLoaded(page);
+    await picturesDone(page, { fallbacksAllowed: false });
     expect(await login.getByText('Hello', { exact: true }).isVisible()).toBe(true);
     expect(await login.getByText('Login to your account').isVisible()).toBe(true);
     const phone = login.locator('ion-input.login-phone input');

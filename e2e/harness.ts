@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevBackend, type DevBackend } from '../dev-backend/server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
@@ -85,4 +86,27 @@ export async function startStack(): Promise<Stack> {
 /** The visible screen: the top page of the navigation stack. */
 export function topScreen(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The registry name of the visible screen. */
+export function screenName(page: Page): Promise<string | null> {
+  return topScreen(page).getAttribute('data-screen');
+}
+
+/**
+ * Every picture of the visible screen has finished, so a screenshot shows what the driver sees. With
+ * `fallbacksAllowed` a picture that failed and fell back counts as finished too.
+ */
+export async function picturesDone(page: Page, options: { fallbacksAllowed: boolean }): Promise<void> {
+  await expect
+    .poll(() =>
+      topScreen(page).evaluate(
+        (screen, allowed) =>
+          [...screen.querySelectorAll('img')].every(
+            (img) => img.complete && (allowed || img.naturalWidth > 0),
+          ),
+        options.fallbacksAllowed,
+      ),
+    )
+    .toBe(true);
 }

@@ -92,20 +92,10 @@ export class EventThread {
     this.clock.setTimeout(release, 0);
   }
 
-  get held(): boolean {
-    return this.holds > 0;
-  }
-
   /** Called after every task; the view layer batches its re-render from here. */
   onAfterTask(listener: () => void): Cancel {
     this.afterTask.add(listener);
     return () => this.afterTask.delete(listener);
-  }
-
-  /** Runs `fn` under the error sink and tells the view; for inputs that cannot wait for the queue. */
-  runNow(fn: Task): void {
-    this.guard(fn);
-    this.notify();
   }
 
   private scheduleDrain(): void {
