@@ -6,8 +6,10 @@ import type { Cancel, Clock, DebugLog } from '../shell/clock';
 import type { DialogsPort } from '../shell/dialogs';
 import type { MenuPort } from '../shell/menu';
 import type { KeyValueBackend } from '../store/local-store';
+import type { MapsLoaderPort } from './maps';
 
 export type { Cancel, Clock, DebugLog, DialogsPort, MenuPort, KeyValueBackend };
+export type * from './maps';
 
 /** A latitude and a longitude in decimal degrees. */
 export interface GeoPoint {
@@ -74,17 +76,29 @@ export interface TrackerLocation extends GeoPoint {
 }
 
 export interface BackgroundTrackerConfig {
-  locationProvider: 'activity' | 'distance' | 'raw';
+  /** 0 distance-filter provider, 1 the provider driven by activity recognition, 2 raw positions. */
+  locationProvider: 0 | 1 | 2;
+  /** 0 is the highest-accuracy class. */
   desiredAccuracy: number;
+  /** Metres. */
   stationaryRadius: number;
+  /** Least movement in metres between two delivered positions. */
   distanceFilter: number;
+  /** Milliseconds. */
   interval: number;
   fastestInterval: number;
   activitiesInterval: number;
+  /** Sounds and notifications of the tracker's own, for debugging. */
+  debug: boolean;
+  stopOnTerminate: boolean;
+  startOnBoot: boolean;
+  /** Runs as a foreground service with the notification below. */
+  startForeground: boolean;
+  pauseLocationUpdates: boolean;
+  stopOnStillActivity: boolean;
+  saveBatteryOnBackground: boolean;
   notificationTitle: string;
   notificationText: string;
-  startForeground: boolean;
-  debug: boolean;
 }
 
 /** A background location tracker running as a foreground service with a notification. */
@@ -94,6 +108,9 @@ export interface BackgroundTrackerPort {
   stop(): Promise<void>;
   /** Calls `handler` with every delivered position until the remover runs. */
   onLocation(handler: (location: TrackerLocation) => void): Cancel;
+  /** Asks the device for time to finish work in the background; resolves with the task's key. */
+  startTask(): Promise<{ taskKey: number }>;
+  endTask(options: { taskKey: number }): Promise<void>;
 }
 
 /** The photo source of the camera port. */
@@ -154,7 +171,11 @@ export interface SplashScreenPort {
 
 /** The Google Maps app, or the browser's Google Maps page, with a route to follow. */
 export interface NavigationLauncherPort {
-  navigate(options: { start: GeoPoint; destination: GeoPoint }): Promise<void>;
+  /**
+   * Opens driving guidance to `destination` from `start`; both are "lat,lng" texts. Without a start the
+   * maps app starts from where the phone is.
+   */
+  navigate(options: { start?: string; destination: string }): Promise<void>;
 }
 
 /** Adds outside scripts to the shell page. */
@@ -197,6 +218,7 @@ export interface Platform {
   readonly statusBar: StatusBarPort;
   readonly splash: SplashScreenPort;
   readonly launcher: NavigationLauncherPort;
+  readonly maps: MapsLoaderPort;
   readonly scripts: ScriptLoaderPort;
   readonly dialogs: DialogsPort;
   readonly menu?: MenuPort;

@@ -121,6 +121,7 @@ export class NavStack<Services> {
       };
       void this.enqueue(async () => {
         const module = await this.load(name);
+        await module.prepare?.(this.services());
         await this.onThread(() => {
           instance = this.create(name, module, { params, close }, { cssClass });
           this.modals.push(instance);
@@ -143,6 +144,7 @@ export class NavStack<Services> {
   private transition(name: string, apply: (entering: ScreenInstance<Services>) => void): Promise<void> {
     return this.enqueue(async () => {
       const module = await this.load(name);
+      await module.prepare?.(this.services());
       await this.onThread(() => apply(this.create(name, module, { params: {} })));
     });
   }

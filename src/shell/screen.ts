@@ -40,6 +40,11 @@ export interface ScreenModule<Services, S extends object = object> {
   render(screen: S, kit: ViewKit): TemplateResult;
   /** Defines the toolkit components the screen uses; runs when the chunk first loads. */
   define?(): void;
+  /**
+   * Loads what the screen needs before its first instance is created (code of its own adapters, such as
+   * the maps); awaited by each opening, so it should cache.
+   */
+  prepare?(services: Services): Promise<void>;
 }
 
 export interface ScreenLink<Services> {

@@ -16,6 +16,7 @@ import type {
   RealtimeConnection,
   TrackerLocation,
 } from '../../src/platform/platform';
+import { FakeMaps } from './fake-maps';
 import { VirtualClock } from './virtual-clock';
 
 /** An answer a test scripts for a device call: a value, a failure, or no answer yet. */
@@ -246,6 +247,15 @@ export class FakeDevice {
   wakeLockAcquire: Answer<void> = ok(undefined);
   wakeLockReleaseOnPause: Answer<void> = ok(undefined);
   readonly trackerHandlers = new Set<(l: TrackerLocation) => void>();
+  readonly trackerConfigs: BackgroundTrackerConfig[] = [];
+  trackerConfigure: Answer<void> = ok(undefined);
+  nextTaskKey = 1;
+  readonly openTasks = new Set<number>();
+
+  /** The tracker delivers a position to every registered listener. */
+  deliver(location: GeoPoint): void {
+    for (const handler of [...this.trackerHandlers]) handler({ ...location, time: 0 });
+  }
   private backgroundHandlers: (() => void)[] = [];
 
   record<T>(name: string, script: Answer<T>): Promise<T> {
@@ -274,6 +284,7 @@ export interface FakePlatform extends Platform {
   dialogs: FakeDialogs;
   device: FakeDevice;
   scriptsAdded: string[];
+  maps: FakeMaps;
   /** Makes `ready()` resolve. */
   becomeReady(): void;
 }
@@ -287,6 +298,7 @@ export function fakePlatform(
   const ready = new Promise<void>((resolve) => (becomeReady = resolve));
   if (options.readyAtOnce ?? true) becomeReady();
   const scriptsAdded: string[] = [];
+  const maps = new FakeMaps();
   return {
     flavour: 'web',
     isAndroid: options.isAndroid ?? false,
@@ -313,15 +325,23 @@ export function fakePlatform(
     },
     tracker: {
       configure: (config: BackgroundTrackerConfig) => {
-        calls.push('tracker.configure');
-        void config;
-        return Promise.resolve();
+        device.trackerConfigs.push(config);
+        return device.record('tracker.configure', device.trackerConfigure);
       },
       start: () => device.record('tracker.start', ok(undefined)),
       stop: () => device.record('tracker.stop', ok(undefined)),
       onLocation: (handler) => {
         device.trackerHandlers.add(handler);
         return () => device.trackerHandlers.delete(handler);
+      },
+      startTask: () => {
+        const taskKey = device.nextTaskKey++;
+        device.openTasks.add(taskKey);
+        return device.record('tracker.startTask', ok({ taskKey }));
+      },
+      endTask: ({ taskKey }) => {
+        device.openTasks.delete(taskKey);
+        return device.record(`tracker.endTask ${taskKey}`, ok(undefined));
       },
     },
     camera: {
@@ -360,11 +380,9 @@ export function fakePlatform(
     splash: { hide: () => calls.push('splash.hide') },
     launcher: {
       navigate: ({ start, destination }) =>
-        device.record(
-          `launcher.navigate ${start.lat},${start.lng} -> ${destination.lat},${destination.lng}`,
-          ok(undefined),
-        ),
+        device.record(`launcher.navigate ${start ?? '(no start)'} -> ${destination}`, ok(undefined)),
     },
+    maps,
     scripts: { addScript: (url) => scriptsAdded.push(url) },
   };
 }

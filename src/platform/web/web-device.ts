@@ -90,6 +90,15 @@ export class BrowserTracker implements BackgroundTrackerPort {
     this.handlers.add(handler);
     return () => this.handlers.delete(handler);
   }
+
+  // A page has no background tasks to ask for; keys only pair starts with ends.
+  private nextTask = 1;
+  startTask(): Promise<{ taskKey: number }> {
+    return Promise.resolve({ taskKey: this.nextTask++ });
+  }
+  endTask(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /** There is no push service in a browser build; every step only logs. */
@@ -174,15 +183,18 @@ export class PageSplash implements SplashScreenPort {
   }
 }
 
+/** The Google Maps directions address; both places are outside input and go in encoded. No travel mode. */
+export function googleMapsDirectionsUrl(options: { start?: string; destination: string }): string {
+  const origin = options.start !== undefined ? `&origin=${encodeURIComponent(options.start)}` : '';
+  return `https://www.google.com/maps/dir/?api=1${origin}&destination=${encodeURIComponent(options.destination)}`;
+}
+
 /** Google Maps in a new browser tab, with directions from start to destination. */
 export class WebNavigationLauncher implements NavigationLauncherPort {
   constructor(private readonly open: (url: string) => void) {}
 
-  navigate(options: { start: GeoPoint; destination: GeoPoint }): Promise<void> {
-    const place = (p: GeoPoint) => encodeURIComponent(`${p.lat},${p.lng}`);
-    this.open(
-      `https://www.google.com/maps/dir/?api=1&origin=${place(options.start)}&destination=${place(options.destination)}&travelmode=driving`,
-    );
+  navigate(options: { start?: string; destination: string }): Promise<void> {
+    this.open(googleMapsDirectionsUrl(options));
     return Promise.resolve();
   }
 }

@@ -55,6 +55,8 @@ export function createWebPlatform(win: Window): Platform {
     splash: new PageSplash(doc),
     launcher: new WebNavigationLauncher((url) => void win.open(url, '_blank', 'noopener')),
     scripts: new PageScripts(doc),
+    // Replaced by the Google Maps adapter, loaded with the dashboard.
+    maps: { load: () => Promise.reject(new Error('no maps adapter yet')) },
     dialogs: new IonicDialogs(),
     menu: new IonicMenuPort(),
   };
