@@ -1,5 +1,7 @@
 import { KeepAlive } from '../device/keep-alive';
 import { PushRegistration } from '../device/push-registration';
+import { RoadSnapper } from '../location/road-snapper';
+import { TripTracker } from '../location/trip-tracker';
 import type { Platform, ToolkitConfig } from '../platform/platform';
 import { ApiProvider } from '../providers/api/api';
 import { BackendChannel } from '../providers/api/backend-channel';
@@ -76,6 +78,14 @@ export class AppModule {
       push: platform.push,
       pushAppId: settings.push_app_id,
       store,
+      api: () => services.api,
+      thread,
+      log,
+    });
+    services.snapper = new RoadSnapper({ maps: platform.maps, thread, log });
+    services.tracker = new TripTracker({
+      tracker: platform.tracker,
+      snapper: services.snapper,
       api: () => services.api,
       thread,
       log,

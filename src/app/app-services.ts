@@ -1,5 +1,7 @@
 import type { KeepAlive } from '../device/keep-alive';
 import type { PushRegistration } from '../device/push-registration';
+import type { RoadSnapper } from '../location/road-snapper';
+import type { TripTracker } from '../location/trip-tracker';
 import type { DebugLog, Platform } from '../platform/platform';
 import type { ApiProvider } from '../providers/api/api';
 import type { GogolemapsinitializerProvider } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
@@ -24,4 +26,6 @@ export interface AppServices {
   menu: SideMenu;
   push: PushRegistration;
   keepAlive: KeepAlive;
+  snapper: RoadSnapper;
+  tracker: TripTracker;
 }

@@ -1,0 +1,85 @@
+import type { Dialogs } from '../shell/dialogs';
+import type { Cancel } from '../shell/clock';
+import type { EventThread } from '../shell/event-thread';
+import type { Scope } from '../shell/scope';
+import type { DebugLog, GeolocationPort } from '../platform/platform';
+import type { ApiProvider } from '../providers/api/api';
+import type { LocalStore } from '../store/local-store';
+import type { RoadSnapper } from './road-snapper';
+import { settle } from './settle';
+
+/** How often an on-duty driver without a ride reports the vehicle's position. */
+export const REPORT_PERIOD_MS = 20_000;
+
+/** A position failure as the alert shows it: the device's error as JSON, with its code and message. */
+export function positionErrorJson(error: unknown): string {
+  // Errors and the browser's position errors keep their fields on the prototype, which JSON skips.
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    return JSON.stringify(code !== undefined ? { code, message } : { message });
+  }
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+export interface PositionReporterDeps {
+  geolocation: GeolocationPort;
+  store: LocalStore;
+  snapper: RoadSnapper;
+  api: ApiProvider;
+  dialogs: Dialogs;
+  thread: EventThread;
+  log: DebugLog;
+  /** The owning dashboard's scope: its timers end with it. */
+  scope: Scope;
+}
+
+/**
+ * Reports the position every 20 s while on duty without a ride. At most one timer; a tick that is under
+ * way when the reporter stops still posts.
+ */
+export class PositionReporter {
+  drivercurentpositionsubscr: Cancel | undefined = undefined;
+
+  constructor(private readonly deps: PositionReporterDeps) {}
+
+  geodrivercurrentposition(): void {
+    this.stopdrivercurrentposition();
+    const { scope } = this.deps;
+    // First tick on the next turn, so a second start in the same turn cancels it before it runs.
+    const first = scope.after(0, () => this.tick());
+    const rest = scope.every(REPORT_PERIOD_MS, () => this.tick());
+    this.drivercurentpositionsubscr = () => {
+      first();
+      rest();
+    };
+  }
+
+  stopdrivercurrentposition(): void {
+    const running = this.drivercurentpositionsubscr;
+    this.drivercurentpositionsubscr = undefined;
+    running?.();
+  }
+
+  get running(): boolean {
+    return this.drivercurentpositionsubscr !== undefined;
+  }
+
+  private async tick(): Promise<void> {
+    const { geolocation, store, snapper, api, dialogs, thread, log } = this.deps;
+    const got = await settle(thread, geolocation.getCurrentPosition());
+    if (!got.ok) {
+      await dialogs.alert('Error getting location' + positionErrorJson(got.error));
+      return;
+    }
+    const fix = got.value;
+    store.write('latitude', fix.lat);
+    store.write('longitude', fix.lng);
+    const snapped = await snapper.snap(fix);
+    // The reply changes nothing; a failed post is replaced by the next tick's.
+    api.updatedrivercurrentposition(snapped).catch((e: unknown) => log.log('position report failed', e));
+  }
+}

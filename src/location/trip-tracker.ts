@@ -1,0 +1,124 @@
+import type { Cancel } from '../shell/clock';
+import type { EventThread } from '../shell/event-thread';
+import type { BackgroundTrackerConfig, BackgroundTrackerPort, DebugLog, GeoPoint } from '../platform/platform';
+import type { ApiProvider } from '../providers/api/api';
+import { hasStatus, type RideRecord } from '../providers/api/records';
+import { NO_REPLY, replyOf } from '../providers/api/reply';
+import type { DestroySubject } from './destroy-subject';
+import type { RoadSnapper } from './road-snapper';
+
+/** The device tracker's settings for a ride: every start applies them anew. */
+export const TRACKER_CONFIG: BackgroundTrackerConfig = {
+  locationProvider: 1,
+  desiredAccuracy: 0,
+  stationaryRadius: 20,
+  distanceFilter: 30,
+  interval: 3000,
+  fastestInterval: 5000,
+  activitiesInterval: 3000,
+  debug: false,
+  stopOnTerminate: true,
+  startOnBoot: true,
+  startForeground: true,
+  pauseLocationUpdates: false,
+  stopOnStillActivity: false,
+  saveBatteryOnBackground: false,
+  notificationTitle: 'Background tracking',
+  notificationText: 'enabled',
+};
+
+/** What the tracker needs of the dashboard that starts a run. */
+export interface TrackingDashboard {
+  /** 0 lets starts through; 1 once a trip log of a run it started was accepted. */
+  checkinterval_status: number;
+  readonly destroySubject: DestroySubject;
+  /** False once the dashboard is destroyed. */
+  readonly alive: boolean;
+}
+
+interface Run {
+  ride: RideRecord;
+  dashboard: TrackingDashboard;
+  listener: Cancel | undefined;
+  /** Set by a stop: late replies of the run then no longer close the gate that the stop re-opened. */
+  stopped: boolean;
+}
+
+export interface TripTrackerDeps {
+  tracker: BackgroundTrackerPort;
+  snapper: RoadSnapper;
+  api: () => ApiProvider;
+  thread: EventThread;
+  log: DebugLog;
+}
+
+/**
+ * Drives the device's one background tracker for the whole app: each delivered position is snapped and
+ * posted as a trip log of the tracked ride. One listener at most, whichever dashboard registered it.
+ */
+export class TripTracker {
+  private run: Run | undefined;
+
+  constructor(private readonly deps: TripTrackerDeps) {}
+
+  get tracking(): boolean {
+    return this.run !== undefined;
+  }
+
+  /** The ride the current run posts trip logs for. */
+  get trackedRide(): RideRecord | undefined {
+    return this.run?.ride;
+  }
+
+  startBackgroundGeolocation(acceptrides: readonly RideRecord[], dashboard: TrackingDashboard): void {
+    const ride = acceptrides[0];
+    if (dashboard.checkinterval_status !== 0 || ride === undefined) return;
+    const { tracker, thread, log } = this.deps;
+    const previous = this.run;
+    const run: Run = { ride, dashboard, listener: previous?.listener, stopped: false };
+    this.run = run;
+    const configured = tracker.configure(TRACKER_CONFIG);
+    tracker.start().catch((e: unknown) => log.log('tracker start failed', e));
+    configured.then(
+      () =>
+        thread.post(() => {
+          // A stop, or a newer start, came first: this run is no longer the one to listen for.
+          if (this.run !== run) return;
+          run.listener?.();
+          run.listener = tracker.onLocation((location) => thread.post(() => this.delivered(run, location)));
+        }),
+      (e: unknown) => log.log('tracker configuration failed', e),
+    );
+  }
+
+  stopBackgroundGeolocation(): void {
+    const run = this.run;
+    if (!run) return;
+    this.run = undefined;
+    run.stopped = true;
+    this.deps.tracker.stop().catch((e: unknown) => this.deps.log.log('tracker stop failed', e));
+    run.listener?.();
+    // Stopping re-opens the starting dashboard's gate, so a later ride on it is tracked too.
+    if (run.dashboard.alive) run.dashboard.checkinterval_status = 0;
+  }
+
+  private async delivered(run: Run, location: GeoPoint): Promise<void> {
+    const { tracker, snapper, api, thread, log } = this.deps;
+    let taskKey: number;
+    try {
+      ({ taskKey } = await thread.deliver(tracker.startTask()));
+    } catch (e) {
+      log.log('tracker background task refused', e);
+      return;
+    }
+    const position = await snapper.snap({ lat: location.lat, lng: location.lng });
+    const dashboard = run.dashboard;
+    const bound = dashboard.alive ? dashboard.destroySubject.bind() : undefined;
+    const reply = await replyOf(api().posttriplogs(position, run.ride, bound ? { signal: bound.signal } : {}));
+    bound?.done();
+    // A failed or refused trip log is dropped; the next position posts again.
+    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
+    if (dashboard.alive && !run.stopped) dashboard.checkinterval_status = 1;
+    tracker.endTask({ taskKey }).catch((e: unknown) => log.log('tracker task end failed', e));
+  }
+}
