@@ -1,3 +1,16 @@
-import { placeholderModule } from '../../shared/placeholder';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { addIcons } from 'ionicons';
+import { camera, close, images } from 'ionicons/icons';
+import type { AppServices } from '../../../app/app-services';
+import type { ScreenModule } from '../../../shell/screen';
+import { HintModalPage } from './hint-modal';
+import { renderHintModal } from './hint-modal.view';
 
-export const HintModalPageModule = placeholderModule('Patient Details', { menuButton: false });
+export const HintModalPageModule: ScreenModule<AppServices, HintModalPage> = {
+  create: (services, frame) => new HintModalPage(services, frame),
+  render: renderHintModal,
+  define() {
+    defineInput();
+    addIcons({ camera, close, images });
+  },
+};

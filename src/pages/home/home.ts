@@ -1,0 +1,366 @@
+import type { AppServices } from '../../app/app-services';
+import type { MapsPort } from '../../platform/platform';
+import { DestroySubject } from '../../location/destroy-subject';
+import { PositionReporter } from '../../location/position-reporter';
+import type { TrackingDashboard } from '../../location/trip-tracker';
+import {
+  firstRecord,
+  hasStatus,
+  recordList,
+  sameCode,
+  type DriverStatus,
+  type JsonRecord,
+  type RideRecord,
+} from '../../providers/api/records';
+import { NO_REPLY, replyOf } from '../../providers/api/reply';
+import type { ScreenFrame } from '../../shell/screen';
+import { MapView, ridePlace } from './map-view';
+
+/** How a loaded `driver_status` reads: 0 (or the empty text) on duty, 1 off duty, anything else neither. */
+export function readDutyStatus(driverStatus: unknown): {
+  duty_status: boolean;
+  headingtitle: 'Duty on' | 'Duty off';
+  onDutyPath: boolean;
+} {
+  if (driverStatus === '' || sameCode(driverStatus, 0))
+    return { duty_status: true, headingtitle: 'Duty on', onDutyPath: true };
+  if (sameCode(driverStatus, 1)) return { duty_status: false, headingtitle: 'Duty off', onDutyPath: false };
+  return { duty_status: false, headingtitle: 'Duty off', onDutyPath: true };
+}
+
+/** No vehicle only for 0, "0" or the empty text; a missing `vehicle_id` counts as assigned. */
+export function vehicleAssigned(status: DriverStatus): boolean {
+  const id = status['vehicle_id'];
+  return !(id === '' || sameCode(id, 0));
+}
+
+/** A booking nobody has taken has `driver_id` 0. */
+export function untaken(ride: RideRecord): boolean {
+  return sameCode(ride['driver_id'], 0);
+}
+
+function payloadField(payload: unknown, field: string): unknown {
+  return typeof payload === 'object' && payload !== null ? (payload as JsonRecord)[field] : undefined;
+}
+
+/**
+ * The dashboard: duty on and off, the realtime reactions, open bookings and acceptance, the active ride
+ * with its route, pickup and trip close. Every opening is a new instance.
+ */
+export class HomePage implements TrackingDashboard {
+  driver_id: string;
+  headingtitle = '';
+  duty_status = false;
+  offlinestatus = false;
+  vehicleerrormessage = false;
+  shownewbooings = false;
+  showacceptrides = false;
+  checkdrvdtls: DriverStatus = {};
+  newbookings: RideRecord[] = [];
+  acceptrides: RideRecord[] = [];
+  checkinterval_status = 0;
+  readonly destroySubject = new DestroySubject();
+  readonly reporter: PositionReporter;
+  readonly mapView: MapView;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly frame: ScreenFrame,
+    maps: MapsPort,
+  ) {
+    const { store, platform, dialogs, thread, log, api, menu, snapper, settings } = services;
+    const scope = frame.scope;
+    this.reporter = new PositionReporter({
+      geolocation: platform.geolocation,
+      store,
+      snapper,
+      api,
+      dialogs,
+      thread,
+      log,
+      scope,
+    });
+    this.mapView = new MapView({
+      maps,
+      geolocation: platform.geolocation,
+      launcher: platform.launcher,
+      store,
+      dialogs,
+      thread,
+      log,
+      scope,
+      iconApiKey: settings.icon_api_key,
+    });
+    menu.enable(true);
+    this.driver_id = store.read('driver_id') ?? '';
+    if (this.driver_id !== '') {
+      // Not cancelled with the screen; it does nothing once the dashboard is gone.
+      thread.after(100, () => (this.alive ? this.getGeolocation() : undefined));
+      void this.chekdrivercehiclestatus();
+      const socket = api.socket;
+      scope.add(
+        socket.listen('newbookings', (payload) => {
+          if (sameCode(payloadField(payload, 'status'), 200)) void this.chekdrivercehiclestatus();
+        }),
+      );
+      scope.add(
+        socket.listen('getdriver_current_location', (payload) => {
+          if (sameCode(payloadField(payload, 'driver_id'), store.read('driver_id')))
+            void this.getdriveracceptedordersreport();
+        }),
+      );
+      scope.add(
+        socket.listen('acceptbooking', (payload) => {
+          if (sameCode(payloadField(payload, 'status'), 200)) void this.chekdrivercehiclestatus();
+        }),
+      );
+    }
+  }
+
+  get alive(): boolean {
+    return this.frame.scope.alive;
+  }
+
+  // The map's fields, read by the cards and sent with duty changes, acceptance and trip close.
+  get geoLatitude(): number | undefined {
+    return this.mapView.geoLatitude;
+  }
+  get geoLongitude(): number | undefined {
+    return this.mapView.geoLongitude;
+  }
+  get dist(): string | 0 {
+    return this.mapView.dist;
+  }
+  get arvied_time(): string | undefined {
+    return this.mapView.arvied_time;
+  }
+  get drivercurentpositionsubscr() {
+    return this.reporter.drivercurentpositionsubscr;
+  }
+
+  loaded(): void {
+    const { platform, thread, push } = this.services;
+    void platform.ready().then(() =>
+      thread.post(() => {
+        if (!platform.isAndroid) return;
+        // The push steps run whatever became of the dashboard meanwhile.
+        thread.after(2000, () => {
+          push.promptPush();
+          push.readDeviceState();
+          thread.after(1500, () => push.Updateplayerid());
+        });
+      }),
+    );
+    thread.after(100, () => {
+      if (!this.alive) return;
+      void this.getGeolocation();
+      this.googledata();
+    });
+  }
+
+  active(): void {
+    const { platform, thread, push } = this.services;
+    void platform.ready().then(() =>
+      thread.post(() => {
+        if (platform.isAndroid) {
+          push.promptPush();
+          push.readDeviceState();
+        }
+        return push.Updateplayerid();
+      }),
+    );
+  }
+
+  left(): void {
+    this.stopdrivercurrentposition();
+    this.destroySubject.next();
+  }
+
+  destroyed(): void {
+    this.destroySubject.next();
+    this.stopdrivercurrentposition();
+  }
+
+  /** The status load. */
+  async chekdrivercehiclestatus(): Promise<void> {
+    const { api, dialogs } = this.services;
+    const reply = await replyOf(api.check_driver_vehicle_status({ scope: this.frame.scope }));
+    // A transport failure, another status or no record change nothing.
+    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
+    const status = firstRecord(reply.data);
+    if (!status) return;
+    this.checkdrvdtls = status;
+    const duty = readDutyStatus(status['driver_status']);
+    this.duty_status = duty.duty_status;
+    this.headingtitle = duty.headingtitle;
+    if (!duty.onDutyPath) {
+      this.offlinestatus = true;
+      this.stopdrivercurrentposition();
+      return;
+    }
+    if (vehicleAssigned(status)) {
+      this.offlinestatus = false;
+      this.vehicleerrormessage = false;
+      this.geodrivercurrentposition();
+      await this.getdriveracceptedordersreport();
+    } else {
+      this.vehicleerrormessage = true;
+      await dialogs.alert('Please allot the vehicle');
+    }
+  }
+
+  /** The duty switch moved to `on`. */
+  async changedutystatus(on: boolean): Promise<void> {
+    const { api, dialogs } = this.services;
+    const duty = on ? 0 : 1;
+    this.headingtitle = duty === 1 ? 'Duty off' : 'Duty on';
+    const reply = await replyOf(
+      api.UPdatedriverdutystatus(duty, this.mapView.fix, { scope: this.frame.scope }),
+    );
+    // Refused or lost: the heading keeps the requested state's text, everything else stays.
+    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
+    if (duty === 1) {
+      await dialogs.alert('Successfully Duty off');
+      this.shownewbooings = false;
+      this.offlinestatus = true;
+      this.stopdrivercurrentposition();
+    } else {
+      await dialogs.alert('Successfully Duty on');
+      this.geodrivercurrentposition();
+      this.offlinestatus = false;
+    }
+    if (this.alive) await this.chekdrivercehiclestatus();
+  }
+
+  async logoutapp(): Promise<void> {
+    const { dialogs, store, nav } = this.services;
+    const yes = await dialogs.confirm({
+      title: 'Driver App?',
+      message: 'Do You Want To Logout From APP?',
+    });
+    if (!yes || !this.alive) return;
+    if (this.showacceptrides) {
+      await dialogs.alert('Before Logout Please Complete Your Trip.');
+      return;
+    }
+    store.clear();
+    await nav.setRoot('LoginPage');
+  }
+
+  /** The accepted-rides load: the first ride's state decides what runs. */
+  async getdriveracceptedordersreport(): Promise<void> {
+    const { api, dialogs, nav, tracker } = this.services;
+    const reply = await replyOf(api.getdriveracceptedorders({ scope: this.frame.scope }));
+    if (reply === NO_REPLY || !hasStatus(reply, 200) || !Array.isArray(reply.data)) return;
+    const rides = recordList(reply.data);
+    const first = rides[0];
+    if (!first) {
+      tracker.stopBackgroundGeolocation();
+      if (vehicleAssigned(this.checkdrvdtls)) {
+        this.vehicleerrormessage = false;
+        await this.getnewbookingdlts();
+      } else {
+        this.vehicleerrormessage = true;
+      }
+      return;
+    }
+    this.showacceptrides = true;
+    this.shownewbooings = false;
+    this.acceptrides = rides;
+    this.stopdrivercurrentposition();
+    const state = first['order_status'];
+    if (sameCode(state, 1) || sameCode(state, 2)) {
+      this.startBackgroundGeolocation(rides);
+      const toPickup = sameCode(state, 1);
+      await this.calculateAndDisplayRoute(
+        ridePlace(first, 'vehicle_latitude', 'vehicle_longitude'),
+        toPickup
+          ? ridePlace(first, 'pickup_latitude', 'pickup_longitude')
+          : ridePlace(first, 'drop_latitude', 'drop_longitude'),
+        toPickup ? 1 : 2,
+      );
+    } else if (sameCode(state, 4)) {
+      tracker.stopBackgroundGeolocation();
+      await dialogs.alert('Thank You For Using Ambulances Booking Service Have a Nice Day...');
+      if (this.alive) await nav.setRoot('HomePage');
+    }
+  }
+
+  /** The new-bookings load; the list is shown as the backend sends it. */
+  async getnewbookingdlts(): Promise<void> {
+    const reply = await replyOf(this.services.api.getnewbookingsorders({ scope: this.frame.scope }));
+    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
+    this.newbookings = recordList(reply.data);
+    this.shownewbooings = this.newbookings.length > 0;
+  }
+
+  async acceptbooikg(booking: RideRecord): Promise<void> {
+    const { api, dialogs } = this.services;
+    const yes = await dialogs.confirm({ title: 'Are You Sure?', message: 'Are You Sure Want To Accept?' });
+    if (!yes || !this.alive) return;
+    api.presentLoadingIos();
+    // Not bound to the scope: the overlay must go on every outcome, even if the dashboard went meanwhile.
+    const reply = await replyOf(api.updatedirveraccept(this.checkdrvdtls, this.mapView.fix, booking));
+    api.dismissLoading();
+    if (reply === NO_REPLY || !hasStatus(reply, 200) || !this.alive) return;
+    const load = this.getdriveracceptedordersreport();
+    this.shownewbooings = false;
+    await load;
+  }
+
+  /** "PickUp": the pickup modal; a successful pickup ("1") reloads the rides. */
+  async pickupcustomer(ride: RideRecord): Promise<void> {
+    const result = await this.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'pickup-sheet');
+    if (result === '1' && this.alive) await this.getdriveracceptedordersreport();
+  }
+
+  /** "Trip Close". */
+  dropcustomer(ride: RideRecord): Promise<void> {
+    return this.closetripdistance(ride);
+  }
+
+  async closetripdistance(ride: RideRecord): Promise<void> {
+    const { api, dialogs, nav, tracker } = this.services;
+    const yes = await dialogs.confirm({ title: 'Are You Sure?', message: 'Are You Sure Want To Trip close?' });
+    if (!yes || !this.alive) return;
+    api.presentLoadingIos();
+    const reply = await replyOf(
+      api.updatedirverdropdtls(this.checkdrvdtls, this.mapView.fix, ride, this.mapView.dist),
+    );
+    api.dismissLoading();
+    // Refused or lost: the ride card stays and the driver can close again.
+    if (reply === NO_REPLY || !hasStatus(reply, 200) || !this.alive) return;
+    await dialogs.alert('The trip was successfully completed');
+    tracker.stopBackgroundGeolocation();
+    this.stopdrivercurrentposition();
+    const opened = nav.setRoot('OrderlistPage');
+    this.showacceptrides = false;
+    await opened;
+  }
+
+  // Delegates named as the dashboard's own operations.
+  geodrivercurrentposition(): void {
+    this.reporter.geodrivercurrentposition();
+  }
+  stopdrivercurrentposition(): void {
+    this.reporter.stopdrivercurrentposition();
+  }
+  startBackgroundGeolocation(acceptrides: RideRecord[]): void {
+    this.services.tracker.startBackgroundGeolocation(acceptrides, this);
+  }
+  stopBackgroundGeolocation(): void {
+    this.services.tracker.stopBackgroundGeolocation();
+  }
+  getGeolocation(): Promise<void> {
+    return this.mapView.getGeolocation();
+  }
+  googledata(): void {
+    this.mapView.googledata();
+  }
+  calculateAndDisplayRoute(start: string, end: string, booking_status: number): Promise<void> {
+    return this.mapView.calculateAndDisplayRoute(start, end, booking_status);
+  }
+  navigatetogooglemap(ride: RideRecord, ind: number): void {
+    this.mapView.navigatetogooglemap(ride, ind);
+  }
+}

@@ -1,0 +1,163 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import { displayText, formatDay, sameCode, type RideRecord } from '../../providers/api/records';
+import type { ViewKit } from '../../shell/screen';
+import { headerStart } from '../shared/header.view';
+import { dialTarget } from './dial-target';
+import { untaken, type HomePage } from './home';
+import './home.css';
+
+const OFFLINE_IMG = 'assets/imgs/offline.png';
+const NODATA_IMG = 'assets/imgs/nodata.png';
+const AMBULANCE_IMG = 'assets/imgs/ambulance.png';
+
+function row(label: string, value: TemplateResult | string, kind = ''): TemplateResult {
+  return html`<div class="card-row ${kind}">
+    <span class="row-label">${label}</span><span class="row-sep">:</span
+    ><span class="row-value">${value}</span>
+  </div>`;
+}
+
+function routeRow(
+  label: string,
+  icon: 'start' | 'end',
+  value: string,
+  oneLine: boolean,
+): TemplateResult {
+  const mark =
+    icon === 'start'
+      ? html`<ion-icon class="route-start" name="ellipse-outline" aria-hidden="true"></ion-icon
+          ><span class="route-line"></span>`
+      : html`<span class="route-line short"></span
+          ><ion-icon class="route-end" name="arrow-down" aria-hidden="true"></ion-icon>`;
+  return html`<div class="card-row route ${icon}">
+    <span class="row-label">${label}</span><span class="row-mark">${mark}</span
+    ><span class="row-value ${oneLine ? 'one-line' : ''}">${value}</span>
+  </div>`;
+}
+
+function callLink(number: string): TemplateResult {
+  return html`<a class="phone" href=${dialTarget(number)}
+    ><ion-icon name="call" aria-hidden="true"></ion-icon><span>${number}</span></a
+  >`;
+}
+
+function distanceRow(page: HomePage): TemplateResult {
+  return html`<div class="card-row distance">
+    <span class="row-label">Distance</span><span class="row-sep">:</span
+    ><span class="row-value one-line">${(page.arvied_time ?? '') + '(' + String(page.dist) + ')'}</span>
+  </div>`;
+}
+
+function customerRows(ride: RideRecord): TemplateResult {
+  const text = (field: string) => displayText(ride, field);
+  const alternative = ride['customer_alternative_no'];
+  return html`<div class="card-heading">Customer Details</div>
+    ${row('User Name', text('customer_name'))} ${row('Mobile No', callLink(text('customer_no')))}
+    ${alternative === '' ? nothing : row('Alternative No', callLink(text('customer_alternative_no')))}`;
+}
+
+function bookingCard(page: HomePage, kit: ViewKit, booking: RideRecord): TemplateResult {
+  const text = (field: string) => displayText(booking, field);
+  const open = untaken(booking);
+  return html`<ion-card class="booking-card">
+    <div class="card-heading">Booking Details</div>
+    ${row('Date', formatDay(booking['order_date']))} ${row('Booking Id', text('order_id'))}
+    ${routeRow('PickUp', 'start', text('pickup_address'), false)}
+    ${routeRow('Drop', 'end', text('destination_address'), false)}
+    ${open
+      ? html`${customerRows(booking)}
+          <ion-button class="accept" expand="block" @click=${kit.act(() => page.acceptbooikg(booking))}
+            >Accept</ion-button
+          >`
+      : distanceRow(page)}
+  </ion-card>`;
+}
+
+function rideButtons(page: HomePage, kit: ViewKit, ride: RideRecord): TemplateResult | typeof nothing {
+  const state = ride['order_status'];
+  const toPickup = sameCode(state, 1);
+  if (!toPickup && !sameCode(state, 2)) return nothing;
+  return html`<div class="ride-buttons">
+    <ion-button
+      class="start-navigation"
+      @click=${kit.act(() => page.navigatetogooglemap(ride, toPickup ? 1 : 2))}
+      >Start Navigation</ion-button
+    >
+    ${toPickup
+      ? html`<ion-button class="pickup" color="success" @click=${kit.act(() => page.pickupcustomer(ride))}
+          >PickUp</ion-button
+        >`
+      : html`<ion-button class="trip-close" color="danger" @click=${kit.act(() => page.dropcustomer(ride))}
+          >Trip Close</ion-button
+        >`}
+  </div>`;
+}
+
+function rideCard(page: HomePage, kit: ViewKit, ride: RideRecord): TemplateResult {
+  const text = (field: string) => displayText(ride, field);
+  const taken = !untaken(ride);
+  return html`<ion-card class="ride-card">
+    <div class="card-heading">Booking Details</div>
+    ${row('Date', formatDay(ride['order_date']))} ${row('Booking Id', text('order_id'))}
+    ${routeRow('PickUp', 'start', text('pickup_address'), true)}
+    ${routeRow('Trip Close', 'end', text('destination_address'), true)}
+    ${taken ? html`${distanceRow(page)} ${customerRows(ride)} ${rideButtons(page, kit, ride)}` : nothing}
+  </ion-card>`;
+}
+
+function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
+  const idle = !page.shownewbooings && !page.showacceptrides && !page.vehicleerrormessage;
+  return html`<div class="status-area">
+    ${page.offlinestatus
+      ? html`<img class="status-picture" src=${OFFLINE_IMG} alt="Off duty" />`
+      : html`${idle
+          ? html`<img class="status-picture" src=${NODATA_IMG} alt="" />
+              <h2 class="status-heading">No Bookings Available</h2>`
+          : nothing}
+        ${page.vehicleerrormessage
+          ? html`<img class="status-picture" src=${AMBULANCE_IMG} alt="" />
+              <h2 class="status-heading">Vehicle Not Assigned</h2>`
+          : nothing}`}
+    ${page.shownewbooings
+      ? html`<div class="booking-list">${page.newbookings.map((b) => bookingCard(page, kit, b))}</div>`
+      : nothing}
+    ${page.showacceptrides
+      ? html`<div class="ride-list">${page.acceptrides.map((r) => rideCard(page, kit, r))}</div>`
+      : nothing}
+  </div>`;
+}
+
+export function renderHome(page: HomePage, kit: ViewKit): TemplateResult {
+  const surface = page.mapView.surface;
+  return html`<ion-header class="ion-no-border">
+      <ion-toolbar color="primary">
+        ${headerStart(kit, true)}
+        <ion-title>
+          <div class="duty-title">
+            <span class="duty-heading">${page.headingtitle}</span>
+            <ion-toggle
+              class="duty-switch"
+              aria-label="Duty"
+              .checked=${page.duty_status}
+              ?disabled=${page.showacceptrides}
+              @ionChange=${kit.act((event: CustomEvent<{ checked: boolean }>) =>
+                page.changedutystatus(event.detail.checked),
+              )}
+            ></ion-toggle>
+          </div>
+        </ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="logout" aria-label="Logout" @click=${kit.act(() => page.logoutapp())}>
+            <ion-icon slot="icon-only" name="log-out-outline" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="home-page" scroll-y="false">
+      <div class="home-layout">
+        <div class="map-area" ${ref((el) => surface.attach(el))}></div>
+        <div class="status-scroll" tabindex="0">${statusArea(page, kit)}</div>
+      </div>
+    </ion-content>`;
+}

@@ -1,0 +1,16 @@
+import type { MapsPort } from '../../platform/platform';
+
+/**
+ * Stands in when the maps code itself failed to load (a lost chunk on a bad network): the dashboard still
+ * works without its map, and snapping and routes fall back as they do with no reply.
+ */
+export const INERT_MAPS: MapsPort = {
+  createSurface: () => ({ attach: () => {} }),
+  createMap: () => ({ kind: 'map' }),
+  createMarker: (options) => {
+    let map = options.map;
+    return { position: options.position, setMap: (m) => (map = m), getMap: () => map };
+  },
+  createRenderer: () => ({ setOptions: () => {}, setMap: () => {}, setDirections: () => {} }),
+  route: () => Promise.reject(new Error('maps code not loaded')),
+};

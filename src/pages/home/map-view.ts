@@ -1,0 +1,186 @@
+import type { Dialogs } from '../../shell/dialogs';
+import type { EventThread } from '../../shell/event-thread';
+import type { Scope } from '../../shell/scope';
+import type {
+  DebugLog,
+  GeolocationPort,
+  MapHandle,
+  MapsPort,
+  MapSurface,
+  MarkerHandle,
+  MarkerIcon,
+  NavigationLauncherPort,
+  RendererHandle,
+} from '../../platform/platform';
+import { positionErrorJson } from '../../location/position-reporter';
+import { firstPolylinePoint } from '../../location/road-snapper';
+import { settle } from '../../location/settle';
+import { displayText, sameCode, type RideRecord } from '../../providers/api/records';
+import type { LocalStore } from '../../store/local-store';
+
+const ICON_SERVICE = 'https://api.geoapify.com/';
+
+/** A marker picture of the icon service; the key is outside configuration, so it goes in encoded. */
+export function markerIcon(color: string, glyph: MarkerIcon['glyph'], iconApiKey: string): MarkerIcon {
+  const url =
+    `${ICON_SERVICE}v1/icon/?type=material&color=${encodeURIComponent(color)}` +
+    `&icon=${glyph}&iconType=awesome&apiKey=${encodeURIComponent(iconApiKey)}`;
+  return { url, color, glyph };
+}
+
+/** "lat, lng" from two fields of a ride, each written as the backend sent it. */
+export function ridePlace(ride: RideRecord, latField: string, lngField: string): string {
+  return `${displayText(ride, latField)}, ${displayText(ride, lngField)}`;
+}
+
+/** The latitude before the comma and the longitude after it (leading blank skipped). */
+export function parsePlace(place: string): { lat: number; lng: number } {
+  const comma = place.indexOf(',');
+  const lat = comma < 0 ? place : place.slice(0, comma);
+  const lng = comma < 0 ? '' : place.slice(comma + 1);
+  return { lat: parseFloat(lat), lng: parseFloat(lng.trimStart()) };
+}
+
+export interface MapViewDeps {
+  maps: MapsPort;
+  geolocation: GeolocationPort;
+  launcher: NavigationLauncherPort;
+  store: LocalStore;
+  dialogs: Dialogs;
+  thread: EventThread;
+  log: DebugLog;
+  scope: Scope;
+  iconApiKey: string;
+}
+
+/**
+ * The dashboard's map: the vehicle at the dashboard's own fix, the route of the active ride with a start
+ * marker on the road and end markers at its destinations, and the hand-off to the Google Maps app.
+ */
+export class MapView {
+  geoLatitude: number | undefined = undefined;
+  geoLongitude: number | undefined = undefined;
+  map: MapHandle | undefined = undefined;
+  marker: MarkerHandle | undefined = undefined;
+  start_markers_list: MarkerHandle[] = [];
+  readonly directionsService: Pick<MapsPort, 'route'>;
+  readonly directionsDisplay: RendererHandle;
+  /** The distance text of the last route drawn; the number 0 until one is. */
+  dist: string | 0 = 0;
+  arvied_time: string | undefined = undefined;
+  /** Where the view attaches its map element. */
+  readonly surface: MapSurface;
+  readonly vehicleIcon: MarkerIcon;
+  readonly pickupIcon: MarkerIcon;
+  readonly dropIcon: MarkerIcon;
+
+  constructor(private readonly deps: MapViewDeps) {
+    const { maps, iconApiKey } = deps;
+    this.surface = maps.createSurface();
+    this.directionsService = { route: (request) => maps.route(request) };
+    this.directionsDisplay = maps.createRenderer(this.rendererOptions());
+    this.vehicleIcon = markerIcon('#ffdd00', 'ambulance', iconApiKey);
+    this.pickupIcon = markerIcon('#1f00ff', 'user', iconApiKey);
+    this.dropIcon = markerIcon('#2bd200', 'home', iconApiKey);
+  }
+
+  /** The dashboard fix, or none before the first one arrived. */
+  get fix(): { lat: number; lng: number } | undefined {
+    return this.geoLatitude !== undefined && this.geoLongitude !== undefined
+      ? { lat: this.geoLatitude, lng: this.geoLongitude }
+      : undefined;
+  }
+
+  async getGeolocation(): Promise<void> {
+    const { geolocation, thread, dialogs, scope } = this.deps;
+    const got = await scope.bind(settle(thread, geolocation.getCurrentPosition()));
+    if (!got.ok) {
+      await dialogs.alert('Error getting location' + positionErrorJson(got.error));
+      return;
+    }
+    this.geoLatitude = got.value.lat;
+    this.geoLongitude = got.value.lng;
+    this.googledata();
+  }
+
+  googledata(): void {
+    const { maps, store } = this.deps;
+    // No stored position gives NaN; the adapter then leaves the map uncentred.
+    const center = {
+      lat: parseFloat(store.read('latitude') ?? ''),
+      lng: parseFloat(store.read('longitude') ?? ''),
+    };
+    const map = maps.createMap({ surface: this.surface, center, zoom: 18, disableDefaultUI: true });
+    this.map = map;
+    const fix = this.fix;
+    this.marker = fix
+      ? maps.createMarker({ position: fix, icon: this.vehicleIcon, title: 'Ambulance', map })
+      : undefined;
+    this.directionsDisplay.setOptions(this.rendererOptions());
+    this.directionsDisplay.setMap(map);
+  }
+
+  async calculateAndDisplayRoute(start: string, end: string, booking_status: number): Promise<void> {
+    const { thread, scope, log } = this.deps;
+    const request = { origin: start, destination: end, travelMode: 'DRIVING' as const };
+    const got = await scope.bind(settle(thread, this.directionsService.route(request)));
+    if (!got.ok) {
+      log.log('route request got no reply', got.error);
+      return;
+    }
+    const reply = got.value;
+    const route = reply.routes[0];
+    const leg = route?.legs[0];
+    if (reply.status !== 'OK' || !route || !leg) return;
+    this.directionsDisplay.setDirections(reply);
+    this.dist = leg.distance.text;
+    this.arvied_time = leg.duration.text;
+    if (booking_status !== 1 && booking_status !== 2) return;
+    const first = firstPolylinePoint(route.overview_polyline);
+    if (first) {
+      this.startmarkercode(first.lat, first.lng, this.vehicleIcon);
+      this.hideMarkers(first.lat, first.lng, this.vehicleIcon);
+    }
+    this.deps.maps.createMarker({
+      position: parsePlace(end),
+      icon: booking_status === 1 ? this.pickupIcon : this.dropIcon,
+      ...(this.map ? { map: this.map } : {}),
+    });
+  }
+
+  startmarkercode(start_lat: number, start_long: number, icon: MarkerIcon): void {
+    this.marker?.setMap(undefined);
+    const marker = this.deps.maps.createMarker({
+      position: { lat: start_lat, lng: start_long },
+      icon,
+      ...(this.map ? { map: this.map } : {}),
+    });
+    this.start_markers_list.push(marker);
+  }
+
+  setMapOnAll(map: MapHandle | undefined): void {
+    for (const marker of this.start_markers_list) marker.setMap(map);
+  }
+
+  hideMarkers(start_lat: number, start_long: number, icon: MarkerIcon): void {
+    this.setMapOnAll(undefined);
+    this.startmarkercode(start_lat, start_long, icon);
+  }
+
+  /** `ind` 1 guides to the pickup, 2 to the drop point; a failed launch shows nothing. */
+  navigatetogooglemap(ride: RideRecord, ind: number): void {
+    const [latField, lngField] = sameCode(ind, 1)
+      ? ['pickup_latitude', 'pickup_longitude']
+      : ['drop_latitude', 'drop_longitude'];
+    const destination = `${displayText(ride, latField)},${displayText(ride, lngField)}`;
+    const fix = this.fix;
+    const start = fix ? `${String(fix.lat)},${String(fix.lng)}` : undefined;
+    this.deps.launcher
+      .navigate({ destination, ...(start !== undefined ? { start } : {}) })
+      .catch((e: unknown) => this.deps.log.log('navigation launch failed', e));
+  }
+
+  private rendererOptions() {
+    return { suppressMarkers: true, polylineOptions: { strokeColor: '#000000', strokeOpacity: 1.0 } };
+  }
+}
