@@ -43,7 +43,9 @@ export class RoadSnapper {
     const { thread, log } = this.deps;
     try {
       const maps = await this.deps.maps.load();
-      const reply = await thread.deliver(maps.route({ origin: place, destination: place, travelMode: 'DRIVING' }));
+      const reply = await thread.deliver(
+        maps.route({ origin: place, destination: place, travelMode: 'DRIVING' }),
+      );
       if (reply.status !== 'OK') return raw;
       const polyline = reply.routes[0]?.overview_polyline;
       return (polyline !== undefined ? firstPolylinePoint(polyline) : undefined) ?? raw;

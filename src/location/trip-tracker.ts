@@ -1,6 +1,11 @@
 import type { Cancel } from '../shell/clock';
 import type { EventThread } from '../shell/event-thread';
-import type { BackgroundTrackerConfig, BackgroundTrackerPort, DebugLog, GeoPoint } from '../platform/platform';
+import type {
+  BackgroundTrackerConfig,
+  BackgroundTrackerPort,
+  DebugLog,
+  GeoPoint,
+} from '../platform/platform';
 import type { ApiProvider } from '../providers/api/api';
 import { hasStatus, type RideRecord } from '../providers/api/records';
 import { NO_REPLY, replyOf } from '../providers/api/reply';
@@ -114,7 +119,9 @@ export class TripTracker {
     const position = await snapper.snap({ lat: location.lat, lng: location.lng });
     const dashboard = run.dashboard;
     const bound = dashboard.alive ? dashboard.destroySubject.bind() : undefined;
-    const reply = await replyOf(api().posttriplogs(position, run.ride, bound ? { signal: bound.signal } : {}));
+    const reply = await replyOf(
+      api().posttriplogs(position, run.ride, bound ? { signal: bound.signal } : {}),
+    );
     bound?.done();
     // A failed or refused trip log is dropped; the next position posts again.
     if (reply === NO_REPLY || !hasStatus(reply, 200)) return;

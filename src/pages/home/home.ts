@@ -321,7 +321,10 @@ export class HomePage implements TrackingDashboard {
 
   async closetripdistance(ride: RideRecord): Promise<void> {
     const { api, dialogs, nav, tracker } = this.services;
-    const yes = await dialogs.confirm({ title: 'Are You Sure?', message: 'Are You Sure Want To Trip close?' });
+    const yes = await dialogs.confirm({
+      title: 'Are You Sure?',
+      message: 'Are You Sure Want To Trip close?',
+    });
     if (!yes || !this.alive) return;
     api.presentLoadingIos();
     const reply = await replyOf(

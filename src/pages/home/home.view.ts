@@ -18,12 +18,7 @@ function row(label: string, value: TemplateResult | string, kind = ''): Template
   </div>`;
 }
 
-function routeRow(
-  label: string,
-  icon: 'start' | 'end',
-  value: string,
-  oneLine: boolean,
-): TemplateResult {
+function routeRow(label: string, icon: 'start' | 'end', value: string, oneLine: boolean): TemplateResult {
   const mark =
     icon === 'start'
       ? html`<ion-icon class="route-start" name="ellipse-outline" aria-hidden="true"></ion-icon
@@ -65,12 +60,14 @@ function bookingCard(page: HomePage, kit: ViewKit, booking: RideRecord): Templat
     ${row('Date', formatDay(booking['order_date']))} ${row('Booking Id', text('order_id'))}
     ${routeRow('PickUp', 'start', text('pickup_address'), false)}
     ${routeRow('Drop', 'end', text('destination_address'), false)}
-    ${open
-      ? html`${customerRows(booking)}
-          <ion-button class="accept" expand="block" @click=${kit.act(() => page.acceptbooikg(booking))}
-            >Accept</ion-button
-          >`
-      : distanceRow(page)}
+    ${
+      open
+        ? html`${customerRows(booking)}
+            <ion-button class="accept" expand="block" @click=${kit.act(() => page.acceptbooikg(booking))}
+              >Accept</ion-button
+            >`
+        : distanceRow(page)
+    }
   </ion-card>`;
 }
 
@@ -84,13 +81,15 @@ function rideButtons(page: HomePage, kit: ViewKit, ride: RideRecord): TemplateRe
       @click=${kit.act(() => page.navigatetogooglemap(ride, toPickup ? 1 : 2))}
       >Start Navigation</ion-button
     >
-    ${toPickup
-      ? html`<ion-button class="pickup" color="success" @click=${kit.act(() => page.pickupcustomer(ride))}
-          >PickUp</ion-button
-        >`
-      : html`<ion-button class="trip-close" color="danger" @click=${kit.act(() => page.dropcustomer(ride))}
-          >Trip Close</ion-button
-        >`}
+    ${
+      toPickup
+        ? html`<ion-button class="pickup" color="success" @click=${kit.act(() => page.pickupcustomer(ride))}
+            >PickUp</ion-button
+          >`
+        : html`<ion-button class="trip-close" color="danger" @click=${kit.act(() => page.dropcustomer(ride))}
+            >Trip Close</ion-button
+          >`
+    }
   </div>`;
 }
 
@@ -109,22 +108,32 @@ function rideCard(page: HomePage, kit: ViewKit, ride: RideRecord): TemplateResul
 function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
   const idle = !page.shownewbooings && !page.showacceptrides && !page.vehicleerrormessage;
   return html`<div class="status-area">
-    ${page.offlinestatus
-      ? html`<img class="status-picture" src=${OFFLINE_IMG} alt="Off duty" />`
-      : html`${idle
-          ? html`<img class="status-picture" src=${NODATA_IMG} alt="" />
-              <h2 class="status-heading">No Bookings Available</h2>`
-          : nothing}
-        ${page.vehicleerrormessage
-          ? html`<img class="status-picture" src=${AMBULANCE_IMG} alt="" />
-              <h2 class="status-heading">Vehicle Not Assigned</h2>`
-          : nothing}`}
-    ${page.shownewbooings
-      ? html`<div class="booking-list">${page.newbookings.map((b) => bookingCard(page, kit, b))}</div>`
-      : nothing}
-    ${page.showacceptrides
-      ? html`<div class="ride-list">${page.acceptrides.map((r) => rideCard(page, kit, r))}</div>`
-      : nothing}
+    ${
+      page.offlinestatus
+        ? html`<img class="status-picture" src=${OFFLINE_IMG} alt="Off duty" />`
+        : html`${
+            idle
+              ? html`<img class="status-picture" src=${NODATA_IMG} alt="" />
+                  <h2 class="status-heading">No Bookings Available</h2>`
+              : nothing
+          }
+          ${
+            page.vehicleerrormessage
+              ? html`<img class="status-picture" src=${AMBULANCE_IMG} alt="" />
+                  <h2 class="status-heading">Vehicle Not Assigned</h2>`
+              : nothing
+          }`
+    }
+    ${
+      page.shownewbooings
+        ? html`<div class="booking-list">${page.newbookings.map((b) => bookingCard(page, kit, b))}</div>`
+        : nothing
+    }
+    ${
+      page.showacceptrides
+        ? html`<div class="ride-list">${page.acceptrides.map((r) => rideCard(page, kit, r))}</div>`
+        : nothing
+    }
   </div>`;
 }
 

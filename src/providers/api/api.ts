@@ -26,6 +26,11 @@ export interface ApiProviderDeps {
 
 export type { CallOptions };
 
+/** A factor of the distance charges: the empty text and null count as 0; no number gives none. */
+function chargeFactor(value: unknown): number | undefined {
+  return value === '' || value === null ? 0 : numberValue(value);
+}
+
 /** A loading overlay that can be dismissed before it has finished appearing. */
 class LoadingHandle {
   private done = false;
@@ -145,8 +150,8 @@ export class ApiProvider {
     dist: string | 0,
     options?: CallOptions,
   ) {
-    const perKm = numberValue(ride['per_km_trip_charges']);
-    const distance = numberValue(ride['trip_distance']);
+    const perKm = chargeFactor(ride['per_km_trip_charges']);
+    const distance = chargeFactor(ride['trip_distance']);
     return this.driver(
       'updatedirverdropdtls',
       {

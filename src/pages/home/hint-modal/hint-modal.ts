@@ -125,7 +125,9 @@ export class HintModalPage {
     const source: PhotoSource = choice;
     let picture: string;
     try {
-      picture = await this.frame.scope.bind(thread.deliver(platform.camera.getPicture({ source, quality: 70 })));
+      picture = await this.frame.scope.bind(
+        thread.deliver(platform.camera.getPicture({ source, quality: 70 })),
+      );
     } catch (e) {
       // Cancelled or failed: nothing changes. Only the reason is logged, never a picture.
       log.log('no picture taken:', e instanceof Error ? e.message : 'unknown reason');

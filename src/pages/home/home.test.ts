@@ -1,0 +1,534 @@
+import { describe, expect, it } from 'vitest';
+import { openRoot, testServices, type TestApp, type TestAppOptions } from '../../../test/kit/app';
+import type { FakeRequest } from '../../../test/kit/fake-platform';
+import { okRoute } from '../../../test/kit/fake-maps';
+import { aDriverStatus, aRide } from '../../../test/kit/records';
+import type { DriverStatus, RideRecord } from '../../providers/api/records';
+import type { HomePage } from './home';
+
+const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
+const DUTY = 'drivermoibleapp/UPdatedriverdutystatus';
+const ACCEPTED = 'drivermoibleapp/getdriveracceptedorders';
+const NEW = 'drivermoibleapp/getnewbookingsorders';
+const ACCEPT = 'drivermoibleapp/updatedirveraccept';
+const POSITION = 'drivermoibleapp/updatedrivercurrentposition';
+const DROP = 'drivermoibleapp/updatedirverdropdtls';
+const TRIPLOG = 'drivermoibleapp/posttriplogs';
+
+const DRIVER = { driver_id: '7', driver_name: 'Ravi Kumar', driver_no: '9876543210' };
+
+interface Script {
+  status?: DriverStatus | 'pending' | 'none';
+  accepted?: RideRecord[] | 'pending';
+  bookings?: RideRecord[];
+  store?: TestAppOptions['store'];
+}
+
+/** Scripted replies for the dashboard's loads; a test changes them before the next load. */
+function script(t: TestApp, s: Script): void {
+  const http = t.platform.http;
+  if (s.status === 'pending') http.on(STATUS, () => {});
+  else if (s.status !== 'none') http.answer(STATUS, 200, [s.status ?? aDriverStatus()]);
+  if (s.accepted === 'pending') http.on(ACCEPTED, () => {});
+  else http.answer(ACCEPTED, 200, s.accepted ?? []);
+  http.answer(NEW, 200, s.bookings ?? []);
+  http.answer(POSITION, 200, []);
+  http.answer(TRIPLOG, 200, []);
+}
+
+async function dashboard(s: Script = {}): Promise<{ t: TestApp; page: HomePage }> {
+  const t = await testServices({ store: s.store ?? DRIVER });
+  script(t, s);
+  const page = await openRoot<HomePage>(t, 'HomePage');
+  await t.advance();
+  return { t, page };
+}
+
+/** An input of the event thread, run to its end. */
+async function act(t: TestApp, step: () => unknown): Promise<void> {
+  t.services.thread.post(step);
+  await t.advance();
+}
+
+const paths = (t: TestApp) => t.platform.http.requests.map((r) => r.path);
+const count = (t: TestApp, path: string) => t.platform.http.to(path).length;
+
+describe('status load', () => {
+  it.each([
+    { driver_status: 0, duty: true, heading: 'Duty on', loadsRides: true },
+    { driver_status: '', duty: true, heading: 'Duty on', loadsRides: true },
+    { driver_status: '0', duty: true, heading: 'Duty on', loadsRides: true },
+    { driver_status: 1, duty: false, heading: 'Duty off', loadsRides: false },
+    { driver_status: 2, duty: false, heading: 'Duty off', loadsRides: true },
+    { driver_status: undefined, duty: false, heading: 'Duty off', loadsRides: true },
+  ])('driver_status $driver_status reads $heading', async ({ driver_status, duty, heading, loadsRides }) => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status }) });
+    expect(page.duty_status).toBe(duty);
+    expect(page.headingtitle).toBe(heading);
+    expect(page.offlinestatus).toBe(!loadsRides);
+    expect(count(t, ACCEPTED)).toBe(loadsRides ? 1 : 0);
+    expect(page.reporter.running).toBe(loadsRides);
+  });
+
+  it.each([
+    { vehicle_id: 0, assigned: false },
+    { vehicle_id: '0', assigned: false },
+    { vehicle_id: '', assigned: false },
+    { vehicle_id: undefined, assigned: true },
+    { vehicle_id: 5, assigned: true },
+  ])('vehicle_id $vehicle_id: assigned $assigned', async ({ vehicle_id, assigned }) => {
+    const status = aDriverStatus({ vehicle_id });
+    if (vehicle_id === undefined) delete status['vehicle_id'];
+    const { t, page } = await dashboard({ status });
+    expect(page.vehicleerrormessage).toBe(!assigned);
+    expect(t.platform.dialogs.alerts).toEqual(assigned ? [] : ['Please allot the vehicle']);
+    expect(count(t, ACCEPTED)).toBe(assigned ? 1 : 0);
+    expect(page.reporter.running).toBe(assigned);
+  });
+
+  it('sends the stored driver and, on duty with a vehicle, reports at once and loads the rides', async () => {
+    const { t } = await dashboard();
+    expect(t.platform.http.last(STATUS)?.body).toEqual({ driver_id: '7' });
+    expect(paths(t).slice(0, 3)).toEqual([STATUS, ACCEPTED, NEW]);
+    expect(count(t, POSITION)).toBe(1);
+  });
+
+  it.each([
+    {
+      outcome: 'status 300',
+      answer: (r: FakeRequest) => r.reply(300, [aDriverStatus({ driver_status: 1 })]),
+    },
+    { outcome: 'an empty list', answer: (r: FakeRequest) => r.reply(200, []) },
+    { outcome: 'data not a list', answer: (r: FakeRequest) => r.reply(200, { driver_status: 1 }) },
+    { outcome: 'a transport failure', answer: (r: FakeRequest) => r.fail() },
+  ])('$outcome changes nothing', async ({ answer }) => {
+    const { t, page } = await dashboard();
+    t.platform.http.on(STATUS, answer);
+    const before = { ...page, checkdrvdtls: page.checkdrvdtls };
+    await act(t, () => page.chekdrivercehiclestatus());
+    expect(page.checkdrvdtls).toBe(before.checkdrvdtls);
+    expect([page.duty_status, page.headingtitle, page.offlinestatus]).toEqual([true, 'Duty on', false]);
+    expect(t.platform.dialogs.alerts).toEqual([]);
+  });
+
+  it('off duty while bookings are listed keeps the list under the offline picture', async () => {
+    const { t, page } = await dashboard({ bookings: [aRide()] });
+    expect(page.shownewbooings).toBe(true);
+    t.platform.http.answer(STATUS, 200, [aDriverStatus({ driver_status: 1 })]);
+    await act(t, () => page.chekdrivercehiclestatus());
+    expect([page.offlinestatus, page.shownewbooings, page.reporter.running]).toEqual([true, true, false]);
+  });
+
+  it('turned on duty by the backend without a vehicle keeps the offline picture', async () => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
+    t.platform.http.answer(STATUS, 200, [aDriverStatus({ driver_status: 0, vehicle_id: 0 })]);
+    await act(t, () => page.chekdrivercehiclestatus());
+    expect([page.headingtitle, page.offlinestatus, page.vehicleerrormessage]).toEqual([
+      'Duty on',
+      true,
+      true,
+    ]);
+  });
+
+  it('without a stored driver loads nothing and listens to nothing, yet draws the map', async () => {
+    const { t } = await dashboard({ store: {} });
+    await t.advance(200);
+    expect(paths(t)).toEqual([]);
+    expect(t.services.api.socket.handlerCount('newbookings')).toBe(0);
+    expect(t.platform.maps.maps.length).toBeGreaterThan(0);
+  });
+
+  it('a status that has not arrived shows an empty heading, the switch off and no bookings', async () => {
+    const { page } = await dashboard({ status: 'pending' });
+    expect([page.headingtitle, page.duty_status, page.shownewbooings]).toEqual(['', false, false]);
+  });
+});
+
+describe('duty change', () => {
+  it('on: alert, the reporter starts twice (two immediate reports), then the status reloads', async () => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
+    t.platform.http.answer(DUTY, 200, []);
+    t.platform.http.on(STATUS, () => {});
+    await t.advance(200); // the dashboard fix arrives
+    await act(t, () => page.changedutystatus(true));
+    expect(count(t, POSITION)).toBe(1);
+    t.platform.http.last(STATUS)!.reply(200, [aDriverStatus({ driver_status: 0 })]);
+    await t.advance();
+    const body = t.platform.http.last(DUTY)!;
+    expect(body.fields).toEqual(['driver_id', 'duty_stauts', 'driver_latitude', 'driver_longitude']);
+    expect(body.body).toMatchObject({ driver_id: '7', duty_stauts: 0 });
+    expect(t.platform.dialogs.alerts).toEqual(['Successfully Duty on']);
+    expect([page.duty_status, page.headingtitle, page.offlinestatus]).toEqual([true, 'Duty on', false]);
+    expect(count(t, POSITION)).toBe(2);
+    expect(count(t, ACCEPTED)).toBe(1);
+  });
+
+  it('off: alert, list hidden, offline picture, reporter stopped', async () => {
+    const { t, page } = await dashboard({ bookings: [aRide()] });
+    t.platform.http.answer(DUTY, 200, []);
+    t.platform.http.answer(STATUS, 200, [aDriverStatus({ driver_status: 1 })]);
+    await act(t, () => page.changedutystatus(false));
+    expect(t.platform.http.last(DUTY)?.body).toMatchObject({ duty_stauts: 1 });
+    expect(t.platform.dialogs.alerts).toEqual(['Successfully Duty off']);
+    expect([page.shownewbooings, page.offlinestatus, page.reporter.running]).toEqual([false, true, false]);
+  });
+
+  it.each([
+    { outcome: 'refused', answer: (r: FakeRequest) => r.reply(500, []) },
+    { outcome: 'lost', answer: (r: FakeRequest) => r.fail() },
+  ])('$outcome: the heading keeps the requested text, nothing else changes', async ({ answer }) => {
+    const { t, page } = await dashboard();
+    t.platform.http.on(DUTY, answer);
+    await act(t, () => page.changedutystatus(false));
+    expect([page.headingtitle, page.duty_status, page.offlinestatus]).toEqual(['Duty off', true, false]);
+    expect(page.reporter.running).toBe(true);
+    expect(t.platform.dialogs.alerts).toEqual([]);
+  });
+
+  it('before the first fix sends no position fields at all', async () => {
+    const { t, page } = await dashboard();
+    t.platform.device.position = 'pending';
+    t.platform.http.on(DUTY, () => {});
+    await act(t, () => page.changedutystatus(false));
+    expect(t.platform.http.last(DUTY)?.fields).toEqual(['driver_id', 'duty_stauts']);
+  });
+});
+
+describe('accepted rides', () => {
+  it.each([
+    { order_status: 1, tracks: true, route: ['17.385, 78.4867', '17.4156, 78.4347'] },
+    { order_status: 2, tracks: true, route: ['17.385, 78.4867', '17.4326, 78.4071'] },
+    { order_status: '2', tracks: true, route: ['17.385, 78.4867', '17.4326, 78.4071'] },
+    { order_status: 3, tracks: false, route: undefined },
+  ])('first ride in state $order_status', async ({ order_status, tracks, route }) => {
+    const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status })] });
+    expect([page.showacceptrides, page.shownewbooings, page.reporter.running]).toEqual([true, false, false]);
+    expect(t.services.tracker.tracking).toBe(tracks);
+    const request = t.platform.maps.requests.find((r) => r.origin !== r.destination);
+    expect(request ? [request.origin, request.destination] : undefined).toEqual(route);
+    expect(count(t, NEW)).toBe(0);
+  });
+
+  it('state 4: tracker stopped, the driver thanked, then a fresh dashboard', async () => {
+    const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 1 })] });
+    t.platform.http.answer(ACCEPTED, 200, [aRide({ driver_id: 7, order_status: 4 })]);
+    t.platform.dialogs.holdAlerts = true;
+    t.services.thread.post(() => page.getdriveracceptedordersreport());
+    await t.advance();
+    expect(t.services.tracker.tracking).toBe(false);
+    expect(t.platform.dialogs.alerts).toEqual([
+      'Thank You For Using Ambulances Booking Service Have a Nice Day...',
+    ]);
+    expect(t.top()).toBe(page);
+    t.platform.dialogs.holdAlerts = false;
+    t.platform.http.answer(ACCEPTED, 200, []);
+    t.platform.dialogs.pressOk();
+    await t.advance();
+    expect(t.top()).not.toBe(page);
+    expect(t.stackNames()).toEqual(['HomePage']);
+  });
+
+  it('only the first ride decides; a second ride shows its own buttons but starts nothing', async () => {
+    const { t, page } = await dashboard({
+      accepted: [aRide({ driver_id: 7, order_status: 3 }), aRide({ id: 502, driver_id: 7, order_status: 1 })],
+    });
+    expect(page.acceptrides).toHaveLength(2);
+    expect(t.services.tracker.tracking).toBe(false);
+  });
+
+  it.each([
+    { vehicle: true, bookingsLoaded: 1, error: false },
+    { vehicle: false, bookingsLoaded: 0, error: true },
+  ])(
+    'an empty list (vehicle $vehicle) stops the tracker; ride cards stay',
+    async ({ vehicle, bookingsLoaded, error }) => {
+      const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 1 })] });
+      page.checkdrvdtls = aDriverStatus({ vehicle_id: vehicle ? 11 : 0 });
+      t.platform.http.answer(ACCEPTED, 200, []);
+      const before = count(t, NEW);
+      await act(t, () => page.getdriveracceptedordersreport());
+      expect(t.services.tracker.tracking).toBe(false);
+      expect(count(t, NEW) - before).toBe(bookingsLoaded);
+      expect(page.vehicleerrormessage).toBe(error);
+      expect(page.showacceptrides).toBe(true);
+      expect(t.platform.dialogs.alerts).toEqual([]);
+    },
+  );
+
+  it('a status never loaded counts as a vehicle assigned', async () => {
+    const { t, page } = await dashboard({ status: 'pending' });
+    await act(t, () => page.getdriveracceptedordersreport());
+    expect(count(t, NEW)).toBe(1);
+  });
+
+  it('bookings are listed as sent; an empty list hides them', async () => {
+    const { t, page } = await dashboard({ bookings: [aRide({ id: 1 }), aRide({ id: 2, driver_id: 9 })] });
+    expect(page.newbookings.map((b) => b['id'])).toEqual([1, 2]);
+    expect(page.shownewbooings).toBe(true);
+    t.platform.http.answer(NEW, 200, []);
+    await act(t, () => page.getnewbookingdlts());
+    expect(page.shownewbooings).toBe(false);
+  });
+});
+
+describe('acceptance', () => {
+  const ACCEPT_FIELDS = [
+    'driver_name',
+    'driver_no',
+    'driver_id',
+    'vehicle_id',
+    'vehicle_no',
+    'vehicle_latitude',
+    'vehicle_longitude',
+    'vehicle_address',
+    'order_id',
+    'customer_id',
+    'assign_ind',
+  ];
+
+  it('"Yes" sends the booking with its fields in order, then loads the ride', async () => {
+    const { t, page } = await dashboard({ bookings: [aRide()] });
+    await t.advance(200);
+    t.platform.dialogs.confirmAnswers.push(true);
+    t.platform.http.answer(ACCEPT, 200, []);
+    t.platform.http.answer(ACCEPTED, 200, [aRide({ driver_id: 7, order_status: 1 })]);
+    await act(t, () => page.acceptbooikg(aRide()));
+    expect(t.platform.dialogs.confirms[0]).toMatchObject({
+      title: 'Are You Sure?',
+      message: 'Are You Sure Want To Accept?',
+    });
+    const sent = t.platform.http.last(ACCEPT)!;
+    expect(sent.fields).toEqual(ACCEPT_FIELDS);
+    expect(sent.body).toMatchObject({
+      driver_id: '7',
+      vehicle_id: 11,
+      vehicle_no: 'TS09EA1234',
+      vehicle_latitude: 17.385044,
+      vehicle_address: null,
+      order_id: 501,
+      customer_id: 31,
+      assign_ind: 0,
+    });
+    expect(t.platform.dialogs.loadingShown).toBe(0);
+    expect([page.showacceptrides, page.shownewbooings]).toEqual([true, false]);
+  });
+
+  it('before a fix and with a key missing: no position fields, the key as null', async () => {
+    const { t, page } = await dashboard({ store: { driver_id: '7' } });
+    t.platform.device.position = 'pending';
+    t.platform.dialogs.confirmAnswers.push(true);
+    t.platform.http.on(ACCEPT, () => {});
+    await act(t, () => page.acceptbooikg(aRide()));
+    const sent = t.platform.http.last(ACCEPT)!;
+    expect(sent.fields).toEqual(ACCEPT_FIELDS.filter((f) => !f.startsWith('vehicle_l')));
+    expect(sent.body).toMatchObject({ driver_name: null, driver_no: null });
+  });
+
+  it.each([
+    { outcome: 'refused', answer: (r: FakeRequest) => r.reply(409, []) },
+    { outcome: 'lost', answer: (r: FakeRequest) => r.fail() },
+  ])('$outcome: the overlay goes, the list stays, no message', async ({ answer }) => {
+    const { t, page } = await dashboard({ bookings: [aRide()] });
+    t.platform.dialogs.confirmAnswers.push(true);
+    t.platform.http.on(ACCEPT, answer);
+    await act(t, () => page.acceptbooikg(aRide()));
+    expect(t.platform.dialogs.loadingPresented).toBe(1);
+    expect(t.platform.dialogs.loadingShown).toBe(0);
+    expect(page.shownewbooings).toBe(true);
+    expect(t.platform.dialogs.alerts).toEqual([]);
+  });
+
+  it('"No" sends nothing', async () => {
+    const { t, page } = await dashboard({ bookings: [aRide()] });
+    t.platform.dialogs.confirmAnswers.push(false);
+    await act(t, () => page.acceptbooikg(aRide()));
+    expect(count(t, ACCEPT)).toBe(0);
+  });
+});
+
+describe('realtime reactions', () => {
+  it.each([
+    { event: 'newbookings', payload: { status: 200 }, reloads: STATUS },
+    { event: 'acceptbooking', payload: { status: '200' }, reloads: STATUS },
+    { event: 'getdriver_current_location', payload: { driver_id: 7 }, reloads: ACCEPTED },
+    { event: 'getdriver_current_location', payload: { driver_id: '7' }, reloads: ACCEPTED },
+    { event: 'newbookings', payload: { status: 300 }, reloads: undefined },
+    { event: 'getdriver_current_location', payload: { driver_id: 8 }, reloads: undefined },
+    { event: 'acceptbooking', payload: 'garbage', reloads: undefined },
+  ])('$event $payload reloads $reloads', async ({ event, payload, reloads }) => {
+    const { t } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
+    const before = t.platform.http.requests.length;
+    t.platform.realtime.emit(event, payload);
+    await t.advance();
+    expect(t.platform.http.requests.slice(before).map((r) => r.path)[0]).toBe(reloads);
+  });
+
+  it('after three dashboards in a row each event reloads once; a destroyed one does nothing', async () => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
+    await openRoot(t, 'HomePage');
+    await openRoot(t, 'HomePage');
+    expect(t.services.api.socket.handlerCount('newbookings')).toBe(1);
+    const before = count(t, STATUS);
+    t.platform.realtime.emit('newbookings', { status: 200 });
+    await t.advance();
+    expect(count(t, STATUS) - before).toBe(1);
+    expect(page.alive).toBe(false);
+  });
+
+  it('a dashboard under a pushed screen still reacts, with its reporter stopped', async () => {
+    const { t } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
+    const push = t.services.nav.push('SupportPage');
+    await t.advance();
+    await push;
+    const before = count(t, STATUS);
+    t.platform.realtime.emit('acceptbooking', { status: 200 });
+    await t.advance();
+    expect(count(t, STATUS) - before).toBe(1);
+  });
+
+  it('a reply for a destroyed dashboard starts no reporter', async () => {
+    const { t, page } = await dashboard();
+    t.platform.http.on(STATUS, () => {});
+    await act(t, () => page.chekdrivercehiclestatus());
+    const pending = t.platform.http.last(STATUS)!;
+    await openRoot(t, 'SupportPage');
+    pending.reply(200, [aDriverStatus()]);
+    await t.advance();
+    expect(page.reporter.running).toBe(false);
+  });
+});
+
+describe('lifecycle and logout', () => {
+  it('left: reporter stopped and not restarted on return', async () => {
+    const { t, page } = await dashboard();
+    expect(page.reporter.running).toBe(true);
+    const push = t.services.nav.push('SupportPage');
+    await t.advance();
+    await push;
+    expect(page.reporter.running).toBe(false);
+    const pop = t.services.nav.pop();
+    await t.advance();
+    await pop;
+    expect(page.reporter.running).toBe(false);
+  });
+
+  it('the delayed fix and map build do nothing on a destroyed dashboard', async () => {
+    const t = await testServices({ store: DRIVER });
+    script(t, { status: aDriverStatus({ driver_status: 1 }) });
+    const open = t.services.nav.setRoot('HomePage');
+    await t.advance();
+    await open;
+    await openRoot(t, 'SupportPage');
+    await t.advance(500);
+    expect(t.platform.maps.maps).toHaveLength(0);
+  });
+
+  it('map builds: one without a fix, then one per arriving fix', async () => {
+    const { t } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
+    await t.advance(200);
+    expect(t.platform.maps.maps).toHaveLength(3);
+    expect(t.platform.device.calls.filter((c) => c === 'geolocation.getCurrentPosition')).toHaveLength(2);
+  });
+
+  it.each([
+    { ride: true, alert: ['Before Logout Please Complete Your Trip.'], root: 'HomePage' },
+    { ride: false, alert: [], root: 'LoginPage' },
+  ])('logout with a ride shown: $ride', async ({ ride, alert, root }) => {
+    const { t, page } = await dashboard({
+      accepted: ride ? [aRide({ driver_id: 7, order_status: 1 })] : [],
+    });
+    t.platform.dialogs.confirmAnswers.push(true);
+    await act(t, () => page.logoutapp());
+    await t.advance();
+    expect(t.platform.dialogs.confirms[0]).toMatchObject({
+      title: 'Driver App?',
+      message: 'Do You Want To Logout From APP?',
+    });
+    expect(t.platform.dialogs.alerts).toEqual(alert);
+    expect(t.stackNames()).toEqual([root]);
+    expect(t.platform.storage.data.size === 0).toBe(!ride);
+  });
+});
+
+describe('trip close', () => {
+  const DROP_FIELDS = [
+    'driver_name',
+    'driver_no',
+    'driver_id',
+    'vehicle_id',
+    'vehicle_no',
+    'vehicle_latitude',
+    'vehicle_longitude',
+    'vehicle_address',
+    'order_id',
+    'travlditance',
+    'customer_id',
+    'trip_distance',
+    'total_distance_charges',
+  ];
+
+  it.each([
+    { per_km_trip_charges: 20, trip_distance: '12.5', total: 250 },
+    { per_km_trip_charges: '12', trip_distance: '3', total: 36 },
+    { per_km_trip_charges: undefined, trip_distance: '3', total: null },
+    { per_km_trip_charges: '', trip_distance: '3', total: 0 },
+    { per_km_trip_charges: null, trip_distance: '3', total: 0 },
+    { per_km_trip_charges: 'abc', trip_distance: '3', total: null },
+  ])(
+    'charges $per_km_trip_charges × $trip_distance → $total',
+    async ({ per_km_trip_charges, trip_distance, total }) => {
+      const { t, page } = await dashboard();
+      const ride = aRide({ driver_id: 7, order_status: 2, per_km_trip_charges, trip_distance });
+      if (per_km_trip_charges === undefined) delete ride['per_km_trip_charges'];
+      t.platform.dialogs.confirmAnswers.push(true);
+      t.platform.http.on(DROP, () => {});
+      await act(t, () => page.dropcustomer(ride));
+      const sent = t.platform.http.last(DROP)!;
+      expect(sent.body).toMatchObject({ total_distance_charges: total, trip_distance, travlditance: 0 });
+      expect(sent.text).toContain(`"total_distance_charges":${JSON.stringify(total)}`);
+    },
+  );
+
+  it('success: the alert first, then the stops and the ride history as root', async () => {
+    const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 2 })] });
+    t.platform.maps.defaultAnswer = okRoute('_p~iF~ps|U_ulLnnqC', '3.1 km', '9 mins');
+    await t.advance(200);
+    await act(t, () => page.getdriveracceptedordersreport());
+    t.platform.dialogs.confirmAnswers.push(true);
+    t.platform.dialogs.holdAlerts = true;
+    t.platform.http.answer(DROP, 200, []);
+    await act(t, () => page.dropcustomer(page.acceptrides[0]!));
+    const sent = t.platform.http.last(DROP)!;
+    expect(sent.fields).toEqual(DROP_FIELDS);
+    expect(sent.body).toMatchObject({ travlditance: '3.1 km', vehicle_address: null, order_id: 501 });
+    expect(t.platform.dialogs.alerts).toEqual(['The trip was successfully completed']);
+    expect(t.platform.dialogs.loadingShown).toBe(0);
+    expect(t.services.tracker.tracking).toBe(true);
+    t.platform.dialogs.pressOk();
+    await t.advance();
+    expect(t.services.tracker.tracking).toBe(false);
+    expect(t.stackNames()).toEqual(['OrderlistPage']);
+    expect(page.showacceptrides).toBe(false);
+  });
+
+  it('refused: the card stays, and a second close sends again', async () => {
+    const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 2 })] });
+    t.platform.dialogs.confirmAnswers.push(true, true);
+    t.platform.http.answer(DROP, 409, []);
+    await act(t, () => page.dropcustomer(page.acceptrides[0]!));
+    await act(t, () => page.dropcustomer(page.acceptrides[0]!));
+    expect(count(t, DROP)).toBe(2);
+    expect(page.showacceptrides).toBe(true);
+    expect(t.stackNames()).toEqual(['HomePage']);
+    expect(t.platform.dialogs.loadingShown).toBe(0);
+  });
+
+  it('before a fix: no position fields', async () => {
+    const { t, page } = await dashboard();
+    t.platform.device.position = 'pending';
+    t.platform.dialogs.confirmAnswers.push(true);
+    t.platform.http.on(DROP, () => {});
+    await act(t, () => page.dropcustomer(aRide({ driver_id: 7, order_status: 2 })));
+    expect(t.platform.http.last(DROP)?.fields).toEqual(DROP_FIELDS.filter((f) => !f.startsWith('vehicle_l')));
+  });
+});
