@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import { testServices, type TestApp } from '../../test/kit/app';
+import type { FakeRequest } from '../../test/kit/fake-platform';
+import { aRide } from '../../test/kit/records';
+import { DestroySubject } from './destroy-subject';
+import { TRACKER_CONFIG, type TrackingDashboard } from './trip-tracker';
+
+const TRIPLOG = 'drivermoibleapp/posttriplogs';
+
+function aDashboard(): TrackingDashboard & { alive: boolean } {
+  return { checkinterval_status: 0, destroySubject: new DestroySubject(), alive: true };
+}
+
+async function setup(answer: (r: FakeRequest) => void = (r) => r.reply(200, [])) {
+  const t = await testServices({ store: { driver_id: '7' } });
+  t.platform.http.on(TRIPLOG, answer);
+  return t;
+}
+
+/** The device delivers a position; its trip log is sent once the task and the snap are done. */
+async function deliver(t: TestApp, lat = 17.4, lng = 78.4): Promise<void> {
+  t.platform.device.deliver({ lat, lng });
+  await t.advance();
+}
+
+const logs = (t: TestApp) => t.platform.http.to(TRIPLOG);
+
+describe('trip tracker', () => {
+  it('applies the whole configuration, starts, and posts each position as a trip log of the ride', async () => {
+    const t = await setup();
+    const dash = aDashboard();
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 9, vehicle_id: '3', customer_id: 31 })], dash);
+    await t.advance();
+    expect(t.platform.device.trackerConfigs).toEqual([TRACKER_CONFIG]);
+    expect(TRACKER_CONFIG).toMatchObject({
+      locationProvider: 1,
+      desiredAccuracy: 0,
+      stationaryRadius: 20,
+      distanceFilter: 30,
+      interval: 3000,
+      fastestInterval: 5000,
+      activitiesInterval: 3000,
+      debug: false,
+      stopOnTerminate: true,
+      startOnBoot: true,
+      startForeground: true,
+      pauseLocationUpdates: false,
+      stopOnStillActivity: false,
+      saveBatteryOnBackground: false,
+      notificationTitle: 'Background tracking',
+      notificationText: 'enabled',
+    });
+    expect(t.platform.device.calls.slice(0, 2)).toEqual(['tracker.configure', 'tracker.start']);
+    await deliver(t);
+    expect(logs(t).map((r) => [r.fields, r.body])).toEqual([
+      [
+        ['driver_id', 'driver_latitude', 'driver_longitude', 'trip_id', 'vehicle_id', 'customer_id'],
+        {
+          driver_id: '7',
+          driver_latitude: 17.4,
+          driver_longitude: 78.4,
+          trip_id: 9,
+          vehicle_id: '3',
+          customer_id: 31,
+        },
+      ],
+    ]);
+    expect(dash.checkinterval_status).toBe(1);
+    expect(t.platform.device.openTasks.size).toBe(0);
+  });
+
+  it('two starts before a 200 leave one listener; then the closed gate stops later starts', async () => {
+    const t = await setup();
+    const dash = aDashboard();
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], dash);
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 2 })], dash);
+    await t.advance();
+    expect(t.platform.device.trackerHandlers.size).toBe(1);
+    await deliver(t);
+    expect(logs(t).map((r) => (r.body as { trip_id: number }).trip_id)).toEqual([2]);
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 3 })], dash);
+    await t.advance();
+    expect(t.platform.device.trackerConfigs).toHaveLength(2);
+    await deliver(t);
+    expect(logs(t).map((r) => (r.body as { trip_id: number }).trip_id)).toEqual([2, 2]);
+  });
+
+  it('a new dashboard starts again and replaces the listener', async () => {
+    const t = await setup();
+    const first = aDashboard();
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], first);
+    await t.advance();
+    await deliver(t);
+    first.alive = false;
+    const second = aDashboard();
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 2 })], second);
+    await t.advance();
+    await deliver(t);
+    expect(t.platform.device.trackerHandlers.size).toBe(1);
+    expect(logs(t).map((r) => (r.body as { trip_id: number }).trip_id)).toEqual([1, 2]);
+    expect(second.checkinterval_status).toBe(1);
+  });
+
+  it('leaving the dashboard abandons unanswered trip logs; later positions post as usual', async () => {
+    const pending: FakeRequest[] = [];
+    const t = await setup((r) => pending.push(r));
+    const dash = aDashboard();
+    t.services.tracker.startBackgroundGeolocation([aRide()], dash);
+    await t.advance();
+    await deliver(t);
+    dash.destroySubject.next();
+    await deliver(t);
+    expect(pending.map((r) => r.aborted)).toEqual([true, false]);
+    pending[0]!.reply(200, []);
+    await t.advance();
+    expect(dash.checkinterval_status).toBe(0);
+    pending[1]!.reply(200, []);
+    await t.advance();
+    expect(dash.checkinterval_status).toBe(1);
+    // The abandoned position's task stays open; the answered one's is ended.
+    expect(t.platform.device.openTasks.size).toBe(1);
+  });
+
+  it.each([
+    { outcome: 'refused', answer: (r: FakeRequest) => r.reply(500, []) },
+    { outcome: 'lost', answer: (r: FakeRequest) => r.fail() },
+  ])('a $outcome trip log is dropped and keeps the gate open', async ({ answer }) => {
+    const t = await setup(answer);
+    const dash = aDashboard();
+    t.services.tracker.startBackgroundGeolocation([aRide()], dash);
+    await t.advance();
+    await deliver(t);
+    await deliver(t);
+    expect(logs(t)).toHaveLength(2);
+    expect(dash.checkinterval_status).toBe(0);
+  });
+
+  it('a stop ends the run and re-opens the gate, so the next ride on the same dashboard is tracked', async () => {
+    const t = await setup();
+    const dash = aDashboard();
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], dash);
+    await t.advance();
+    await deliver(t);
+    expect(dash.checkinterval_status).toBe(1);
+    t.services.tracker.stopBackgroundGeolocation();
+    t.services.tracker.stopBackgroundGeolocation();
+    expect(t.platform.device.trackerHandlers.size).toBe(0);
+    expect(dash.checkinterval_status).toBe(0);
+    expect(t.platform.device.calls.filter((c) => c === 'tracker.stop')).toHaveLength(1);
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 2 })], dash);
+    await t.advance();
+    await deliver(t);
+    expect(logs(t).map((r) => (r.body as { trip_id: number }).trip_id)).toEqual([1, 2]);
+  });
+
+  it('a stop before the configuration has been applied registers no listener', async () => {
+    const t = await setup();
+    t.services.tracker.startBackgroundGeolocation([aRide()], aDashboard());
+    t.services.tracker.stopBackgroundGeolocation();
+    await t.advance();
+    expect(t.platform.device.trackerHandlers.size).toBe(0);
+  });
+});
