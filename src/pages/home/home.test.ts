@@ -4,6 +4,7 @@ import type { FakeRequest } from '../../../test/kit/fake-platform';
 import { okRoute } from '../../../test/kit/fake-maps';
 import { aDriverStatus, aRide } from '../../../test/kit/records';
 import type { DriverStatus, RideRecord } from '../../providers/api/records';
+import type { HintModalPage } from './hint-modal/hint-modal';
 import type { HomePage } from './home';
 
 const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
@@ -447,6 +448,33 @@ describe('lifecycle and logout', () => {
     expect(t.platform.dialogs.alerts).toEqual(alert);
     expect(t.stackNames()).toEqual([root]);
     expect(t.platform.storage.data.size === 0).toBe(!ride);
+  });
+});
+
+describe('pickup', () => {
+  it.each([
+    { closed: 'by a successful pickup', reloads: 1 },
+    { closed: 'by the close icon', reloads: 0 },
+    { closed: 'by the back action', reloads: 0 },
+  ])('the modal closed $closed reloads the rides $reloads time(s)', async ({ closed, reloads }) => {
+    const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 1 })] });
+    t.platform.http.answer('drivermoibleapp/pickupcustomer', 200, []);
+    const before = count(t, ACCEPTED);
+    t.services.thread.post(() => page.pickupcustomer(page.acceptrides[0]!));
+    await t.advance();
+    const modal = t.services.nav.modals[0]!;
+    expect([modal.name, modal.modal?.cssClass]).toEqual(['HintModalPage', 'pickup-sheet']);
+    const pickup = modal.model as HintModalPage;
+    if (closed === 'by the back action') t.services.nav.dismissTopModal();
+    else if (closed === 'by the close icon') pickup.dismiss();
+    else {
+      pickup.addPicture(1, 'AAA');
+      pickup.setPin('4821');
+      t.services.thread.post(() => pickup.submitformdeatils());
+    }
+    await t.advance();
+    expect(t.services.nav.modals).toHaveLength(0);
+    expect(count(t, ACCEPTED) - before).toBe(reloads);
   });
 });
 

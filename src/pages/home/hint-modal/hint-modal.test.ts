@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest';
+import { testServices, type TestApp } from '../../../../test/kit/app';
+import { fails, ok, type FakeRequest } from '../../../../test/kit/fake-platform';
+import { aRide } from '../../../../test/kit/records';
+import type { RideRecord } from '../../../providers/api/records';
+import { fieldError, HintModalPage, pinMatches, type Slot } from './hint-modal';
+
+const PICKUP = 'drivermoibleapp/pickupcustomer';
+
+async function modal(ride: RideRecord = aRide({ pickup_otp: '4821' })) {
+  const t = await testServices({ store: { driver_id: '7' } });
+  const opened = t.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'pickup-sheet');
+  await t.advance();
+  const page = t.services.nav.modals[0]!.model as HintModalPage;
+  return { t, page, opened };
+}
+
+async function act(t: TestApp, step: () => unknown): Promise<void> {
+  t.services.thread.post(step);
+  await t.advance();
+}
+
+async function pick(t: TestApp, page: HintModalPage, slot: Slot, source: 'library' | 'camera', b64: string) {
+  t.platform.dialogs.sheetAnswers.push(source);
+  t.platform.device.camera = ok(b64);
+  await act(t, () => page.loadImageActionSheet(slot));
+}
+
+describe('pickup modal', () => {
+  it('opens with the ride read-only, an empty PIN, empty slots and no pictures', async () => {
+    const { page } = await modal();
+    expect(page.postdata).toEqual({
+      patient_name: 'Suresh Sharma',
+      mobile_number: '9123400001',
+      case_category: 'Discharge',
+      pickup_otp: '',
+    });
+    expect([page.img1, page.img2, page.img3, page.img4, page.prescription_img.length]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      0,
+    ]);
+  });
+
+  it('an empty PIN shows its error line and sends nothing', async () => {
+    const { t, page } = await modal();
+    expect(page.errorLine('pickup_otp')).toBeUndefined();
+    await act(t, () => page.submitformdeatils());
+    expect(page.errorLine('pickup_otp')).toBe('Pickup OTP required.');
+    expect(t.platform.http.to(PICKUP)).toHaveLength(0);
+    expect(t.platform.dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    { case: 'no case category', ride: aRide({ case_category: null }), line: ['case_category', undefined] },
+    { case: 'a 9-character number', ride: aRide({ customer_no: '912340000' }), line: ['mobile_number', ''] },
+    {
+      case: 'no mobile number',
+      ride: aRide({ customer_no: '' }),
+      line: ['mobile_number', 'Mobile Number required.'],
+    },
+  ] as const)('$case cannot be submitted', async ({ ride, line }) => {
+    const { t, page } = await modal(ride);
+    page.setPin('4821');
+    await pick(t, page, 1, 'camera', 'AAA');
+    await act(t, () => page.submitformdeatils());
+    expect(t.platform.http.to(PICKUP)).toHaveLength(0);
+    expect(page.errorLine(line[0])).toBe(line[1]);
+    expect(t.platform.dialogs.alerts).toEqual([]);
+  });
+
+  it('a wrong PIN is refused before the pictures are looked at', async () => {
+    const { t, page } = await modal();
+    page.setPin('1111');
+    await act(t, () => page.submitformdeatils());
+    expect(t.platform.dialogs.alerts).toEqual(['Invalid Pin']);
+    page.setPin('4821');
+    await act(t, () => page.submitformdeatils());
+    expect(t.platform.dialogs.alerts).toEqual([
+      'Invalid Pin',
+      'Please Upload Hospital Discharge Certificate',
+    ]);
+    expect(page.postdata.pickup_otp).toBe('4821');
+  });
+
+  it.each([
+    { otp: 4821, typed: '004821', matches: true },
+    { otp: 4821, typed: '4821', matches: true },
+    { otp: '0482', typed: '482', matches: false },
+    { otp: '0482', typed: '0482', matches: true },
+    { otp: 4821, typed: '4821.0', matches: false },
+    { otp: undefined, typed: '4821', matches: false },
+  ])('PIN $typed against $otp: $matches', ({ otp, typed, matches }) => {
+    expect(pinMatches(typed, otp)).toBe(matches);
+  });
+
+  it('two pictures for slot 1 show the second and send both, in order, with every field', async () => {
+    const { t, page, opened } = await modal();
+    await pick(t, page, 1, 'library', 'FIRST');
+    await pick(t, page, 1, 'camera', 'SECOND');
+    await pick(t, page, 3, 'camera', 'THIRD');
+    expect([page.img1, page.img3]).toEqual(['data:image/jpeg;base64,SECOND', 'data:image/jpeg;base64,THIRD']);
+    expect(t.platform.dialogs.shown[0]).toMatchObject({
+      message: 'Albums',
+      buttons: ['Gallery', 'Camera', 'Close'],
+    });
+    expect(t.platform.device.calls.filter((c) => c.startsWith('camera'))).toEqual([
+      'camera.library',
+      'camera.camera',
+      'camera.camera',
+    ]);
+    page.setPin('4821');
+    t.platform.http.answer(PICKUP, 200, []);
+    await act(t, () => page.submitformdeatils());
+    const sent = t.platform.http.last(PICKUP)!;
+    expect(sent.fields).toEqual([
+      'patient_name',
+      'mobile_number',
+      'case_category',
+      'pickup_otp',
+      'prescription_img_upload',
+      'driver_id',
+      'order_id',
+      'customer_id',
+    ]);
+    expect(sent.body).toMatchObject({
+      pickup_otp: '4821',
+      prescription_img_upload: ['FIRST', 'SECOND', 'THIRD'].map((img) => ({
+        img,
+        prescription_img_show: 'data:image/jpeg;base64,' + img,
+      })),
+      driver_id: '7',
+      order_id: 501,
+      customer_id: 31,
+    });
+    expect(t.platform.dialogs.alerts).toEqual(['Successfully Picked']);
+    expect(t.platform.dialogs.loadingShown).toBe(0);
+    expect(await opened).toBe('1');
+  });
+
+  it.each([
+    { case: 'a cancelled camera', sheet: 'camera', camera: fails('cancelled') },
+    { case: '"Close"', sheet: 'close', camera: ok('X') },
+    { case: 'a dismissed sheet', sheet: undefined, camera: ok('X') },
+  ])('$case leaves the slot and the list as they were', async ({ sheet, camera }) => {
+    const { t, page } = await modal();
+    t.platform.dialogs.sheetAnswers.push(sheet);
+    t.platform.device.camera = camera;
+    await act(t, () => page.loadImageActionSheet(2));
+    expect([page.img2, page.prescription_img.length, page.prescription_img_upload]).toEqual([
+      undefined,
+      0,
+      undefined,
+    ]);
+  });
+
+  it.each([
+    { outcome: 'refused', answer: (r: FakeRequest) => r.reply(403, []) },
+    { outcome: 'lost', answer: (r: FakeRequest) => r.fail() },
+  ])(
+    '$outcome: stays open with everything, and a second submit sends the same request',
+    async ({ answer }) => {
+      const { t, page } = await modal();
+      await pick(t, page, 1, 'camera', 'AAA');
+      page.setPin('4821');
+      t.platform.http.on(PICKUP, answer);
+      await act(t, () => page.submitformdeatils());
+      await act(t, () => page.submitformdeatils());
+      const [a, b] = t.platform.http.to(PICKUP);
+      expect(b?.text).toBe(a?.text);
+      expect(t.services.nav.modals).toHaveLength(1);
+      expect(t.platform.dialogs.loadingShown).toBe(0);
+    },
+  );
+
+  it('the close icon gives "0", the back action no result', async () => {
+    const first = await modal();
+    await act(first.t, () => first.page.dismiss());
+    expect(await first.opened).toBe('0');
+    const second = await modal();
+    second.t.services.nav.dismissTopModal();
+    await second.t.advance();
+    expect(await second.opened).toBeUndefined();
+  });
+
+  it('numericOnly accepts single digits only', async () => {
+    const { page } = await modal();
+    const keys = ['5', '0', 'a', 'Enter', '55', '-', ' '].map((key) => {
+      let cancelled = false;
+      page.numericOnly({ key, preventDefault: () => (cancelled = true) });
+      return cancelled;
+    });
+    expect(keys).toEqual([false, false, true, true, true, true, true]);
+  });
+
+  it('neither the PIN nor a picture reaches the log or the store', async () => {
+    const { t, page } = await modal();
+    await pick(t, page, 1, 'camera', 'SECRETPHOTO');
+    page.setPin('4821');
+    t.platform.http.answer(PICKUP, 200, []);
+    await act(t, () => page.submitformdeatils());
+    const everything = [...t.platform.log.lines, ...t.platform.storage.data.values()].join('\n');
+    expect(everything).not.toContain('SECRETPHOTO');
+    expect(everything).not.toContain('4821');
+  });
+
+  it('a mobile number the backend sent as a number is exempt from the length rule', () => {
+    const form = { patient_name: 'a', mobile_number: 912, case_category: 'c', pickup_otp: '1' };
+    expect(fieldError(form, 'mobile_number')).toBeUndefined();
+  });
+});

@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { render } from 'lit-html';
+import { describe, expect, it } from 'vitest';
+import { openRoot, testServices } from '../../../test/kit/app';
+import { aDriverStatus, aRide } from '../../../test/kit/records';
+import type { ViewKit } from '../../shell/screen';
+import { dialTarget } from './dial-target';
+import type { HomePage } from './home';
+import { renderHome } from './home.view';
+
+const kit: ViewKit = {
+  act: (h) => (e) => void h(e),
+  isRoot: true,
+  menuEnabled: true,
+  openMenu() {},
+  back() {},
+};
+
+async function drawn(fields: Partial<HomePage>): Promise<HTMLElement> {
+  const t = await testServices({ store: { driver_id: '7' } });
+  t.platform.http.answer('drivermoibleapp/check_driver_vehicle_status', 200, [aDriverStatus()]);
+  t.platform.http.on('drivermoibleapp/getdriveracceptedorders', () => {});
+  const page = await openRoot<HomePage>(t, 'HomePage');
+  Object.assign(page, fields);
+  const host = document.createElement('div');
+  render(renderHome(page, kit), host);
+  return host;
+}
+
+const texts = (host: HTMLElement, selector: string) =>
+  [...host.querySelectorAll(selector)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
+
+describe('dashboard view', () => {
+  it('backend text is shown as text, never as markup', async () => {
+    const payload = '<img src=x onerror="window.hacked=1">';
+    const host = await drawn({
+      shownewbooings: true,
+      newbookings: [aRide({ pickup_address: payload, customer_name: payload })],
+    });
+    expect(host.querySelector('img[src="x"]')).toBeNull();
+    expect(host.textContent).toContain(payload);
+  });
+
+  it('an open booking shows the customer and "Accept"; a taken one the distance row instead', async () => {
+    const host = await drawn({
+      shownewbooings: true,
+      newbookings: [
+        aRide({ driver_id: 0, customer_alternative_no: '9000000001' }),
+        aRide({ driver_id: 5, order_id: 'AMB2' }),
+      ],
+    });
+    const [open, taken] = [...host.querySelectorAll('.booking-card')] as HTMLElement[];
+    expect(texts(open!, '.row-label')).toEqual([
+      'Date',
+      'Booking Id',
+      'PickUp',
+      'Drop',
+      'User Name',
+      'Mobile No',
+      'Alternative No',
+    ]);
+    expect(open!.querySelector('.accept')?.textContent).toBe('Accept');
+    expect(texts(taken!, '.row-label')).toEqual(['Date', 'Booking Id', 'PickUp', 'Drop', 'Distance']);
+    expect(texts(taken!, '.distance .row-value')).toEqual(['(0)']);
+    expect(taken!.querySelector('.accept')).toBeNull();
+    expect(texts(open!, '.row-value')[0]).toBe('23-12-2026');
+  });
+
+  it.each([
+    { alternative: '', shown: false },
+    { alternative: undefined, shown: true },
+  ])('the alternative number row for $alternative shown: $shown', async ({ alternative, shown }) => {
+    const ride = aRide({ customer_alternative_no: alternative });
+    if (alternative === undefined) delete ride['customer_alternative_no'];
+    const host = await drawn({ shownewbooings: true, newbookings: [ride] });
+    expect(texts(host, '.row-label').includes('Alternative No')).toBe(shown);
+  });
+
+  it.each([
+    { order_status: 1, buttons: ['Start Navigation', 'PickUp'] },
+    { order_status: 2, buttons: ['Start Navigation', 'Trip Close'] },
+    { order_status: 3, buttons: [] },
+  ])('a ride card in state $order_status has $buttons', async ({ order_status, buttons }) => {
+    const host = await drawn({ showacceptrides: true, acceptrides: [aRide({ driver_id: 7, order_status })] });
+    expect(texts(host, '.ride-buttons ion-button')).toEqual(buttons);
+    expect(texts(host, '.ride-card .row-label').slice(2, 4)).toEqual(['PickUp', 'Trip Close']);
+  });
+
+  it.each([
+    { state: { offlinestatus: true }, pictures: ['assets/imgs/offline.png'], headings: [] },
+    { state: {}, pictures: ['assets/imgs/nodata.png'], headings: ['No Bookings Available'] },
+    {
+      state: { vehicleerrormessage: true },
+      pictures: ['assets/imgs/ambulance.png'],
+      headings: ['Vehicle Not Assigned'],
+    },
+  ])('status area $state', async ({ state, pictures, headings }) => {
+    const host = await drawn(state);
+    expect([...host.querySelectorAll('.status-picture')].map((i) => i.getAttribute('src'))).toEqual(pictures);
+    expect(texts(host, '.status-heading')).toEqual(headings);
+  });
+
+  it('the duty switch is disabled while a ride is shown', async () => {
+    const host = await drawn({ showacceptrides: true, acceptrides: [] });
+    expect(host.querySelector('ion-toggle')?.hasAttribute('disabled')).toBe(true);
+  });
+});
+
+describe('dialler targets', () => {
+  it.each([
+    { value: '9123400001', target: 'tel:9123400001' },
+    { value: '+91 91234 00001', target: 'tel:+919123400001' },
+    { value: '*123#', target: 'tel:123' },
+    { value: '12+34', target: 'tel:1234' },
+    { value: 'javascript:alert(1)', target: 'tel:1' },
+  ])('$value → $target', ({ value, target }) => {
+    expect(dialTarget(value)).toBe(target);
+  });
+
+  it('a call link of a customer number holding a service code dials digits only', async () => {
+    const host = await drawn({ shownewbooings: true, newbookings: [aRide({ customer_no: '*123#' })] });
+    expect(host.querySelector('a.phone')?.getAttribute('href')).toBe('tel:123');
+  });
+});
