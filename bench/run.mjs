@@ -1,7 +1,9 @@
 // Runs every benchmark in turn; each prints its own figures.
 import { execFileSync } from 'node:child_process';
 
-for (const bench of ['bench/first-screen-size.mjs']) {
+const tsx = 'node_modules/.bin/tsx';
+for (const bench of ['bench/first-screen-size.mjs', 'bench/dashboard-reaction.ts']) {
   console.log(`\n# ${bench}`);
-  execFileSync(process.execPath, [bench], { stdio: 'inherit' });
+  if (bench.endsWith('.ts')) execFileSync(tsx, [bench], { stdio: 'inherit' });
+  else execFileSync(process.execPath, [bench], { stdio: 'inherit' });
 }

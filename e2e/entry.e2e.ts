@@ -105,7 +105,7 @@ describe('entry screens in a browser', () => {
 
     await expect.poll(() => screenName(page)).toBe('HomePage');
     await transitionDone(page);
-    expect(await topScreen(page).locator('ion-title').innerText()).toBe('Dashboard');
+    await expect.poll(() => topScreen(page).locator('.duty-heading').innerText()).toBe('Duty on');
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(stored['driver-app:driver_no']).toBe(PHONE);
     expect(Object.values(stored)).not.toContain(sent);
