@@ -223,7 +223,7 @@ describe('console', () => {
       driver_longitude: 78.471,
       trip_id: 11,
       vehicle_id: 1,
-      customer_id: 1,
+      customer_id: 4,
     });
     expect((await consoleApi('GET', 'positions')).body).toMatchObject([
       { driver_id: 1, latitude: 17.41, longitude: 78.47 },

@@ -145,14 +145,63 @@ function moveRide(
 }
 
 const EVENT_NAME = /^[A-Za-z0-9_.:-]{1,64}$/;
+// Socket.IO keeps these names for itself and throws when one is emitted.
+export const RESERVED_EVENTS: readonly string[] = [
+  'connect',
+  'connect_error',
+  'connection',
+  'disconnect',
+  'disconnecting',
+  'new_namespace',
+  'newListener',
+  'removeListener',
+];
 
 function parseEmit(body: Body): Emitted {
   const event = textField(body, 'event').trim();
   if (!EVENT_NAME.test(event)) refuse(400, 'event must be a name of letters, digits and _ . : -');
+  if (RESERVED_EVENTS.includes(event))
+    refuse(400, `${event} is reserved by the realtime channel; emit another event`);
   const payload = body['payload'];
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload))
     refuse(400, 'payload must be a JSON object');
   return { event, payload: payload as Record<string, unknown> };
+}
+
+export interface TripPath {
+  trip_id: number;
+  order_id: string;
+  driver_name: string;
+  /** Trip logs received for the ride. */
+  count: number;
+  /** [lat, lng] in the order logged; the latest MAX_PATH_POINTS. */
+  points: [number, number][];
+}
+
+const PATH_RIDES = 12;
+const MAX_PATH_POINTS = 500;
+
+/** The rides that received trip logs, latest first, each with its logged path. */
+function tripPaths(db: Db): TripPath[] {
+  const rides = db
+    .prepare(
+      `SELECT t.trip_id, COALESCE(r.order_id, '') AS order_id, COALESCE(d.driver_name, '') AS driver_name,
+         COUNT(*) AS count, MAX(t.id) AS last
+       FROM trip_logs t LEFT JOIN rides r ON r.id = t.trip_id LEFT JOIN drivers d ON d.id = r.driver_id
+       GROUP BY t.trip_id ORDER BY last DESC LIMIT ?`,
+    )
+    .all(PATH_RIDES) as (Omit<TripPath, 'points'> & { last: number })[];
+  const points = db.prepare(
+    `SELECT latitude, longitude FROM
+       (SELECT id, latitude, longitude FROM trip_logs WHERE trip_id = ? ORDER BY id DESC LIMIT ?)
+     ORDER BY id`,
+  );
+  return rides.map(({ last: _last, ...ride }) => ({
+    ...ride,
+    points: (points.all(ride.trip_id, MAX_PATH_POINTS) as { latitude: number; longitude: number }[]).map(
+      (p): [number, number] => [p.latitude, p.longitude],
+    ),
+  }));
 }
 
 function parseDrive(db: Db, body: Body): { to: { lat: number; lng: number }; speed: number } {
@@ -289,6 +338,11 @@ export function consoleRouter(deps: ConsoleDeps): Router {
         )
         .all(),
     ),
+  );
+
+  router.get(
+    '/api/triplogs/paths',
+    json(() => tripPaths(db)),
   );
 
   router.get(

@@ -65,12 +65,12 @@ CREATE TABLE IF NOT EXISTS rides (
   travelled_distance     TEXT,
   total_distance_charges REAL
 );
+-- The certificate photos are medical documents: only their number and sizes are kept.
 CREATE TABLE IF NOT EXISTS pickup_photos (
-  id            INTEGER PRIMARY KEY,
-  ride_id       INTEGER NOT NULL REFERENCES rides (id),
-  position      INTEGER NOT NULL,
-  base64_length INTEGER NOT NULL,
-  img           TEXT -- only the first photo is kept whole, to keep the file small
+  id       INTEGER PRIMARY KEY,
+  ride_id  INTEGER NOT NULL REFERENCES rides (id),
+  position INTEGER NOT NULL,
+  bytes    INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS login_codes (
   id         INTEGER PRIMARY KEY,
@@ -79,7 +79,8 @@ CREATE TABLE IF NOT EXISTS login_codes (
   issued_at  INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   used_at    INTEGER,
-  superseded INTEGER NOT NULL DEFAULT 0
+  superseded INTEGER NOT NULL DEFAULT 0,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS position_reports (
   id          INTEGER PRIMARY KEY,
@@ -107,11 +108,27 @@ CREATE TABLE IF NOT EXISTS player_ids (
 );
 `;
 
+const columns = (db: Db, table: string): string[] =>
+  (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map((c) => c.name);
+
+/** Brings a database file made by an earlier version up to the schema. */
+function migrate(db: Db): void {
+  // Earlier versions kept the first photo whole: drop it, and wipe the freed pages with it.
+  if (columns(db, 'pickup_photos').includes('img')) {
+    db.exec('DROP TABLE pickup_photos');
+    db.exec(SCHEMA);
+    db.exec('VACUUM');
+  }
+  if (!columns(db, 'login_codes').includes('wrong_tries'))
+    db.exec('ALTER TABLE login_codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0');
+}
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
 }

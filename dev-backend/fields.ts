@@ -14,6 +14,33 @@ export function refuse(status: number, message: string): never {
 
 export type Body = Record<string, unknown>;
 
+const QUOTE_MAX = 80;
+
+// Control characters and the two Unicode line separators, which some log viewers break lines at.
+const isControl = (code: number): boolean =>
+  code < 0x20 || (code >= 0x7f && code <= 0x9f) || code === 0x2028 || code === 0x2029;
+
+/**
+ * A caller's value as it may go into a log line or a refusal: in double quotes, control characters and line
+ * breaks escaped (so it cannot forge a line of its own), and cut to about 80 characters.
+ */
+export function quote(value: unknown): string {
+  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+  let out = '';
+  for (const ch of text) {
+    const code = ch.charCodeAt(0);
+    const piece =
+      ch === '"' || ch === '\\'
+        ? `\\${ch}`
+        : isControl(code)
+          ? `\\u${code.toString(16).padStart(4, '0')}`
+          : ch;
+    if (out.length + piece.length > QUOTE_MAX) return `"${out}…"`;
+    out += piece;
+  }
+  return `"${out}"`;
+}
+
 export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;

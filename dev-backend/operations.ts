@@ -11,6 +11,7 @@ import {
   optionalTextField,
   parseJson,
   positionFields,
+  quote,
   readId,
   Refusal,
   refuse,
@@ -52,6 +53,8 @@ export interface Emitted {
 export interface OpOutcome {
   reply: ResponseEnvelope;
   events: Emitted[];
+  /** The driver whose vehicle moved on a running ride: the dashboard is told, at a limited rate. */
+  moved?: number;
 }
 
 export interface OpContext {
@@ -69,6 +72,12 @@ type Operation = (ctx: OpContext, body: unknown) => OpOutcome;
 const ok = (data: unknown[], message?: string, events: Emitted[] = []): OpOutcome => ({
   reply: message === undefined ? { status: 200, data } : { status: 200, data, message },
   events,
+});
+
+/** A refusal that keeps what the operation wrote (a counted wrong try), unlike a thrown one. */
+const refusedKeeping = (status: number, message: string): OpOutcome => ({
+  reply: { status, data: [], message },
+  events: [],
 });
 
 export const driverEvent = (driverId: number): Emitted => ({
@@ -101,31 +110,59 @@ function storeDriverPosition(ctx: OpContext, driverId: number, p: Position | und
     .run(p.lat, p.lng, iso(ctx.now()), driverId);
 }
 
+/**
+ * The vehicle of the driver's running rides is where the driver last reported: the next route is drawn
+ * from there. True when that moved it.
+ */
+function moveVehicle(ctx: OpContext, driverId: number, p: Position): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `UPDATE rides SET vehicle_latitude = ?, vehicle_longitude = ?
+         WHERE driver_id = ? AND order_status IN (1, 2)
+           AND (vehicle_latitude IS NOT ? OR vehicle_longitude IS NOT ?)`,
+      )
+      .run(p.lat, p.lng, driverId, p.lat, p.lng).changes > 0
+  );
+}
+
 // ---- login ----
 
-export type CodeCheck = 'ok' | 'none' | 'expired' | 'wrong';
+export type CodeCheck = 'ok' | 'none' | 'expired' | 'void' | 'wrong';
 
-/** Expiry is told before a mismatch: an expired code is of no use to a guesser. */
+/** Wrong tries a code survives; four digits would otherwise fall to trying them all. */
+export const MAX_WRONG_TRIES = 5;
+
+/** Expiry and voiding are told before a mismatch: such a code is of no use to a guesser. */
 export function checkCode(
-  issued: { code: string; expires_at: number } | undefined,
+  issued: { code: string; expires_at: number; wrong_tries?: number } | undefined,
   typed: string,
   now: number,
 ): CodeCheck {
   if (!issued) return 'none';
   if (now >= issued.expires_at) return 'expired';
+  if ((issued.wrong_tries ?? 0) >= MAX_WRONG_TRIES) return 'void';
   return issued.code === typed ? 'ok' : 'wrong';
 }
 
-const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
+const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok' | 'wrong'>, string> = {
   none: 'no one-time code has been requested for this number',
   expired: 'the one-time code has expired; ask for a new one',
-  wrong: 'the one-time code is wrong',
+  void: `the one-time code is void after ${MAX_WRONG_TRIES} wrong tries; ask for a new one`,
 };
+
+function wrongCodeRefusal(triesMade: number): string {
+  const left = MAX_WRONG_TRIES - triesMade;
+  if (left <= 0)
+    return `the one-time code is wrong; after ${MAX_WRONG_TRIES} wrong tries it is void: ask for a new one`;
+  return `the one-time code is wrong; ${left} ${left === 1 ? 'try' : 'tries'} left`;
+}
 
 interface CodeRow {
   id: number;
   code: string;
   expires_at: number;
+  wrong_tries: number;
 }
 
 const checklogindata: Operation = (ctx, raw) => {
@@ -148,12 +185,17 @@ const checklogindata: Operation = (ctx, raw) => {
 
   const issued = ctx.db
     .prepare(
-      `SELECT id, code, expires_at FROM login_codes
+      `SELECT id, code, expires_at, wrong_tries FROM login_codes
        WHERE phone = ? AND used_at IS NULL AND superseded = 0 ORDER BY id DESC LIMIT 1`,
     )
     .get(phone) as CodeRow | undefined;
   const verdict = checkCode(issued, typed.trim(), now);
-  if (verdict !== 'ok' || !issued) refuse(401, CODE_REFUSALS[verdict === 'ok' ? 'none' : verdict]);
+  if (!issued) refuse(401, CODE_REFUSALS.none);
+  if (verdict === 'wrong') {
+    ctx.db.prepare('UPDATE login_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(issued.id);
+    return refusedKeeping(401, wrongCodeRefusal(issued.wrong_tries + 1));
+  }
+  if (verdict !== 'ok') refuse(401, CODE_REFUSALS[verdict]);
   ctx.db.prepare('UPDATE login_codes SET used_at = ? WHERE id = ?').run(now, issued.id);
   return ok([driverRecord(driver, ctx.base)]);
 };
@@ -203,6 +245,9 @@ const updatedirveraccept: Operation = (ctx, raw) => {
   const vehicleId = optionalIdField(body, 'vehicle_id');
   const position = optionalPositionFields(body, 'vehicle_latitude', 'vehicle_longitude');
   checkCustomer(body, ride);
+  // A resent acceptance (the browser may repeat a POST after a dropped connection) changes nothing more.
+  if (ride.driver_id === driver.id && ride.order_status === 1)
+    return ok([], `booking ${ride.order_id} was already accepted by this driver`);
   if (ride.driver_id !== 0 || ride.order_status !== 0)
     refuse(409, `booking ${ride.order_id} has already been taken`);
   if (driver.driver_status !== 0) refuse(409, 'go on duty before accepting a booking');
@@ -258,29 +303,52 @@ const pickupcustomer: Operation = (ctx, raw) => {
     refuse(409, `booking ${ride.order_id} is not waiting for this driver at the pickup`);
   if (pin !== ride.pickup_otp) refuse(403, 'the pickup PIN does not match');
 
-  const addPhoto = ctx.db.prepare(
-    'INSERT INTO pickup_photos (ride_id, position, base64_length, img) VALUES (?, ?, ?, ?)',
-  );
-  photos.forEach((img, i) => addPhoto.run(ride.id, i + 1, img.length, i === 0 ? img : null));
+  const addPhoto = ctx.db.prepare('INSERT INTO pickup_photos (ride_id, position, bytes) VALUES (?, ?, ?)');
+  photos.forEach((img, i) => addPhoto.run(ride.id, i + 1, Buffer.byteLength(img, 'base64')));
   ctx.db
     .prepare('UPDATE rides SET order_status = 2, picked_up_at = ? WHERE id = ?')
     .run(iso(ctx.now()), ride.id);
   return ok([], `patient of booking ${ride.order_id} picked up`, [driverEvent(driver.id)]);
 };
 
+// As the directions service words a distance: "850 m", "4.2 km", "1,234 km", "2.1 mi", "900 ft".
+const DISTANCE_TEXT = /^(\d{1,3}(?:,\d{3})+|\d{1,5})(?:\.(\d{1,2}))?\s?(m|km|mi|ft)$/;
+const KM_PER_UNIT: Record<string, number> = { m: 0.001, km: 1, mi: 1.609344, ft: 0.0003048 };
+export const MAX_TRAVELLED_KM = 5000;
+export const MAX_CHARGES = 1_000_000;
+
+/** `travlditance` is the route's distance text, or the number 0 before the dashboard drew any route. */
+export function isTravelledDistance(value: unknown): boolean {
+  if (value === 0) return true;
+  const m = typeof value === 'string' ? DISTANCE_TEXT.exec(value) : null;
+  if (!m) return false;
+  const km = Number(`${m[1]!.replaceAll(',', '')}.${m[2] ?? '0'}`) * KM_PER_UNIT[m[3]!]!;
+  return km <= MAX_TRAVELLED_KM;
+}
+
+export function isCharges(value: unknown): boolean {
+  return (
+    value === null ||
+    (typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_CHARGES)
+  );
+}
+
 const updatedirverdropdtls: Operation = (ctx, raw) => {
   const body = asObject(raw);
   const driver = driverById(ctx.db, body);
   const ride = rideById(ctx.db, body, 'order_id');
   const travelled = body['travlditance'];
-  if (typeof travelled !== 'string' && !(typeof travelled === 'number' && Number.isFinite(travelled)))
-    refuse(400, 'travlditance must be the distance text, or 0');
+  if (!isTravelledDistance(travelled))
+    refuse(400, 'travlditance must be the distance text of the route (such as "4.2 km"), or the number 0');
   const charges = body['total_distance_charges'];
   if (charges === undefined) refuse(400, 'total_distance_charges is required (a number, or null)');
-  if (charges !== null && (typeof charges !== 'number' || !Number.isFinite(charges)))
-    refuse(400, 'total_distance_charges must be a number or null');
+  if (!isCharges(charges))
+    refuse(400, `total_distance_charges must be null or a number from 0 to ${MAX_CHARGES}`);
   const position = optionalPositionFields(body, 'vehicle_latitude', 'vehicle_longitude');
   checkCustomer(body, ride);
+  // A resent close (the browser may repeat a POST after a dropped connection) changes nothing more.
+  if (ride.driver_id === driver.id && ride.order_status === 4)
+    return ok([], `trip ${ride.order_id} was already closed`);
   if (ride.driver_id !== driver.id || (ride.order_status !== 1 && ride.order_status !== 2))
     refuse(409, `booking ${ride.order_id} is not a running trip of this driver`);
 
@@ -317,7 +385,7 @@ const updatedrivercurrentposition: Operation = (ctx, raw) => {
     .prepare('INSERT INTO position_reports (driver_id, latitude, longitude, reported_at) VALUES (?, ?, ?, ?)')
     .run(driver.id, p.lat, p.lng, iso(ctx.now()));
   storeDriverPosition(ctx, driver.id, p);
-  return ok([]);
+  return { ...ok([]), ...(moveVehicle(ctx, driver.id, p) ? { moved: driver.id } : {}) };
 };
 
 const posttriplogs: Operation = (ctx, raw) => {
@@ -327,25 +395,30 @@ const posttriplogs: Operation = (ctx, raw) => {
   const ride = rideById(ctx.db, body, 'trip_id');
   const vehicleId = idField(body, 'vehicle_id');
   const customerId = idField(body, 'customer_id');
+  if (!findVehicle(ctx.db, vehicleId)) refuse(404, `no vehicle with id ${vehicleId}`);
+  if (!ctx.db.prepare('SELECT 1 FROM customers WHERE id = ?').get(customerId))
+    refuse(404, `no customer with id ${customerId}`);
   if (ride.driver_id !== driver.id) refuse(409, `trip ${ride.id} is not a trip of driver ${driver.id}`);
+  if (vehicleId !== ride.vehicle_id) refuse(409, `vehicle ${vehicleId} does not serve trip ${ride.id}`);
+  if (customerId !== ride.customer_id)
+    refuse(409, `customer ${customerId} is not the customer of trip ${ride.id}`);
   ctx.db
     .prepare(
       `INSERT INTO trip_logs (driver_id, trip_id, vehicle_id, customer_id, latitude, longitude, logged_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(driver.id, ride.id, vehicleId, customerId, p.lat, p.lng, iso(ctx.now()));
-  // The backend's idea of where the vehicle is, used as the start of the route on the next reload.
-  if (ride.order_status === 1 || ride.order_status === 2)
-    ctx.db
-      .prepare('UPDATE rides SET vehicle_latitude = ?, vehicle_longitude = ? WHERE id = ?')
-      .run(p.lat, p.lng, ride.id);
   storeDriverPosition(ctx, driver.id, p);
-  return ok([]);
+  return { ...ok([]), ...(moveVehicle(ctx, driver.id, p) ? { moved: driver.id } : {}) };
 };
+
+// The push service's ids are UUIDs; this leaves room for other forms, not for a megabyte.
+const MAX_PLAYER_ID = 128;
 
 const postnotificationplayerids: Operation = (ctx, raw) => {
   const body = asObject(raw);
   const playerId = textField(body, 'player_id');
+  if (playerId.length > MAX_PLAYER_ID) refuse(400, `player_id must be at most ${MAX_PLAYER_ID} characters`);
   const appInd = idField(body, 'app_ind');
   const driver = driverById(ctx.db, body, 'usr_id');
   ctx.db
@@ -377,9 +450,9 @@ const updatedirverandvehicle_details: Operation = (ctx, raw) => {
   if (cabId === undefined && vehicleNo === undefined) refuse(400, 'cab_id or vehicle_no is required');
   const vehicle =
     (cabId !== undefined ? findVehicle(ctx.db, cabId) : findVehicleByNo(ctx.db, vehicleNo!)) ??
-    refuse(404, `no vehicle ${cabId ?? vehicleNo}`);
+    refuse(404, `no vehicle ${cabId ?? quote(vehicleNo)}`);
   if (cabId !== undefined && vehicleNo !== undefined && vehicleNo !== vehicle.vehicle_no)
-    refuse(400, `cab_id ${cabId} and vehicle_no ${vehicleNo} name different vehicles`);
+    refuse(400, `cab_id ${cabId} and vehicle_no ${quote(vehicleNo)} name different vehicles`);
   if (vehicle.in_service !== 1) refuse(409, `vehicle ${vehicle.vehicle_no} is out of service`);
   if (onTrip(ctx.db, driver.id)) refuse(409, 'the driver has a trip running');
   const holder = vehicleHolder(ctx.db, vehicle.id);
@@ -437,14 +510,14 @@ export interface IssuedCode {
   code: string;
   issued_at: string;
   expires_at: string;
-  state: 'valid' | 'used' | 'expired' | 'superseded';
+  state: 'valid' | 'used' | 'expired' | 'superseded' | 'void';
 }
 
 /** The latest codes, newest first, for the back office. */
 export function latestCodes(db: Db, now: number, limit = 20): IssuedCode[] {
   const rows = db
     .prepare(
-      'SELECT phone, code, issued_at, expires_at, used_at, superseded FROM login_codes ORDER BY id DESC LIMIT ?',
+      'SELECT phone, code, issued_at, expires_at, used_at, superseded, wrong_tries FROM login_codes ORDER BY id DESC LIMIT ?',
     )
     .all(limit) as {
     phone: string;
@@ -453,6 +526,7 @@ export function latestCodes(db: Db, now: number, limit = 20): IssuedCode[] {
     expires_at: number;
     used_at: number | null;
     superseded: number;
+    wrong_tries: number;
   }[];
   return rows.map((r) => ({
     phone: r.phone,
@@ -460,6 +534,14 @@ export function latestCodes(db: Db, now: number, limit = 20): IssuedCode[] {
     issued_at: iso(r.issued_at),
     expires_at: iso(r.expires_at),
     state:
-      r.used_at !== null ? 'used' : r.superseded ? 'superseded' : now >= r.expires_at ? 'expired' : 'valid',
+      r.used_at !== null
+        ? 'used'
+        : r.superseded
+          ? 'superseded'
+          : now >= r.expires_at
+            ? 'expired'
+            : r.wrong_tries >= MAX_WRONG_TRIES
+              ? 'void'
+              : 'valid',
   }));
 }

@@ -125,7 +125,12 @@ describe('a whole trip over HTTP', () => {
       };
       expect((await op('drivermoibleapp/updatedirveraccept', acceptance)).reply.status).toBe(200);
       expect(ride(id)).toMatchObject({ order_status: 1, driver_id: 1, vehicle_id: 1 });
-      expect((await op('drivermoibleapp/updatedirveraccept', acceptance)).reply.status).toBe(409);
+      // A resent acceptance is answered as done, and changes nothing more (the events below come once).
+      expect((await op('drivermoibleapp/updatedirveraccept', acceptance)).reply).toEqual({
+        status: 200,
+        data: [],
+        message: `booking ${String(booking['order_id'])} was already accepted by this driver`,
+      });
       const accepted = await op('drivermoibleapp/getdriveracceptedorders', { driver_id: '1' });
       expect(accepted.reply.data.map((r) => r['id'])).toEqual([id]);
       expect(accepted.reply.data[0]).toMatchObject({ vehicle_latitude: 17.4012, vehicle_longitude: 78.4701 });
@@ -154,13 +159,12 @@ describe('a whole trip over HTTP', () => {
       expect(ride(id)).toMatchObject({ order_status: 1 });
       expect((await op('drivermoibleapp/pickupcustomer', pickup(pin))).reply.status).toBe(200);
       expect(ride(id)).toMatchObject({ order_status: 2 });
+      // Only the number and sizes of the photos are kept: they are medical documents.
       expect(
-        backend.db
-          .prepare('SELECT position, base64_length, img FROM pickup_photos WHERE ride_id = ?')
-          .all(id),
+        backend.db.prepare('SELECT position, bytes FROM pickup_photos WHERE ride_id = ?').all(id),
       ).toEqual([
-        { position: 1, base64_length: 4, img: 'AAAA' },
-        { position: 2, base64_length: 8, img: null },
+        { position: 1, bytes: 3 },
+        { position: 2, bytes: 4 },
       ]);
 
       const close = await op('drivermoibleapp/updatedirverdropdtls', {

@@ -2,14 +2,16 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import compression from 'compression';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { Server } from 'socket.io';
 import { openDb, type Db } from './db';
 import { consoleRouter, type LoggedEvent } from './console';
 import { FaultBoard } from './faults';
-import { Refusal } from './fields';
+import { quote, Refusal } from './fields';
 import { readBody } from './http-body';
-import { OPERATIONS, runOperation, type Emitted } from './operations';
+import { driverEvent, OPERATIONS, runOperation, type Emitted } from './operations';
+import { MoveNotifier, realSchedule, type Schedule } from './progress';
 import { seedIfEmpty } from './seed';
 import { SimDevice, simRouter } from './sim';
 
@@ -30,6 +32,8 @@ export interface DevBackendOptions {
   mapsKey?: string;
   /** Clock in epoch milliseconds, for code expiry and timestamps. Default Date.now. */
   now?: () => number;
+  /** Timers for the limited vehicle-move events. Default: the real setTimeout. */
+  schedule?: Schedule;
 }
 
 export interface DevBackend {
@@ -56,6 +60,40 @@ const FAULT_TARGETS: readonly string[] = [...OPERATIONS.keys(), 'sim/directions'
 function baseFor(req: Request, fallback: string): string {
   const host = req.headers.host;
   return host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? `${req.protocol}://${host}/` : fallback;
+}
+
+/** Bound to loopback, the backend answers only names that cannot be rebound to another site. */
+export function isLoopbackBinding(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+const LOOPBACK_HOST_HEADER = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+export function isLoopbackHostHeader(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST_HEADER.test(host);
+}
+
+/**
+ * A page of another site that makes its own name resolve to 127.0.0.1 could otherwise read the one-time codes
+ * from the console: such requests still carry that site's name in `Host`.
+ */
+function loopbackHostsOnly(req: Request, res: Response, next: NextFunction): void {
+  if (isLoopbackHostHeader(req.headers.host)) return next();
+  const message = `the host ${quote(req.headers.host ?? '')} is not a loopback name; use 127.0.0.1 or localhost`;
+  if (req.path.startsWith('/console')) res.status(403).json({ error: message });
+  else res.status(403).json({ status: 403, data: [], message });
+}
+
+// Vite names every built chunk and stylesheet `assets/<name>-<hash>.<ext>`; the pictures under
+// assets/imgs keep their names, so they must be asked for again.
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+function appCacheHeaders(appDir: string) {
+  return (res: Response, file: string): void => {
+    const relative = path.relative(appDir, file).split(path.sep).join('/');
+    if (HASHED_ASSET.test(relative)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+    else if (relative === 'index.html') res.setHeader('Cache-Control', 'no-cache');
+  };
 }
 
 function displayHost(host: string): string {
@@ -98,7 +136,11 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   const app = express();
   app.disable('x-powered-by');
   const server = http.createServer(app);
-  const io = new Server(server, { cors: { origin: '*' } });
+  const guardHost = isLoopbackBinding(host);
+  const io = new Server(server, {
+    cors: { origin: '*' },
+    allowRequest: (req, callback) => callback(null, !guardHost || isLoopbackHostHeader(req.headers.host)),
+  });
   const faults = new FaultBoard();
   const device = new SimDevice();
   const delays = new Set<NodeJS.Timeout>();
@@ -109,11 +151,15 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     for (const e of events) {
       io.emit(e.event, e.payload);
       recent.unshift({ ...e, at: new Date(now()).toISOString() });
-      log(`event ${e.event} ${JSON.stringify(e.payload)}`);
+      log(`event ${e.event} ${quote(e.payload)}`);
+      const driverId = e.event === 'getdriver_current_location' ? e.payload['driver_id'] : undefined;
+      if (typeof driverId === 'number') moves.told(driverId);
     }
     recent.length = Math.min(recent.length, RECENT_EVENTS);
   };
+  const moves = new MoveNotifier((driverId) => emit([driverEvent(driverId)]), opts.schedule ?? realSchedule);
 
+  if (guardHost) app.use(loopbackHostsOnly);
   app.use(openCors);
 
   app.use((req, res, next) => {
@@ -153,7 +199,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       res.json({ status: e.status, data: [], message: e.message });
       return;
     }
-    const { reply, events } = runOperation(
+    const { reply, events, moved } = runOperation(
       { db, now, base: baseFor(req, url), codeTtlMs, mapsKey, log },
       op,
       raw,
@@ -161,6 +207,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     res.json(reply);
     log(`${op} -> ${reply.status}${reply.message ? ` (${reply.message})` : ''}`);
     emit(events);
+    if (moved !== undefined) moves.moved(moved);
   });
 
   app.use('/sim', simRouter(device));
@@ -179,7 +226,9 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   app.use('/uploads', express.static(UPLOADS_DIR, { fallthrough: false, index: false }));
 
   if (appDir) {
-    app.use(express.static(appDir));
+    const cacheHeaders = appCacheHeaders(appDir);
+    app.use(compression());
+    app.use(express.static(appDir, { setHeaders: cacheHeaders }));
     // Page addresses of the single-page app all load its index.
     app.use((req, res, next) => {
       // A missing file (a name with an extension) stays a 404 instead of turning into the index.
@@ -189,7 +238,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
         !req.accepts('html')
       )
         return next();
-      res.sendFile(path.join(appDir, 'index.html'));
+      res.sendFile(path.join(appDir, 'index.html'), { headers: { 'Cache-Control': 'no-cache' } });
     });
   } else {
     app.get('/', (_req, res) => {
@@ -201,7 +250,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
 
   app.use((req, res) => {
     if (req.method === 'POST')
-      res.status(404).json({ status: 404, data: [], message: `no operation at ${req.path}` });
+      res.status(404).json({ status: 404, data: [], message: `no operation at ${quote(req.path)}` });
     else res.status(404).type('text').send('not found\n');
   });
 
@@ -215,7 +264,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       return;
     }
     log(
-      `error on ${req.method} ${req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+      `error on ${req.method} ${quote(req.path)}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
     );
     if (!res.headersSent)
       res.status(500).json({ status: 500, data: [], message: 'internal error of the development backend' });
@@ -247,6 +296,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     close() {
       closing ??= new Promise<void>((resolve) => {
         device.stop();
+        moves.close();
         for (const timer of delays) clearTimeout(timer);
         delays.clear();
         void io.close(() => {

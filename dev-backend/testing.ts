@@ -1,4 +1,5 @@
 import { io as connect, type Socket } from 'socket.io-client';
+import { VirtualClock } from '../test/kit/virtual-clock';
 import { startDevBackend, type DevBackend, type DevBackendOptions } from './server';
 
 export interface TestBackend extends DevBackend {
@@ -6,21 +7,26 @@ export interface TestBackend extends DevBackend {
   lines: string[];
   /** Moves the backend's clock on. */
   advance(ms: number): void;
+  /** The timers of the backend's limited events: nothing runs until the test advances them. */
+  timers: VirtualClock;
 }
 
-/** A backend on a free loopback port with a throw-away database and a clock the test drives. */
+/** A backend on a free loopback port with a throw-away database and clocks the test drives. */
 export async function startTestBackend(opts: DevBackendOptions = {}): Promise<TestBackend> {
   const lines: string[] = [];
   let clock = Date.now();
+  const timers = new VirtualClock();
   const backend = await startDevBackend({
     port: 0,
     dbFile: ':memory:',
     log: (line) => lines.push(line),
     now: () => clock,
+    schedule: (fn, ms) => timers.setTimeout(fn, ms),
     ...opts,
   });
   return Object.assign(backend, {
     lines,
+    timers,
     advance: (ms: number) => {
       clock += ms;
     },
