@@ -33,5 +33,7 @@ export function createNativePlatform(win: Window): Platform {
     flavour: 'native',
     isAndroid: Capacitor.getPlatform() === 'android',
     storage: new PreferencesBackend(),
+    // Google Maps runs in the WebView as in a browser: the same adapter, loaded with the dashboard.
+    maps: web.maps,
   };
 }

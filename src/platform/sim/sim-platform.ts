@@ -1,5 +1,18 @@
-import type { DebugLog, GeoPoint, GeolocationPort, Platform, ScriptLoaderPort } from '../platform';
-import { createWebPlatform } from '../web/web-platform';
+import type {
+  BackgroundTrackerConfig,
+  BackgroundTrackerPort,
+  Cancel,
+  Clock,
+  DebugLog,
+  GeoPoint,
+  GeolocationPort,
+  NavigationLauncherPort,
+  Platform,
+  ScriptLoaderPort,
+  TrackerLocation,
+} from '../platform';
+import { DistanceFilter, googleMapsDirectionsUrl } from '../web/web-device';
+import { createWebPlatform, lazyMaps } from '../web/web-platform';
 
 /** Outside scripts (the Google Maps library) cannot be reached here; the simulator draws its own map. */
 class SimScripts implements ScriptLoaderPort {
@@ -26,13 +39,111 @@ export class SimGeolocation implements GeolocationPort {
   }
 }
 
+/** How often the simulated tracker asks the backend where the device is. */
+export const SIM_TRACKER_POLL_MS = 3000;
+
+/**
+ * The background tracker over the simulated device position: polls while started and delivers a
+ * position once it has moved at least the configured distance filter, as a device tracker would.
+ */
+export class SimTracker implements BackgroundTrackerPort {
+  private config: BackgroundTrackerConfig | undefined;
+  private readonly filter = new DistanceFilter();
+  private readonly handlers = new Set<(l: TrackerLocation) => void>();
+  private timer: Cancel | undefined;
+  /** Changes with every stop, so that a poll answered after it delivers nothing. */
+  private run = 0;
+  private polling = false;
+  private nextTask = 1;
+
+  constructor(
+    private readonly position: GeolocationPort,
+    private readonly clock: Clock,
+    private readonly log: DebugLog,
+    private readonly wallClock: () => number = Date.now,
+  ) {}
+
+  get configuration(): BackgroundTrackerConfig | undefined {
+    return this.config;
+  }
+
+  configure(config: BackgroundTrackerConfig): Promise<void> {
+    this.config = config;
+    this.filter.metres = config.distanceFilter;
+    return Promise.resolve();
+  }
+
+  start(): Promise<void> {
+    this.filter.reset();
+    if (this.timer === undefined) this.tick();
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    this.timer?.();
+    this.timer = undefined;
+    this.run += 1;
+    this.polling = false;
+    return Promise.resolve();
+  }
+
+  onLocation(handler: (location: TrackerLocation) => void): Cancel {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  startTask(): Promise<{ taskKey: number }> {
+    return Promise.resolve({ taskKey: this.nextTask++ });
+  }
+
+  endTask(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  // Polls on a fixed beat from the start; a poll still unanswered at the next beat is not doubled.
+  private tick(): void {
+    this.timer = this.clock.setTimeout(() => this.tick(), SIM_TRACKER_POLL_MS);
+    if (!this.polling) void this.poll(this.run);
+  }
+
+  private async poll(run: number): Promise<void> {
+    this.polling = true;
+    let position: GeoPoint;
+    try {
+      position = await this.position.getCurrentPosition();
+    } catch (e) {
+      if (run === this.run) this.log.log('simulated tracker position failed', e);
+      return;
+    } finally {
+      if (run === this.run) this.polling = false;
+    }
+    if (run !== this.run || !this.filter.pass(position)) return;
+    const location = { lat: position.lat, lng: position.lng, time: this.wallClock() };
+    for (const handler of [...this.handlers]) handler(location);
+  }
+}
+
+/** Nothing can be opened here: the Google Maps address that a phone would open is only logged. */
+export class SimNavigationLauncher implements NavigationLauncherPort {
+  constructor(private readonly log: DebugLog) {}
+
+  navigate(options: { start?: string; destination: string }): Promise<void> {
+    this.log.log('simulator: navigation not opened', googleMapsDirectionsUrl(options));
+    return Promise.resolve();
+  }
+}
+
 /** The browser flavour with stand-ins for the services a machine without outside network cannot reach. */
 export function createSimPlatform(win: Window, backendBaseUrl: string): Platform {
   const web = createWebPlatform(win);
+  const geolocation = new SimGeolocation(backendBaseUrl, win.fetch.bind(win));
   return {
     ...web,
     flavour: 'sim',
     scripts: new SimScripts(web.log),
-    geolocation: new SimGeolocation(backendBaseUrl, win.fetch.bind(win)),
+    geolocation,
+    tracker: new SimTracker(geolocation, web.clock, web.log),
+    launcher: new SimNavigationLauncher(web.log),
+    maps: lazyMaps(async () => (await import('./sim-map')).createSimMaps(win, backendBaseUrl)),
   };
 }

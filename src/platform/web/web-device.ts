@@ -51,9 +51,41 @@ export class BrowserGeolocation implements GeolocationPort {
   }
 }
 
+const EARTH_RADIUS_M = 6_371_000;
+
+/** Great-circle distance in metres (haversine). */
+export function metresBetween(a: GeoPoint, b: GeoPoint): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * The tracker's distance filter where the platform has none: a position passes when it lies at least
+ * `metres` from the last one that passed; the first after a reset always passes.
+ */
+export class DistanceFilter {
+  metres = 0;
+  private last: GeoPoint | undefined;
+
+  reset(): void {
+    this.last = undefined;
+  }
+
+  pass(position: GeoPoint): boolean {
+    if (this.last && metresBetween(this.last, position) < this.metres) return false;
+    this.last = { lat: position.lat, lng: position.lng };
+    return true;
+  }
+}
+
 /** Tracks with `watchPosition` while the page is open; a browser has no foreground service. */
 export class BrowserTracker implements BackgroundTrackerPort {
   private watch: number | undefined;
+  private config: BackgroundTrackerConfig | undefined;
+  private readonly filter = new DistanceFilter();
   private readonly handlers = new Set<(l: TrackerLocation) => void>();
 
   constructor(
@@ -61,17 +93,26 @@ export class BrowserTracker implements BackgroundTrackerPort {
     private readonly log: DebugLog,
   ) {}
 
+  /** The last configuration applied; only its distance filter means anything to a browser. */
+  get configuration(): BackgroundTrackerConfig | undefined {
+    return this.config;
+  }
+
   configure(config: BackgroundTrackerConfig): Promise<void> {
-    this.log.log('tracker configured', config.distanceFilter, config.interval);
+    this.config = config;
+    this.filter.metres = config.distanceFilter;
     return Promise.resolve();
   }
 
   start(): Promise<void> {
     if (!this.geolocation) return Promise.reject(new Error('no geolocation in this browser'));
+    // Every start delivers its first position, whatever the one before it.
+    this.filter.reset();
     if (this.watch === undefined)
       this.watch = this.geolocation.watchPosition(
         (p) => {
           const location = { lat: p.coords.latitude, lng: p.coords.longitude, time: p.timestamp };
+          if (!this.filter.pass(location)) return;
           for (const handler of [...this.handlers]) handler(location);
         },
         (e) => this.log.log('tracker position failed', e.message),

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform';
+import type { MapsLoaderPort, MapsPort, Platform } from '../platform';
 import { BrowserClock } from './browser-clock';
 import { FetchHttp } from './fetch-http';
 import { FileInputCamera } from './file-camera';
@@ -20,6 +20,23 @@ import {
   WebStatusBar,
 } from './web-device';
 import { WebStorageBackend } from './web-storage';
+
+/**
+ * Loads a maps adapter's code on the first `load` (it is a chunk of its own, wanted by the dashboard only)
+ * and keeps the port. Code that failed to arrive is asked for again on the next `load`.
+ */
+export function lazyMaps(importAdapter: () => Promise<MapsPort>): MapsLoaderPort {
+  let port: Promise<MapsPort> | undefined;
+  return {
+    load() {
+      port ??= importAdapter().catch((e: unknown) => {
+        port = undefined;
+        throw e;
+      });
+      return port;
+    },
+  };
+}
 
 /** The browser's own services; the globals come in as parameters so that nothing else reaches for them. */
 export function createWebPlatform(win: Window): Platform {
@@ -55,8 +72,7 @@ export function createWebPlatform(win: Window): Platform {
     splash: new PageSplash(doc),
     launcher: new WebNavigationLauncher((url) => void win.open(url, '_blank', 'noopener')),
     scripts: new PageScripts(doc),
-    // Replaced by the Google Maps adapter, loaded with the dashboard.
-    maps: { load: () => Promise.reject(new Error('no maps adapter yet')) },
+    maps: lazyMaps(async () => (await import('./google-maps')).createGoogleMaps(win)),
     dialogs: new IonicDialogs(),
     menu: new IonicMenuPort(),
   };
