@@ -64,8 +64,9 @@ describe('decisions', () => {
       quoted: '"a\\u000aone-time code for 9876543210: 1234"',
     },
     { value: 'say "hi" \\ \r\u2028', quoted: '"say \\"hi\\" \\\\ \\u000d\\u2028"' },
-    { value: 42, quoted: '"42"' },
-    { value: { driver_id: 1 }, quoted: '"{\\"driver_id\\":1}"' },
+    { value: 42, quoted: '42' },
+    { value: { driver_id: 1, note: 'a\u2028b' }, quoted: '{"driver_id":1,"note":"a\\u2028b"}' },
+    { value: { note: 'n'.repeat(100) }, quoted: `{"note":"${'n'.repeat(71)}…` },
     { value: 'x'.repeat(1_000_000), quoted: `"${'x'.repeat(80)}…"` },
     { value: '\n'.repeat(100), quoted: `"${'\\u000a'.repeat(13)}…"` },
   ])('the caller value $value goes into a line as $quoted', ({ value, quoted }) => {

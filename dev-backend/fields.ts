@@ -21,24 +21,27 @@ const isControl = (code: number): boolean =>
   code < 0x20 || (code >= 0x7f && code <= 0x9f) || code === 0x2028 || code === 0x2029;
 
 /**
- * A caller's value as it may go into a log line or a refusal: in double quotes, control characters and line
- * breaks escaped (so it cannot forge a line of its own), and cut to about 80 characters.
+ * A caller's value as it may go into a log line or a refusal: a text in double quotes, anything else as its
+ * JSON; control characters and line breaks escaped (so it cannot forge a line of its own), and cut to about
+ * 80 characters.
  */
 export function quote(value: unknown): string {
-  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+  const isText = typeof value === 'string';
+  const text = isText ? value : (JSON.stringify(value) ?? String(value));
+  const mark = isText ? '"' : '';
   let out = '';
   for (const ch of text) {
     const code = ch.charCodeAt(0);
     const piece =
-      ch === '"' || ch === '\\'
+      isText && (ch === '"' || ch === '\\')
         ? `\\${ch}`
         : isControl(code)
           ? `\\u${code.toString(16).padStart(4, '0')}`
           : ch;
-    if (out.length + piece.length > QUOTE_MAX) return `"${out}…"`;
+    if (out.length + piece.length > QUOTE_MAX) return `${mark}${out}…${mark}`;
     out += piece;
   }
-  return `"${out}"`;
+  return `${mark}${out}${mark}`;
 }
 
 export function parseJson(text: string): unknown {
