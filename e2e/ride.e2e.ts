@@ -38,10 +38,12 @@ async function alertText(page: AppPage): Promise<string> {
   return (await alert.innerText()).trim();
 }
 
+/** Taps a button of the open alert and waits until that alert has gone (another may follow). */
 async function press(page: AppPage, button: string): Promise<void> {
-  const count = await page.locator('ion-alert').count();
-  await page.locator('ion-alert button', { hasText: button }).last().tap();
-  await expect.poll(() => page.locator('ion-alert').count()).toBeLessThan(count);
+  const alert = page.locator('ion-alert').last();
+  const id = await alert.evaluate((el) => (el.id ||= `alert-${Math.random().toString(36).slice(2)}`));
+  await alert.locator('button', { hasText: button }).tap();
+  await expect.poll(() => page.locator(`ion-alert#${id}`).count()).toBe(0);
 }
 
 describe('a ride in a browser', () => {
