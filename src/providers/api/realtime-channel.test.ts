@@ -19,8 +19,7 @@ describe('realtime channel', () => {
     for (let dashboard = 1; dashboard <= 3; dashboard++) {
       const scope = new Scope(t.services.thread);
       for (const event of ['newbookings', 'acceptbooking', 'getdriver_current_location'] as const) {
-        const registration = socket.listen(event, () => reloads.push(dashboard));
-        scope.add(() => socket.stopListening(registration));
+        scope.add(socket.listen(event, () => reloads.push(dashboard)));
       }
       previous?.destroy();
       previous = scope;
@@ -42,8 +41,8 @@ describe('realtime channel', () => {
     expect(journal).toEqual([]);
     await t.advance();
     expect(journal).toEqual(['first {"status":"200"}', 'second']);
-    socket.stopListening(first);
-    socket.stopListening(first);
+    first();
+    first();
     t.platform.realtime.emit('acceptbooking', {});
     await t.advance();
     expect(journal).toEqual(['first {"status":"200"}', 'second', 'second']);
@@ -53,8 +52,8 @@ describe('realtime channel', () => {
     const t = await testServices();
     const socket = t.services.api.socket;
     const seen: unknown[] = [];
-    const registration = socket.listen('newbookings', (p) => seen.push(p));
-    socket.stopListening(registration);
+    const stop = socket.listen('newbookings', (p) => seen.push(p));
+    stop();
     t.platform.realtime.emit('newbookings', { status: 200, n: 1 });
     await t.advance();
     socket.listen('newbookings', (p) => seen.push(p));

@@ -3,13 +3,9 @@ import type { Cancel, RealtimeConnection } from '../../platform/platform';
 
 export type RealtimeEvent = 'newbookings' | 'acceptbooking' | 'getdriver_current_location';
 
-/** One listening handler; handed back to `stopListening`. */
-export interface Registration {
+interface Entry {
   readonly event: RealtimeEvent;
-}
-
-interface Entry extends Registration {
-  handler: (payload: unknown) => void;
+  readonly handler: (payload: unknown) => void;
 }
 
 /**
@@ -25,7 +21,11 @@ export class RealtimeChannel {
     private readonly thread: EventThread,
   ) {}
 
-  listen(event: RealtimeEvent, handler: (payload: unknown) => void): Registration {
+  /**
+   * Adds `handler` for `event`; the returned remover takes out exactly this registration (a second call
+   * does nothing), so a screen's scope can hold it.
+   */
+  listen(event: RealtimeEvent, handler: (payload: unknown) => void): Cancel {
     const entry: Entry = { event, handler };
     this.entries.push(entry);
     if (!this.wired.has(event)) {
@@ -34,13 +34,10 @@ export class RealtimeChannel {
         this.connection.on(event, (payload) => this.thread.post(() => this.deliver(event, payload))),
       );
     }
-    return entry;
-  }
-
-  /** Removes exactly this registration; one already removed is ignored. */
-  stopListening(registration: Registration): void {
-    const at = this.entries.indexOf(registration as Entry);
-    if (at >= 0) this.entries.splice(at, 1);
+    return () => {
+      const at = this.entries.indexOf(entry);
+      if (at >= 0) this.entries.splice(at, 1);
+    };
   }
 
   handlerCount(event: RealtimeEvent): number {
