@@ -50,6 +50,8 @@ describe('start-up', () => {
       'backgroundMode.setDefaults silent=true',
       'backgroundMode.enable',
       'backgroundMode.onActivate',
+      // The dashboard becoming active asks again.
+      'push.promptForPermission',
     ];
     expect(calls.filter((c) => order.includes(c))).toEqual(order);
     expect(t.platform.realtime.connections).toEqual([t.services.settings.backend_base_url]);
