@@ -2,14 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
 import { screenName, startStack, topScreen, type AppPage, type Stack } from './harness';
 
-const DRIVER = {
-  location_ind: '1',
-  driver_id: '1',
-  driver_name: 'Ravi Kumar Reddy',
-  driver_no: '9876543210',
-  latitude: '17.385',
-  longitude: '78.4867',
-};
+// Seeded off duty, with vehicle 2.
+const PHONE = '9876501234';
 const PIN = '4455';
 const PHOTO = resolve('dev-backend/public/uploads/vehicles/2.jpg');
 
@@ -46,14 +40,55 @@ async function press(page: AppPage, button: string): Promise<void> {
   await expect.poll(() => page.locator(`ion-alert#${id}`).count()).toBe(0);
 }
 
-describe('a ride in a browser', () => {
-  it('from duty with a new booking through acceptance, pickup and trip close to the ride history', async () => {
-    const page = await stack.newPage({ store: DRIVER });
-    await expect.poll(() => screenName(page)).toBe('HomePage');
+/** A set root has finished once the screen it replaced has gone. */
+async function rootSettled(page: AppPage, name: string): Promise<void> {
+  await expect.poll(() => screenName(page)).toBe(name);
+  await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
+}
+
+/** Taps a button and waits for the "Please wait..." overlay it brings to come and go. */
+async function withOverlay(page: AppPage, tap: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as Window & { loadingGone?: Promise<void> };
+    w.loadingGone = new Promise((done) =>
+      document.addEventListener('ionLoadingDidDismiss', () => done(), { once: true }),
+    );
+  });
+  await tap();
+  await page.evaluate(() => (window as Window & { loadingGone?: Promise<void> }).loadingGone);
+}
+
+describe('the whole journey in a browser', () => {
+  it('from a fresh install through duty, a booking, pickup and trip close to the history, then logout', async () => {
+    const page = await stack.newPage({ geolocation: { latitude: 17.385044, longitude: 78.486671 } });
+    const debugLines: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'debug') debugLines.push(m.text());
+    });
+
+    await expect.poll(() => screenName(page)).toBe('SlideWalkthroughPage');
+    await topScreen(page).getByText('SKIP').tap();
+    await rootSettled(page, 'LoginPage');
+    const login = topScreen(page);
+    await login.locator('ion-input.login-phone input').pressSequentially(PHONE);
+    await withOverlay(page, () => login.getByText('Submit', { exact: true }).tap());
+    const code = stack.backend.latestCode(PHONE)!;
+    await login.locator('ion-input.login-otp input').pressSequentially(code);
+    await withOverlay(page, () => login.getByText('Submit', { exact: true }).tap());
+    await rootSettled(page, 'HomePage');
+
     const home = topScreen(page);
+    await expect.poll(() => home.locator('.duty-heading').innerText()).toBe('Duty off');
+    await expect
+      .poll(() => home.locator('img.status-picture').getAttribute('src'))
+      .toBe('assets/imgs/offline.png');
+    await stack.screenshot(page, 'journey-dashboard-off-duty');
+    await home.locator('ion-toggle').tap();
+    expect(await alertText(page)).toBe('Successfully Duty on');
+    await press(page, 'OK');
     await expect.poll(() => home.locator('.duty-heading').innerText()).toBe('Duty on');
     await expect.poll(() => home.locator('.booking-card').count()).toBeGreaterThan(0);
-    await stack.screenshot(page, 'ride-dashboard-bookings');
+    await stack.screenshot(page, 'journey-dashboard-bookings');
 
     // A booking from the back office arrives without a reload.
     const booking = (await consoleApi('POST', 'bookings', {
@@ -83,7 +118,13 @@ describe('a ride in a browser', () => {
     ]);
     await expect.poll(() => ride.locator('.distance .row-value').innerText()).toMatch(/\(\d+(\.\d+)? km\)$/);
     expect(await home.locator('ion-toggle').getAttribute('disabled')).not.toBeNull();
-    await stack.screenshot(page, 'ride-to-pickup');
+    await stack.screenshot(page, 'journey-ride-to-pickup');
+
+    // "Start Navigation" hands the pickup to the maps app; the simulator only logs the address.
+    await ride.locator('ion-button.start-navigation').tap();
+    await expect
+      .poll(() => debugLines.find((l) => l.includes('google.com/maps/dir/')))
+      .toMatch(/origin=17\.\d+%2C78\.\d+&destination=17\.4152%2C78\.4431$/);
 
     // Logout is refused while the ride runs.
     await home.locator('ion-button.logout').tap();
@@ -107,7 +148,7 @@ describe('a ride in a browser', () => {
     await expect
       .poll(() => modal.locator('.photo-slot').first().locator('img').getAttribute('src'))
       .toMatch(/^data:image\/jpeg;base64,/);
-    await stack.screenshot(page, 'ride-pickup-modal');
+    await stack.screenshot(page, 'journey-pickup-modal');
     await modal.locator('ion-button.start-trip').tap();
     expect(await alertText(page)).toBe('Invalid Pin');
     await press(page, 'OK');
@@ -132,16 +173,31 @@ describe('a ride in a browser', () => {
         { timeout: 30_000 },
       )
       .toBeGreaterThan(1);
-    await stack.screenshot(page, 'ride-to-drop');
+    await stack.screenshot(page, 'journey-ride-to-drop');
 
     await ride.locator('ion-button.trip-close').tap();
     expect(await alertText(page)).toBe('Are You Sure Want To Trip close?');
     await press(page, 'Yes');
     expect(await alertText(page)).toBe('The trip was successfully completed');
     await press(page, 'OK');
-    await expect.poll(() => screenName(page)).toBe('OrderlistPage');
     await consoleApi('DELETE', 'drive');
-    await stack.screenshot(page, 'ride-history');
+    await rootSettled(page, 'OrderlistPage');
+    const history = topScreen(page);
+    await history.locator('.ride-card', { hasText: booking.order_id }).waitFor();
+    await stack.screenshot(page, 'journey-history');
+
+    // What the backend stored: the pickup's photo sizes only, the trip's path.
+    const bookings = (await consoleApi('GET', 'bookings')) as { id: number; order_status: number }[];
+    expect(bookings.find((b) => b.id === booking.id)?.order_status).toBe(4);
+
+    await history.locator('.home-control').tap();
+    await rootSettled(page, 'HomePage');
+    await topScreen(page).locator('ion-button.logout').tap();
+    expect(await alertText(page)).toBe('Do You Want To Logout From APP?');
+    await press(page, 'Yes');
+    await rootSettled(page, 'LoginPage');
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(Object.keys(stored).filter((k) => k.startsWith('driver-app:'))).toEqual([]);
     expect(page.errors).toEqual([]);
   });
 });
