@@ -1,0 +1,303 @@
+// @vitest-environment happy-dom
+import { decode } from '@googlemaps/polyline-codec';
+import { describe, expect, it } from 'vitest';
+import * as backendGrid from '../../../dev-backend/sim-routes';
+import type { LatLng, MapHandle, MarkerIcon, RendererOptions } from '../maps';
+import {
+  BLOCK_X,
+  BLOCK_Y,
+  CITY_CENTRE,
+  GRID_STEP,
+  METRES_PER_PIXEL_AT_18,
+  SERVICE_AREA_DEG,
+  SimMaps,
+  project,
+  type SimMapWindow,
+} from './sim-map';
+
+const ROOT = 'http://127.0.0.1:8100/';
+
+interface Fetched {
+  url: string;
+}
+
+/** A page whose `fetch` answers as the development backend does, or as a test says. */
+function page(answer?: (url: URL) => Response | Promise<Response>) {
+  const fetched: Fetched[] = [];
+  const win: SimMapWindow = {
+    document,
+    fetch: (input) => {
+      const url = new URL(String(input));
+      fetched.push({ url: String(input) });
+      if (answer) return Promise.resolve(answer(url));
+      const body = backendGrid.directions(
+        url.searchParams.get('origin'),
+        url.searchParams.get('destination'),
+      );
+      return Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
+    },
+  };
+  document.body.replaceChildren();
+  const element = document.createElement('div');
+  document.body.appendChild(element);
+  return { maps: new SimMaps(win, ROOT), fetched, element };
+}
+
+const ambulance: MarkerIcon = { url: 'icon-a', color: '#ffdd00', glyph: 'ambulance' };
+const user: MarkerIcon = { url: 'icon-u', color: '#1f00ff', glyph: 'user' };
+const home: MarkerIcon = { url: 'icon-h', color: '#2bd200', glyph: 'home' };
+const black: RendererOptions = {
+  suppressMarkers: true,
+  polylineOptions: { strokeColor: '#000000', strokeOpacity: 1 },
+};
+const here = { lat: 17.3862, lng: 78.4879 };
+const pickup = { lat: 17.3921, lng: 78.4958 };
+const text = (p: LatLng) => `${p.lat}, ${p.lng}`;
+
+function newMap(maps: SimMaps, element: Element, center: LatLng = here) {
+  const surface = maps.createSurface();
+  surface.attach(element);
+  return { surface, map: maps.createMap({ surface, center, zoom: 18, disableDefaultUI: true }) };
+}
+
+/** What a map element draws: its view, pins and route lines. */
+function drawn(root: Element | null | undefined) {
+  const world = root?.querySelector('.sim-world');
+  const transform = world?.getAttribute('transform') ?? '';
+  const m = /scale\(([^)]+)\) translate\(([^ ]+) ([^)]+)\)/.exec(transform);
+  return {
+    visible: world?.getAttribute('visibility') === 'visible',
+    view: m ? { mpp: 1 / Number(m[1]), x: -Number(m[2]), y: -Number(m[3]) } : undefined,
+    pins: [...(root?.querySelectorAll('.sim-pin') ?? [])].map((pin) => ({
+      glyph: pin.getAttribute('data-glyph'),
+      color: pin.getAttribute('data-color'),
+      title: pin.querySelector('title')?.textContent ?? undefined,
+    })),
+    routes: [...(root?.querySelectorAll('.sim-route') ?? [])].map((line) => ({
+      stroke: line.getAttribute('stroke'),
+      opacity: line.getAttribute('stroke-opacity'),
+      points: (line.getAttribute('points') ?? '').split(' ').map((xy) => xy.split(',').map(Number)),
+    })),
+    mark: root?.querySelector('.sim-map-mark')?.textContent,
+  };
+}
+
+describe('simulated directions', () => {
+  it('asks the backend root with both places encoded, and reads the reply in the port’s names', async () => {
+    const { maps, fetched } = page();
+    const reply = await maps.route({ origin: text(here), destination: text(pickup), travelMode: 'DRIVING' });
+    expect(fetched.map((f) => f.url)).toEqual([
+      `${ROOT}sim/directions?origin=17.3862%2C%2078.4879&destination=17.3921%2C%2078.4958`,
+    ]);
+    const expected = backendGrid.directions(text(here), text(pickup));
+    expect(reply).toEqual({
+      status: 'OK',
+      routes: [
+        {
+          overview_polyline: expected.routes[0]!.overview_polyline.points,
+          legs: [
+            {
+              distance: { text: expected.routes[0]!.legs[0]!.distance.text },
+              duration: { text: expected.routes[0]!.legs[0]!.duration.text },
+            },
+          ],
+        },
+      ],
+    });
+  });
+
+  it('resolves with a status other than OK as the backend words it', async () => {
+    const { maps } = page();
+    const far = { lat: 19, lng: 78.4867 };
+    expect(await maps.route({ origin: text(here), destination: text(far), travelMode: 'DRIVING' })).toEqual({
+      status: 'ZERO_RESULTS',
+      routes: [],
+    });
+  });
+
+  it.each([
+    {
+      name: 'an HTTP error',
+      answer: () => new Response('{"error":"down"}', { status: 503 }),
+      error: 'HTTP 503',
+    },
+    { name: 'a body that is not a reply', answer: () => new Response('{"routes":[]}'), error: 'unreadable' },
+    {
+      name: 'a route without its polyline',
+      answer: () => new Response('{"status":"OK","routes":[{"legs":[]}]}'),
+      error: 'unreadable',
+    },
+    {
+      name: 'no connection',
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      error: 'Failed to fetch',
+    },
+  ])('rejects on $name', async ({ answer, error }) => {
+    const { maps } = page(answer);
+    await expect(
+      maps.route({ origin: text(here), destination: text(here), travelMode: 'DRIVING' }),
+    ).rejects.toThrow(error);
+  });
+});
+
+describe('the simulated map drawing', () => {
+  it('has the development backend’s street grid', () => {
+    expect({ CITY_CENTRE, GRID_STEP, SERVICE_AREA_DEG }).toEqual({
+      CITY_CENTRE: backendGrid.CITY_CENTRE,
+      GRID_STEP: backendGrid.GRID_STEP,
+      SERVICE_AREA_DEG: backendGrid.SERVICE_AREA_DEG,
+    });
+  });
+
+  it('shows one map per surface, the newest, and keeps it when the view attaches again', () => {
+    const { maps, element } = page();
+    const { surface } = newMap(maps, element);
+    const first = element.firstElementChild;
+    maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
+    expect(element.children).toHaveLength(1);
+    expect(element.firstElementChild).not.toBe(first);
+    const second = element.firstElementChild;
+    surface.attach(undefined);
+    surface.attach(element);
+    expect([...element.children]).toEqual([second]);
+    expect(drawn(second).mark).toBe('Simulated map');
+  });
+
+  it('draws a map made before its element once the view attaches one', () => {
+    const { maps, element } = page();
+    const surface = maps.createSurface();
+    maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
+    expect(element.children).toHaveLength(0);
+    surface.attach(element);
+    expect(drawn(element.firstElementChild).visible).toBe(true);
+  });
+
+  it.each([
+    { name: 'zoom 18', zoom: 18, mpp: METRES_PER_PIXEL_AT_18 },
+    { name: 'zoom 17', zoom: 17, mpp: 2 * METRES_PER_PIXEL_AT_18 },
+  ])('centres its own view on the centre at $name', ({ zoom, mpp }) => {
+    const { maps, element } = page();
+    const surface = maps.createSurface();
+    surface.attach(element);
+    maps.createMap({ surface, center: here, zoom, disableDefaultUI: true });
+    const { view, visible } = drawn(element.firstElementChild);
+    expect(visible).toBe(true);
+    expect(view!.mpp).toBeCloseTo(mpp);
+    expect(view!.x).toBeCloseTo(project(here).x, 0);
+    expect(view!.y).toBeCloseTo(project(here).y, 0);
+  });
+
+  it('without a centre (NaN) is not centred anywhere until a route is drawn', async () => {
+    const { maps, element } = page();
+    const { map } = newMap(maps, element, { lat: NaN, lng: NaN });
+    expect(drawn(element.firstElementChild).visible).toBe(false);
+    const renderer = maps.createRenderer(black);
+    renderer.setMap(map);
+    renderer.setDirections(
+      await maps.route({ origin: text(here), destination: text(pickup), travelMode: 'DRIVING' }),
+    );
+    expect(drawn(element.firstElementChild).visible).toBe(true);
+  });
+
+  it('draws markers as pins in the icon’s colour and glyph, and takes them off again', () => {
+    const { maps, element } = page();
+    const { map } = newMap(maps, element);
+    const vehicle = maps.createMarker({ position: here, icon: ambulance, title: 'Ambulance', map });
+    maps.createMarker({ position: pickup, icon: user, map });
+    const offMap = maps.createMarker({ position: pickup, icon: home });
+    expect(drawn(element.firstElementChild).pins).toEqual([
+      { glyph: 'ambulance', color: '#ffdd00', title: 'Ambulance' },
+      { glyph: 'user', color: '#1f00ff', title: undefined },
+    ]);
+    vehicle.setMap(undefined);
+    offMap.setMap(map);
+    expect(vehicle.getMap()).toBeUndefined();
+    expect(offMap.getMap()).toBe(map);
+    expect(drawn(element.firstElementChild).pins.map((p) => p.glyph)).toEqual(['user', 'home']);
+  });
+
+  it('leaves out a pin whose place could not be read', () => {
+    const { maps, element } = page();
+    const { map } = newMap(maps, element);
+    const marker = maps.createMarker({ position: { lat: NaN, lng: 78.4 }, icon: home, map });
+    expect(marker.getMap()).toBe(map);
+    expect(drawn(element.firstElementChild).pins).toEqual([]);
+  });
+});
+
+describe('the simulated route line', () => {
+  async function routed() {
+    const t = page();
+    const { surface, map } = newMap(t.maps, t.element);
+    const renderer = t.maps.createRenderer(black);
+    renderer.setMap(map);
+    const reply = await t.maps.route({
+      origin: text(here),
+      destination: text(pickup),
+      travelMode: 'DRIVING',
+    });
+    renderer.setDirections(reply);
+    return { ...t, surface, map, renderer, reply };
+  }
+
+  it('runs along the streets in the renderer’s colour and opacity', async () => {
+    const { element, reply } = await routed();
+    const [route] = drawn(element.firstElementChild).routes;
+    expect(route).toMatchObject({ stroke: '#000000', opacity: '1' });
+    const path = decode(reply.routes[0]!.overview_polyline, 5).map(([lat, lng]) =>
+      project({ lat: lat!, lng: lng! }),
+    );
+    expect(route!.points).toHaveLength(path.length);
+    route!.points.forEach(([x, y], i) => {
+      expect(x).toBeCloseTo(path[i]!.x, 0);
+      expect(y).toBeCloseTo(path[i]!.y, 0);
+      // Every point of a grid route lies on a street: an east-west or a north-south grid line.
+      const onStreet = (v: number, block: number) => Math.abs(v / block - Math.round(v / block)) < 0.002;
+      expect(onStreet(x!, BLOCK_X) || onStreet(y!, BLOCK_Y)).toBe(true);
+    });
+  });
+
+  it('brings the whole route into view, never closer than zoom 18', async () => {
+    const { element } = await routed();
+    const { view, routes } = drawn(element.firstElementChild);
+    // The element has no layout here: the view is fitted to a phone-sized map.
+    const half = { x: (412 / 2) * view!.mpp, y: (420 / 2) * view!.mpp };
+    expect(view!.mpp).toBeGreaterThanOrEqual(METRES_PER_PIXEL_AT_18);
+    for (const [x, y] of routes[0]!.points) {
+      expect(Math.abs(x! - view!.x)).toBeLessThan(half.x);
+      expect(Math.abs(y! - view!.y)).toBeLessThan(half.y);
+    }
+  });
+
+  it('moves with the renderer to a new map, and a new colour redraws it', async () => {
+    const { maps, element, surface, renderer } = await routed();
+    const old = element.firstElementChild;
+    const next: MapHandle = maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
+    renderer.setMap(next);
+    expect(drawn(old).routes).toEqual([]);
+    expect(drawn(element.firstElementChild).routes).toHaveLength(1);
+    renderer.setOptions({ ...black, polylineOptions: { strokeColor: '#1a73e8', strokeOpacity: 0.5 } });
+    expect(drawn(element.firstElementChild).routes[0]).toMatchObject({ stroke: '#1a73e8', opacity: '0.5' });
+    renderer.setMap(undefined);
+    expect(drawn(element.firstElementChild).routes).toEqual([]);
+  });
+
+  it('names streets in view, none of them under the route', async () => {
+    const { element } = await routed();
+    const labels = [...element.querySelectorAll('.sim-labels text')];
+    expect(labels.length).toBeGreaterThan(0);
+    const { routes } = drawn(element.firstElementChild);
+    const onRoute = (x: number, y: number) =>
+      routes[0]!.points.some(([px, py], i, all) => {
+        const [qx, qy] = all[i + 1] ?? [px, py];
+        const within = (v: number, a: number, b: number) =>
+          v >= Math.min(a, b) - 60 && v <= Math.max(a, b) + 60;
+        return within(x, px!, qx!) && within(y, py!, qy!);
+      });
+    for (const label of labels) {
+      const x = Number(label.getAttribute('x'));
+      const y = Number(label.getAttribute('y'));
+      expect(onRoute(x, y), label.textContent ?? '').toBe(false);
+    }
+  });
+});
