@@ -6,8 +6,9 @@
 //
 // Chromium is taken from CHROMIUM_PATH, or else found on PATH.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
@@ -53,8 +54,8 @@ function text(x, y, str, o = {}) {
   return `<text x="${x}" y="${y}" font-family="${family}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}" letter-spacing="${spacing}" opacity="${opacity}" ${extra}>${esc(str)}</text>`;
 }
 
-function svgDoc(w, h, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+function svgDoc(w, h, body, viewBox = `0 0 ${w} ${h}`) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">${body}</svg>`;
 }
 
 function shadowFilter(id, dy = 10, blur = 14, opacity = 0.18, color = '#1a2a4a') {
@@ -148,7 +149,11 @@ function ambulance(o = {}) {
     outline = '#c3cddb',
     lights = true,
     shadow = true,
+    beacon = [C.red, '#1e63d6'],
+    headlight = '#fff6bf',
+    taillight = '#e53935',
   } = o;
+  const [beaconA, beaconB] = beacon;
   const clip = uid('amb');
   const x0 = kind === 'icu' ? -30 : kind === 'mini' ? 30 : 0;
   const top = kind === 'icu' ? 0 : 20;
@@ -174,7 +179,7 @@ function ambulance(o = {}) {
           spacing: 1,
         })
       : '';
-    lightBar = `<rect x="160" y="30" width="64" height="12" rx="5" fill="${C.red}"/><rect x="192" y="30" width="32" height="12" rx="5" fill="#1e63d6"/><rect x="190" y="30" width="6" height="12" fill="#1e63d6"/>`;
+    lightBar = `<rect x="160" y="30" width="64" height="12" rx="5" fill="${beaconA}"/><rect x="192" y="30" width="32" height="12" rx="5" fill="${beaconB}"/><rect x="190" y="30" width="6" height="12" fill="${beaconB}"/>`;
     door = `<path d="M244 58 L244 168 M140 106 L140 168" stroke="${shade}" stroke-width="2.5" fill="none"/>`;
     wheelsAt = [100, 342];
     stripeY = 110;
@@ -195,7 +200,7 @@ function ambulance(o = {}) {
           spacing: 1,
         })
       : '';
-    lightBar = `<rect x="212" y="${top - 10}" width="58" height="12" rx="5" fill="${C.red}"/><rect x="241" y="${top - 10}" width="29" height="12" rx="5" fill="#1e63d6"/><rect x="239" y="${top - 10}" width="6" height="12" fill="#1e63d6"/>`;
+    lightBar = `<rect x="212" y="${top - 10}" width="58" height="12" rx="5" fill="${beaconA}"/><rect x="241" y="${top - 10}" width="29" height="12" rx="5" fill="${beaconB}"/><rect x="239" y="${top - 10}" width="6" height="12" fill="${beaconB}"/>`;
     const sideDoor = `<rect x="200" y="${top + 14}" width="62" height="${172 - top - 20}" rx="5" fill="none" stroke="${shade}" stroke-width="2.5"/>`;
     door = `${kind === 'icu' ? '' : sideDoor}<path d="M290 62 L290 168" stroke="${shade}" stroke-width="2.5"/><rect x="300" y="124" width="18" height="5" rx="2" fill="#90a4ae"/>${kind === 'icu' ? '' : '<rect x="204" y="122" width="5" height="16" rx="2" fill="#90a4ae"/>'}`;
     wheelsAt = kind === 'icu' ? [30, 96, 345] : [75, 345];
@@ -234,8 +239,8 @@ function ambulance(o = {}) {
     ${crossSvg}
     ${labelSvg}
     <rect x="352" y="84" width="8" height="22" rx="3" fill="#455a64"/>
-    <rect x="397" y="122" width="13" height="13" rx="3" fill="#fff6bf"/>
-    <rect x="${x0 - 3}" y="118" width="8" height="22" rx="3" fill="#e53935"/>
+    <rect x="397" y="122" width="13" height="13" rx="3" fill="${headlight}"/>
+    <rect x="${x0 - 3}" y="118" width="8" height="22" rx="3" fill="${taillight}"/>
     <rect x="392" y="150" width="24" height="14" rx="5" fill="#8a9ba6"/>
     <rect x="${x0 - 6}" y="154" width="22" height="12" rx="5" fill="#8a9ba6"/>
     ${wheels}
@@ -352,6 +357,16 @@ function standingDriver(o = {}) {
 
 const W = 720;
 const H = 1280;
+/**
+ * Slides are drawn for a 412 x 915 phone at 2x: the middle 640 units of the 720 x 1280 scene across, with room
+ * above and below, so that taller and shorter screens lose only background to the slider's cover fit.
+ */
+const SLIDE = { w: 824, h: 1830 };
+const SLIDE_VIEW = (() => {
+  const w = 640;
+  const h = (w * SLIDE.h) / SLIDE.w;
+  return { x: (W - w) / 2, y: (H - h) / 2, w, h };
+})();
 
 function slideFrame(blob, headline, line, art, decoColour, headlineSize = 58) {
   const deco = [
@@ -372,13 +387,14 @@ function slideFrame(blob, headline, line, art, decoColour, headlineSize = 58) {
   return svgDoc(
     W,
     H,
-    `<rect width="${W}" height="${H}" fill="${C.light}"/>
+    `<rect y="${SLIDE_VIEW.y}" width="${W}" height="${SLIDE_VIEW.h}" fill="${C.light}"/>
     <circle cx="360" cy="486" r="290" fill="${blob}"/>
     ${deco}${plus}
     ${art}
     ${text(360, 888, headline, { size: headlineSize, weight: 'bold', fill: C.blue, anchor: 'middle' })}
     <rect x="330" y="918" width="60" height="6" rx="3" fill="${C.red}"/>
     ${text(360, 976, line, { size: 30, fill: C.grey, anchor: 'middle' })}`,
+    `${SLIDE_VIEW.x} ${SLIDE_VIEW.y} ${SLIDE_VIEW.w} ${SLIDE_VIEW.h}`,
   );
 }
 
@@ -717,6 +733,105 @@ function placeholderSvg() {
 
 function ambulanceFallbackSvg() {
   return svgDoc(300, 300, placeAmbulance(12, 222, 276, { kind: 'van' }));
+}
+
+// ---------------------------------------------------------------- dashboard and pickup modal
+
+/** A four-pointed star centred on (cx, cy). */
+function sparkle(cx, cy, r, fill) {
+  const k = r * 0.28;
+  return `<path d="M${cx} ${cy - r} Q${cx + k} ${cy - k} ${cx + r} ${cy} Q${cx + k} ${cy + k} ${cx} ${cy + r} Q${cx - k} ${cy + k} ${cx - r} ${cy} Q${cx - k} ${cy - k} ${cx} ${cy - r} Z" fill="${fill}"/>`;
+}
+
+/** Off duty: the ambulance parked for the night, lights out, under a moon. Muted on purpose. */
+function offlineSvg() {
+  const moon = uid('moon');
+  const sky = uid('night');
+  const muted = {
+    kind: 'van',
+    body: '#f2f4f7',
+    shade: '#d5dbe3',
+    stripe: '#a9b2bf',
+    crossColor: '#9ba5b3',
+    glass: '#c9d2de',
+    outline: '#c2c9d3',
+    labelColor: '#8e98a7',
+    lights: false,
+    beacon: ['#bcc3cd', '#aab3bf'],
+    headlight: '#d9dde3',
+    taillight: '#b3bac4',
+  };
+  return svgDoc(
+    412,
+    412,
+    `<defs>
+      ${linear(sky, [
+        [0, '#d5dce7'],
+        [1, '#eef1f5'],
+      ])}
+      <mask id="${moon}"><rect width="412" height="412" fill="#fff"/><circle cx="312" cy="92" r="36" fill="#000"/></mask>
+    </defs>
+    <circle cx="206" cy="206" r="180" fill="url(#${sky})"/>
+    <circle cx="290" cy="110" r="58" fill="#ffffff" opacity="0.35"/>
+    <circle cx="290" cy="110" r="42" fill="#eadfb9" mask="url(#${moon})"/>
+    ${sparkle(196, 70, 12, '#ffffff')}
+    ${sparkle(354, 176, 9, '#ffffff')}
+    ${sparkle(58, 196, 8, '#ffffff')}
+    <circle cx="226" cy="122" r="3.5" fill="#ffffff"/>
+    <circle cx="178" cy="140" r="3" fill="#ffffff"/>
+    <ellipse cx="206" cy="322" rx="170" ry="16" fill="#c9d0db"/>
+    ${placeAmbulance(44, 318, 324, muted)}
+    <g transform="translate(116 112)">
+      <circle r="36" fill="#ffffff" stroke="#c9d0db" stroke-width="4"/>
+      <path d="M-12 -13 A18 18 0 1 0 12 -13" fill="none" stroke="#8e98a7" stroke-width="6.5" stroke-linecap="round"/>
+      <path d="M0 -21 L0 -2" stroke="#8e98a7" stroke-width="6.5" stroke-linecap="round"/>
+    </g>`,
+  );
+}
+
+/** No bookings: an empty clipboard and a map pin marking nothing. */
+function nodataSvg() {
+  const board = uid('board');
+  const rows = [0, 1, 2, 3]
+    .map(
+      (i) =>
+        `<rect x="158" y="${136 + i * 38}" width="22" height="22" rx="6" fill="none" stroke="#cbd6e6" stroke-width="3"/><rect x="192" y="${143 + i * 38}" width="${[74, 58, 66, 44][i]}" height="8" rx="4" fill="#e3e9f2"/>`,
+    )
+    .join('');
+  return svgDoc(
+    412,
+    412,
+    `<defs>${shadowFilter(board, 10, 12, 0.16)}</defs>
+    <circle cx="206" cy="206" r="180" fill="#e2eaf8"/>
+    ${cross(72, 112, 20, '#9fb6e0')}
+    ${cross(344, 300, 16, '#9fb6e0')}
+    <circle cx="340" cy="96" r="6" fill="#9fb6e0" opacity="0.7"/>
+    <circle cx="62" cy="286" r="5" fill="#9fb6e0" opacity="0.7"/>
+    <ellipse cx="206" cy="344" rx="120" ry="12" fill="#c9d6ec"/>
+    <g filter="url(#${board})"><rect x="126" y="78" width="160" height="258" rx="20" fill="${C.blueMid}"/></g>
+    <rect x="140" y="100" width="132" height="220" rx="10" fill="#ffffff"/>
+    ${rows}
+    <rect x="166" y="60" width="80" height="38" rx="12" fill="${C.blue}"/>
+    <circle cx="206" cy="72" r="7" fill="#e2eaf8"/>
+    <rect x="178" y="88" width="56" height="14" rx="5" fill="${C.blueDark}"/>
+    <ellipse cx="302" cy="316" rx="40" ry="12" fill="none" stroke="${C.red}" stroke-width="3" stroke-dasharray="7 7" opacity="0.55"/>
+    <g transform="translate(302 312) scale(0.95)">
+      <path d="M0 0 C-6 -16 -32 -36 -32 -62 A32 32 0 1 1 32 -62 C32 -36 6 -16 0 0 Z" fill="#ffffff" stroke="${C.red}" stroke-width="6" stroke-linejoin="round"/>
+      <circle cx="0" cy="-62" r="12" fill="none" stroke="${C.redLight}" stroke-width="5" stroke-dasharray="6 5"/>
+    </g>`,
+  );
+}
+
+/** An empty photo slot: a camera with a plus on a light tile; it must read at 70 px. */
+function addPhotoSvg() {
+  return svgDoc(
+    160,
+    160,
+    `<rect x="5" y="5" width="150" height="150" rx="24" fill="#edf2f9" stroke="#d2dbe8" stroke-width="2"/>
+    ${cameraGlyph(76, 82, 1.3, C.blueMid, '#edf2f9')}
+    <circle cx="114" cy="112" r="24" fill="${C.red}" stroke="#edf2f9" stroke-width="6"/>
+    ${cross(114, 112, 26, '#ffffff')}`,
+  );
 }
 
 // ---------------------------------------------------------------- backend sample pictures
@@ -1115,16 +1230,34 @@ function supportBanner() {
 const APP = 'public/assets/imgs';
 const UP = 'dev-backend/public/uploads';
 
+const slides = [
+  ['01', slideDuty],
+  ['02', slideAccept],
+  ['04', slideNavigate],
+  ['05', slideVerify],
+];
+
+// Sizes are what the app shows at 2x: slides fill a 412 x 915 phone, the splash icon is 96 px, the
+// dashboard's pictures take half of a 412 px screen, a photo slot is a quarter of the modal's width.
 const pictures = [
-  { out: `${APP}/lists/01.png`, w: W, h: H, svg: slideDuty },
-  { out: `${APP}/lists/02.png`, w: W, h: H, svg: slideAccept },
-  { out: `${APP}/lists/04.png`, w: W, h: H, svg: slideNavigate },
-  { out: `${APP}/lists/05.png`, w: W, h: H, svg: slideVerify },
+  // WebP is what the walkthrough loads; the PNGs stay as the fallback at the slides' own addresses.
+  ...slides.map(([n, svg]) => ({ out: `${APP}/lists/${n}.webp`, ...SLIDE, svg, quality: 0.8 })),
+  ...slides.map(([n, svg]) => ({
+    out: `${APP}/lists/${n}.png`,
+    w: SLIDE.w / 2,
+    h: SLIDE.h / 2,
+    svg,
+    colours: 256,
+  })),
   { out: `${APP}/login/bg.png`, w: W, h: H, svg: loginBackground },
-  { out: `${APP}/icon.png`, w: 512, h: 512, svg: () => iconSvg(512), transparent: true },
+  { out: `${APP}/icon.png`, w: 512, h: 512, svg: () => iconSvg(512), transparent: true, colours: 256 },
+  { out: `${APP}/splash.webp`, w: 192, h: 192, svg: () => iconSvg(192), transparent: true, quality: 0.9 },
   { out: 'public/favicon.png', w: 64, h: 64, svg: () => iconSvg(64), transparent: true },
   { out: `${APP}/placeholder.jpg`, w: 300, h: 300, svg: placeholderSvg },
   { out: `${APP}/ambulance.png`, w: 300, h: 300, svg: ambulanceFallbackSvg, transparent: true },
+  { out: `${APP}/offline.png`, w: 412, h: 412, svg: offlineSvg, transparent: true, colours: 256 },
+  { out: `${APP}/nodata.png`, w: 412, h: 412, svg: nodataSvg, transparent: true, colours: 256 },
+  { out: `${APP}/add-photo.png`, w: 160, h: 160, svg: addPhotoSvg, transparent: true, colours: 256 },
   ...[1, 2, 3].map((n) => ({ out: `${UP}/drivers/${n}.jpg`, w: 300, h: 300, svg: () => driverPortrait(n) })),
   ...[1, 2, 3, 4, 5].map((n) => ({
     out: `${UP}/vehicles/${n}.jpg`,
@@ -1137,6 +1270,147 @@ const pictures = [
   { out: `${UP}/documents/insurance.jpg`, w: 800, h: 500, svg: insuranceDoc },
   { out: `${UP}/others/support.jpg`, w: 1080, h: 500, svg: supportBanner },
 ];
+
+// ---------------------------------------------------------------- few-colour PNG
+
+/** The pixels of a screenshot PNG (8-bit RGBA or RGB, not interlaced) as RGBA. */
+function decodePng(buf) {
+  const idat = [];
+  let ihdr;
+  for (let at = 8; at < buf.length;) {
+    const len = buf.readUInt32BE(at);
+    const type = buf.toString('latin1', at + 4, at + 8);
+    if (type === 'IHDR') ihdr = buf.subarray(at + 8, at + 8 + len);
+    if (type === 'IDAT') idat.push(buf.subarray(at + 8, at + 8 + len));
+    at += 12 + len;
+  }
+  const w = ihdr.readUInt32BE(0);
+  const h = ihdr.readUInt32BE(4);
+  const bpp = { 6: 4, 2: 3 }[ihdr[9]];
+  if (ihdr[8] !== 8 || !bpp || ihdr[12] !== 0) throw new Error('Unexpected PNG layout');
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = w * bpp;
+  const px = Buffer.alloc(stride * h);
+  for (let y = 0; y < h; y++) {
+    const filter = raw[y * (stride + 1)];
+    const src = y * (stride + 1) + 1;
+    const row = y * stride;
+    for (let x = 0; x < stride; x++) {
+      const a = x >= bpp ? px[row + x - bpp] : 0;
+      const b = y > 0 ? px[row - stride + x] : 0;
+      const c = x >= bpp && y > 0 ? px[row - stride + x - bpp] : 0;
+      const p = a + b - c;
+      const pa = Math.abs(p - a);
+      const pb = Math.abs(p - b);
+      const pc = Math.abs(p - c);
+      const predictor = [0, a, b, (a + b) >> 1, pa <= pb && pa <= pc ? a : pb <= pc ? b : c][filter];
+      px[row + x] = (raw[src + x] + predictor) & 0xff;
+    }
+  }
+  const rgba = Buffer.alloc(w * h * 4);
+  for (let i = 0; i < w * h; i++) {
+    rgba[i * 4] = px[i * bpp];
+    rgba[i * 4 + 1] = px[i * bpp + 1];
+    rgba[i * 4 + 2] = px[i * bpp + 2];
+    rgba[i * 4 + 3] = bpp === 4 ? px[i * bpp + 3] : 255;
+  }
+  return { w, h, rgba };
+}
+
+/**
+ * Median cut to at most `max` colours, always splitting the box with the largest squared error, then each
+ * colour to its nearest entry. No dithering: flat drawings have few gradients, and noise compresses badly.
+ */
+function quantise(rgba, max) {
+  const counts = new Map();
+  for (let i = 0; i < rgba.length; i += 4) {
+    const key = rgba[i + 3] === 0 ? 0 : rgba.readUInt32BE(i);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const colours = [...counts].map(([key, n]) => ({
+    c: [key >>> 24, (key >>> 16) & 0xff, (key >>> 8) & 0xff, key & 0xff],
+    n,
+  }));
+  const stats = (items) => {
+    let n = 0;
+    const sum = [0, 0, 0, 0];
+    const sq = [0, 0, 0, 0];
+    for (const { c, n: k } of items) {
+      n += k;
+      for (let ch = 0; ch < 4; ch++) {
+        sum[ch] += c[ch] * k;
+        sq[ch] += c[ch] * c[ch] * k;
+      }
+    }
+    const spread = sum.map((s, ch) => sq[ch] - (s * s) / n);
+    return {
+      items,
+      n,
+      mean: sum.map((s) => Math.round(s / n)),
+      spread,
+      error: spread.reduce((a, b) => a + b),
+    };
+  };
+  const boxes = [stats(colours)];
+  while (boxes.length < max) {
+    const box = boxes.filter((b) => b.items.length > 1).sort((a, b) => b.error - a.error)[0];
+    if (!box) break;
+    const ch = box.spread.indexOf(Math.max(...box.spread));
+    const items = [...box.items].sort((a, b) => a.c[ch] - b.c[ch]);
+    let seen = 0;
+    let cut = 0;
+    while (cut < items.length - 1 && seen + items[cut].n <= box.n / 2) seen += items[cut++].n;
+    cut = Math.max(cut, 1);
+    boxes.splice(boxes.indexOf(box), 1, stats(items.slice(0, cut)), stats(items.slice(cut)));
+  }
+  // Translucent entries first, so that the transparency chunk stays short.
+  const palette = boxes.map((b) => b.mean).sort((a, b) => a[3] - b[3]);
+  const nearest = new Map();
+  for (const [key] of counts) {
+    const c = [key >>> 24, (key >>> 16) & 0xff, (key >>> 8) & 0xff, key & 0xff];
+    let best = 0;
+    let bestD = Infinity;
+    palette.forEach((p, i) => {
+      const d = (p[0] - c[0]) ** 2 + (p[1] - c[1]) ** 2 + (p[2] - c[2]) ** 2 + (p[3] - c[3]) ** 2;
+      if (d < bestD) [best, bestD] = [i, d];
+    });
+    nearest.set(key, best);
+  }
+  const index = Buffer.alloc(rgba.length / 4);
+  for (let i = 0; i < index.length; i++)
+    index[i] = nearest.get(rgba[i * 4 + 3] === 0 ? 0 : rgba.readUInt32BE(i * 4));
+  return { palette, index };
+}
+
+function pngChunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A palette PNG of at most `max` colours from a screenshot PNG. */
+function fewColourPng(png, max) {
+  const { w, h, rgba } = decodePng(png);
+  const { palette, index } = quantise(rgba, max);
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 3, 0, 0, 0], 8);
+  const rows = Buffer.alloc((w + 1) * h);
+  for (let y = 0; y < h; y++) index.copy(rows, y * (w + 1) + 1, y * w, (y + 1) * w);
+  const translucent = palette.filter((p) => p[3] < 255).length;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('PLTE', Buffer.from(palette.flatMap((p) => p.slice(0, 3)))),
+    ...(translucent ? [pngChunk('tRNS', Buffer.from(palette.slice(0, translucent).map((p) => p[3])))] : []),
+    pngChunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 /** A Windows icon file holding PNG images (PNG-in-ICO, understood by every current browser). */
 function icoFromPngs(images) {
@@ -1175,7 +1449,7 @@ async function main() {
       await page.setViewportSize({ width: w, height: h });
       const bg = transparent ? 'transparent' : '#ffffff';
       await page.setContent(
-        `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0;background:${bg};overflow:hidden}svg{display:block}</style></head><body>${svg}</body></html>`,
+        `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0;background:${bg};overflow:hidden}svg{display:block;width:${w}px;height:${h}px}</style></head><body>${svg}</body></html>`,
       );
       await page.evaluate('document.fonts.ready');
       return page.screenshot({
@@ -1185,9 +1459,32 @@ async function main() {
         clip: { x: 0, y: 0, width: w, height: h },
       });
     };
+    // Chromium's own encoder: the PNG screenshot drawn onto a canvas and written out as WebP.
+    const webp = (png, quality) =>
+      page.evaluate(
+        // Runs in the page.
+        async ([base64, q]) => {
+          const doc = globalThis.document;
+          const img = doc.createElement('img');
+          img.src = `data:image/png;base64,${base64}`;
+          await img.decode();
+          const canvas = doc.createElement('canvas');
+          canvas.width = img.naturalWidth;
+          canvas.height = img.naturalHeight;
+          canvas.getContext('2d').drawImage(img, 0, 0);
+          return canvas.toDataURL('image/webp', q);
+        },
+        [png.toString('base64'), quality],
+      );
     for (const p of todo) {
-      const type = p.out.endsWith('.jpg') ? 'jpeg' : 'png';
-      const buf = await render(p.w, p.h, p.svg(), type, p.transparent);
+      const format = extname(p.out).slice(1);
+      let buf = await render(p.w, p.h, p.svg(), format === 'jpg' ? 'jpeg' : 'png', p.transparent);
+      if (format === 'webp') {
+        const url = await webp(buf, p.quality);
+        if (!url.startsWith('data:image/webp;base64,')) throw new Error('This Chromium cannot write WebP');
+        buf = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+      }
+      if (p.colours) buf = fewColourPng(buf, p.colours);
       const file = join(ROOT, p.out);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, buf);
