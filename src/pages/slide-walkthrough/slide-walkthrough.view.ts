@@ -7,6 +7,44 @@ import './slide-walkthrough.css';
 /** The snap events of the scroll-snap module; only newer engines send them. */
 type SnapEvent = Event & { snapTargetInline?: Element | null };
 
+/** Each slide picture has a WebP twin beside the PNG that the slide names. */
+function webpOf(url: string): string {
+  return url.replace(/\.png$/, '.webp');
+}
+
+/**
+ * The later slides' pictures get their addresses once the first one has come in (or failed), so that on a
+ * slow network the first slide does not share the line with three pictures nobody sees yet. Their
+ * addresses are not bound by the template, so a later render does not take them away again.
+ */
+function revealLater(event: Event): void {
+  const slider = (event.currentTarget as HTMLElement).closest('.walkthrough-slider');
+  slider?.querySelectorAll<HTMLElement>('[data-srcset], [data-src]').forEach((el) => {
+    if (el.dataset['srcset']) el.setAttribute('srcset', el.dataset['srcset']);
+    if (el.dataset['src']) el.setAttribute('src', el.dataset['src']);
+  });
+}
+
+function picture(url: string, first: boolean): TemplateResult {
+  return first
+    ? html`<picture>
+        <source type="image/webp" srcset=${webpOf(url)} />
+        <img
+          class="walkthrough-picture"
+          src=${url}
+          alt=""
+          draggable="false"
+          fetchpriority="high"
+          @load=${revealLater}
+          @error=${revealLater}
+        />
+      </picture>`
+    : html`<picture>
+        <source type="image/webp" data-srcset=${webpOf(url)} />
+        <img class="walkthrough-picture" data-src=${url} alt="" draggable="false" />
+      </picture>`;
+}
+
 function indexAt(scroller: HTMLElement): number {
   const width = scroller.clientWidth;
   return width > 0 ? Math.round(scroller.scrollLeft / width) : 0;
@@ -68,7 +106,7 @@ export function render(page: SlideWalkthroughPage, kit: ViewKit): TemplateResult
               aria-roledescription="slide"
               aria-label=${`${index + 1} of ${page.slides.length}`}
             >
-              <img class="walkthrough-picture" src=${slide.imageUrl} alt="" draggable="false" />
+              ${picture(slide.imageUrl, index === 0)}
               <div class="walkthrough-text">
                 <h2 class="walkthrough-title">${slide.title}</h2>
                 <p class="walkthrough-description">${slide.description}</p>

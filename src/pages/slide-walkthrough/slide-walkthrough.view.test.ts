@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { render } from 'lit-html';
+import { describe, expect, it } from 'vitest';
+import { openRoot, testServices } from '../../../test/kit/app';
+import type { ViewKit } from '../../shell/screen';
+import type { SlideWalkthroughPage } from './slide-walkthrough';
+import { render as renderWalkthrough } from './slide-walkthrough.view';
+
+const kit: ViewKit = {
+  act: (handler) => (event) => void handler(event),
+  isRoot: true,
+  menuEnabled: false,
+  openMenu: () => {},
+  back: () => {},
+};
+
+async function shown() {
+  const t = await testServices();
+  const page = await openRoot<SlideWalkthroughPage>(t, 'SlideWalkthroughPage');
+  const host = document.createElement('div');
+  render(renderWalkthrough(page, kit), host);
+  const addresses = () =>
+    [...host.querySelectorAll('.walkthrough-slide')].map((slide) => ({
+      webp: slide.querySelector('source')!.getAttribute('srcset'),
+      png: slide.querySelector('img')!.getAttribute('src'),
+    }));
+  const first = host.querySelector<HTMLImageElement>('.walkthrough-slide[data-index="0"] img')!;
+  return { page, host, addresses, first };
+}
+
+const ALL = [
+  { webp: 'assets/imgs/lists/01.webp', png: 'assets/imgs/lists/01.png' },
+  { webp: 'assets/imgs/lists/02.webp', png: 'assets/imgs/lists/02.png' },
+  { webp: 'assets/imgs/lists/04.webp', png: 'assets/imgs/lists/04.png' },
+  { webp: 'assets/imgs/lists/05.webp', png: 'assets/imgs/lists/05.png' },
+];
+
+describe('walkthrough pictures', () => {
+  it('asks only for the first slide picture, as WebP with the PNG behind it', async () => {
+    const { addresses } = await shown();
+    expect(addresses()).toEqual([ALL[0], ...ALL.slice(1).map(() => ({ webp: null, png: null }))]);
+  });
+
+  it.each([{ outcome: 'load' }, { outcome: 'error' }])(
+    'the later pictures are asked for once the first one ends with $outcome, and a render keeps them',
+    async ({ outcome }) => {
+      const { page, host, addresses, first } = await shown();
+      first.dispatchEvent(new Event(outcome));
+      expect(addresses()).toEqual(ALL);
+      page.onSlideChanged(3);
+      render(renderWalkthrough(page, kit), host);
+      expect(addresses()).toEqual(ALL);
+    },
+  );
+});
