@@ -170,7 +170,7 @@ const WHEELS = [6, 18];
 function pin(doc: Document, icon: MarkerIcon, title: string | undefined): SVGGElement {
   const g = svg(doc, 'g', { class: 'sim-pin', 'data-glyph': icon.glyph, 'data-color': icon.color });
   if (title !== undefined) g.appendChild(svg(doc, 'title')).textContent = title;
-  g.appendChild(svg(doc, 'ellipse', { cx: 0, cy: 0, rx: 7, ry: 2.6, fill: 'rgba(0,0,0,0.28)' }));
+  g.appendChild(svg(doc, 'ellipse', { cx: 0, cy: 0, rx: 7, ry: 2.6, fill: 'rgba(0,0,0,0.2)' }));
   g.appendChild(
     svg(doc, 'path', {
       d: 'M0 0C-3.5-9-15-16.5-15-29A15 15 0 1 1 15-29C15-16.5 3.5-9 0 0Z',
@@ -525,8 +525,10 @@ class SimMap implements MapHandle {
     ];
     for (const { axis, block, along, at, across } of axes) {
       const [reach, room] = axis === 'ew' ? [half.y, half.x] : [half.x, half.y];
-      const first = Math.max(-GRID_LINES, Math.ceil((at - reach) / block));
-      const last = Math.min(GRID_LINES, Math.floor((at + reach) / block));
+      // Names need their own height of room on the screen, or they are cut at its edge.
+      const inside = reach - fontPx * view.mpp;
+      const first = Math.max(-GRID_LINES, Math.ceil((at - inside) / block));
+      const last = Math.min(GRID_LINES, Math.floor((at + inside) / block));
       // The middle of the block nearest the view's centre keeps names off the crossings.
       const mid = (Math.floor(across / along) + 0.5) * along;
       for (let i = first; i <= last; i++) {
