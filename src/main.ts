@@ -11,7 +11,7 @@ import { AppModule, toolkitConfig } from './app/app-module';
 import { MENU_PAGES, MyApp } from './app/my-app';
 import type { Settings } from './app/settings';
 import type { Platform } from './platform/platform';
-import { IonicShell, setUpToolkit } from './platform/web/ionic-shell';
+import { IonicShell, setUpToolkit } from './shell/ionic-shell';
 
 declare const __APP_SETTINGS__: Settings;
 declare const __APP_FLAVOUR__: 'web' | 'sim';
@@ -42,7 +42,13 @@ async function start(win: Window): Promise<void> {
   services.maps.loadConfigured();
   await module.initializer();
   // The shell follows the stack from its first change on, so it is drawn before the root screen is set.
-  const shell = new IonicShell(win.document, services.nav, services.menu, services.thread);
+  const shell = new IonicShell(
+    win,
+    services.nav,
+    services.menu,
+    services.thread,
+    () => import('./platform/web/ionic-overlays'),
+  );
   let app: MyApp | undefined = undefined;
   shell.mount(win.document.getElementById('app')!, MENU_PAGES, (page) => app?.openPage(page));
   app = new MyApp(services);

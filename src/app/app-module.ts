@@ -13,7 +13,7 @@ import { NavStack } from '../shell/nav';
 import type { ScreenLink } from '../shell/screen';
 import { LocalStore } from '../store/local-store';
 import type { AppServices } from './app-services';
-import { links as defaultLinks } from './links';
+import { links as defaultLinks, type PageName } from './links';
 import type { Settings } from './settings';
 
 /** Toolkit configuration: iOS page slides everywhere, no keyboard scroll help, no swipe back. */
@@ -29,20 +29,47 @@ export const toolkitConfig = {
 export class AppModule {
   private constructor(readonly services: AppServices) {}
 
-  /** Builds the services; the store is read in whole first, so that every later read is synchronous. */
+  /**
+   * Builds the services; the store is read in whole first, so that every later read is synchronous.
+   * Nothing here talks to the outside: the realtime connection is opened by `MyApp`, where start-up orders
+   * it. Tests pass `links` whose chunks are already loaded.
+   */
   static async create(
     platform: Platform,
     settings: Settings,
-    links: readonly ScreenLink<AppServices>[] = defaultLinks,
+    links: readonly ScreenLink<AppServices, PageName>[] = defaultLinks,
   ): Promise<AppModule> {
     const log = platform.log;
     const thread = new EventThread(platform.clock, log);
     const store = await LocalStore.open(platform.storage, (e) => log.log('store write failed', e));
     const dialogs = new Dialogs(platform.dialogs, thread);
     const menu = new SideMenu(platform.menu);
-    const services = { settings, platform, thread, log, store, dialogs, menu } as AppServices;
-    services.nav = new NavStack<AppServices>(links, () => services, thread);
-    services.keepAlive = new KeepAlive({
+    const channel = new BackendChannel(platform.http, thread, log);
+    const api = new ApiProvider({
+      backendBaseUrl: settings.backend_base_url,
+      channel,
+      realtime: platform.realtime,
+      thread,
+      dialogs,
+      store,
+      log,
+    });
+    const maps = new GogolemapsinitializerProvider({
+      channel,
+      mapsBase: settings.backend_base_url + 'dashboardapi',
+      scripts: platform.scripts,
+      mapsApiKey: settings.maps_api_key,
+      log,
+    });
+    const push = new PushRegistration({
+      push: platform.push,
+      pushAppId: settings.push_app_id,
+      store,
+      api,
+      thread,
+      log,
+    });
+    const keepAlive = new KeepAlive({
       backgroundMode: platform.backgroundMode,
       wakeLock: platform.wakeLock,
       thread,
@@ -50,46 +77,26 @@ export class AppModule {
       isAndroid: platform.isAndroid,
       ready: platform.ready(),
     });
-    const channel = new BackendChannel(platform.http, thread, log);
-    // Created on first use, by the root component: its creation opens the realtime connection, which
-    // therefore comes after the maps key request.
-    let api: ApiProvider | undefined;
-    Object.defineProperty(services, 'api', {
-      enumerable: true,
-      get: () =>
-        (api ??= new ApiProvider({
-          backendBaseUrl: settings.backend_base_url,
-          channel,
-          realtime: platform.realtime,
-          thread,
-          dialogs,
-          store,
-          log,
-        })),
-    });
-    services.maps = new GogolemapsinitializerProvider({
-      channel,
-      mapsBase: settings.backend_base_url + 'dashboardapi',
-      scripts: platform.scripts,
-      mapsApiKey: settings.maps_api_key,
+    const snapper = new RoadSnapper({ maps: platform.maps, thread, log });
+    const tracker = new TripTracker({ tracker: platform.tracker, snapper, api: () => api, thread, log });
+    // Screens are created only after `services` exists, so the stack may hand it out lazily.
+    const nav: NavStack<AppServices, PageName> = new NavStack(links, () => services, thread);
+    const services: AppServices = {
+      settings,
+      platform,
+      thread,
       log,
-    });
-    services.push = new PushRegistration({
-      push: platform.push,
-      pushAppId: settings.push_app_id,
       store,
-      api: () => services.api,
-      thread,
-      log,
-    });
-    services.snapper = new RoadSnapper({ maps: platform.maps, thread, log });
-    services.tracker = new TripTracker({
-      tracker: platform.tracker,
-      snapper: services.snapper,
-      api: () => services.api,
-      thread,
-      log,
-    });
+      dialogs,
+      api,
+      maps,
+      nav,
+      menu,
+      push,
+      keepAlive,
+      snapper,
+      tracker,
+    };
     return new AppModule(services);
   }
 

@@ -10,22 +10,23 @@ import type { EventThread } from '../shell/event-thread';
 import type { SideMenu } from '../shell/menu';
 import type { NavStack } from '../shell/nav';
 import type { LocalStore } from '../store/local-store';
+import type { PageName } from './links';
 import type { Settings } from './settings';
 
-/** The shared services; one instance each for the life of the process. */
+/** The shared services; one instance each for the life of the process, built by `AppModule`. */
 export interface AppServices {
-  settings: Settings;
-  platform: Platform;
-  thread: EventThread;
-  log: DebugLog;
-  store: LocalStore;
-  dialogs: Dialogs;
-  api: ApiProvider;
-  maps: GogolemapsinitializerProvider;
-  nav: NavStack<AppServices>;
-  menu: SideMenu;
-  push: PushRegistration;
-  keepAlive: KeepAlive;
-  snapper: RoadSnapper;
-  tracker: TripTracker;
+  readonly settings: Settings;
+  readonly platform: Platform;
+  readonly thread: EventThread;
+  readonly log: DebugLog;
+  readonly store: LocalStore;
+  readonly dialogs: Dialogs;
+  readonly api: ApiProvider;
+  readonly maps: GogolemapsinitializerProvider;
+  readonly nav: NavStack<AppServices, PageName>;
+  readonly menu: SideMenu;
+  readonly push: PushRegistration;
+  readonly keepAlive: KeepAlive;
+  readonly snapper: RoadSnapper;
+  readonly tracker: TripTracker;
 }

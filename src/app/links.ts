@@ -1,73 +1,59 @@
-import type { ScreenLink } from '../shell/screen';
+import type { ScreenLink, ScreenModule } from '../shell/screen';
 import type { AppServices } from './app-services';
 
-/** The screen registry: each screen is its own chunk, loaded the first time it opens. */
-export const links: ScreenLink<AppServices>[] = [
-  {
-    component: 'AvailablecabsPage',
-    name: 'AvailablecabsPage',
+interface ScreenEntry {
+  segment: string;
+  load: () => Promise<ScreenModule<AppServices>>;
+}
+
+/** Every screen by its name, stated once: its route segment and its code chunk, loaded when first opened. */
+const screens = {
+  AvailablecabsPage: {
     segment: 'availablecabs',
-    loadChildren: () =>
-      import('../pages/availablecabs/availablecabs.module').then((m) => m.AvailablecabsPageModule),
-    priority: 'low',
-    defaultHistory: [],
+    load: () => import('../pages/availablecabs/availablecabs.module').then((m) => m.AvailablecabsPageModule),
   },
-  {
-    component: 'HintModalPage',
-    name: 'HintModalPage',
+  HintModalPage: {
     segment: 'hint-modal',
-    loadChildren: () =>
-      import('../pages/home/hint-modal/hint-modal.module').then((m) => m.HintModalPageModule),
-    priority: 'low',
-    defaultHistory: [],
+    load: () => import('../pages/home/hint-modal/hint-modal.module').then((m) => m.HintModalPageModule),
   },
-  {
-    component: 'HomePage',
-    name: 'HomePage',
+  HomePage: {
     segment: 'home',
-    loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule),
-    priority: 'low',
-    defaultHistory: [],
+    load: () => import('../pages/home/home.module').then((m) => m.HomePageModule),
   },
-  {
-    component: 'LoginPage',
-    name: 'LoginPage',
+  LoginPage: {
     segment: 'login',
-    loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
-    priority: 'low',
-    defaultHistory: [],
+    load: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
   },
-  {
-    component: 'OrderlistPage',
-    name: 'OrderlistPage',
+  OrderlistPage: {
     segment: 'orderlist',
-    loadChildren: () => import('../pages/orderlist/orderlist.module').then((m) => m.OrderlistPageModule),
-    priority: 'low',
-    defaultHistory: [],
+    load: () => import('../pages/orderlist/orderlist.module').then((m) => m.OrderlistPageModule),
   },
-  {
-    component: 'ProfilePage',
-    name: 'ProfilePage',
+  ProfilePage: {
     segment: 'profile',
-    loadChildren: () => import('../pages/profile/profile.module').then((m) => m.ProfilePageModule),
-    priority: 'low',
-    defaultHistory: [],
+    load: () => import('../pages/profile/profile.module').then((m) => m.ProfilePageModule),
   },
-  {
-    component: 'SlideWalkthroughPage',
-    name: 'SlideWalkthroughPage',
+  SlideWalkthroughPage: {
     segment: 'slide-walkthrough',
-    loadChildren: () =>
+    load: () =>
       import('../pages/slide-walkthrough/slide-walkthrough.module').then((m) => m.SlideWalkthroughPageModule),
-    priority: 'low',
-    defaultHistory: [],
   },
-  {
-    component: 'SupportPage',
-    name: 'SupportPage',
+  SupportPage: {
     segment: 'support',
-    loadChildren: () => import('../pages/support/support.module').then((m) => m.SupportPageModule),
+    load: () => import('../pages/support/support.module').then((m) => m.SupportPageModule),
+  },
+} satisfies Record<string, ScreenEntry>;
+
+/** The name of a registered screen: navigation takes only these, so a misspelt name does not compile. */
+export type PageName = keyof typeof screens;
+
+/** The screen registry as the navigation stack reads it. */
+export const links: readonly ScreenLink<AppServices, PageName>[] = (Object.keys(screens) as PageName[]).map(
+  (name) => ({
+    component: name,
+    name,
+    segment: screens[name].segment,
+    loadChildren: screens[name].load,
     priority: 'low',
     defaultHistory: [],
-  },
-];
+  }),
+);

@@ -1,15 +1,12 @@
 import { LocationPermissionFlow } from '../location/location-permission-flow';
+import type { MenuEntry } from '../shell/menu';
 import type { AppServices } from './app-services';
-import type { PageName } from './page-name';
+import type { PageName } from './links';
 import { chooseRootPage } from './root-page';
 
-export interface MenuEntry {
-  title: string;
-  component: PageName;
-  icon: string;
-}
+export type MenuPage = MenuEntry<PageName>;
 
-export const MENU_PAGES: readonly MenuEntry[] = [
+export const MENU_PAGES: readonly MenuPage[] = [
   { title: 'Home', component: 'HomePage', icon: 'home' },
   { title: 'Profile', component: 'ProfilePage', icon: 'person' },
   { title: 'My Rides', component: 'OrderlistPage', icon: 'list' },
@@ -20,14 +17,14 @@ export const MENU_PAGES: readonly MenuEntry[] = [
 /** The root component: start-up steps, the side menu and the start-up location flow. */
 export class MyApp {
   rootPage: PageName | undefined;
-  pages: readonly MenuEntry[] = [];
+  pages: readonly MenuPage[] = [];
   latitude: number | undefined;
   longitude: number | undefined;
   private readonly locationFlow: LocationPermissionFlow;
 
   constructor(private readonly services: AppServices) {
-    // Reading `api` creates the provider, and with it the realtime connection, before any screen exists.
-    void services.api;
+    // Before any screen exists, whether or not a driver is logged in.
+    services.api.socket.connect();
     this.locationFlow = new LocationPermissionFlow({
       platform: services.platform,
       store: services.store,
@@ -84,7 +81,7 @@ export class MyApp {
   }
 
   /** A menu tap: the menu closes, then "Home" becomes the root and every other entry is pushed. */
-  openPage(page: MenuEntry): void {
+  openPage(page: MenuPage): void {
     const { menu, nav } = this.services;
     menu.close();
     void (page.component === 'HomePage' ? nav.setRoot(page.component) : nav.push(page.component));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startApp, testServices } from '../../test/kit/app';
+import { startApp, TEST_SETTINGS, testServices } from '../../test/kit/app';
 import { MemoryBackend } from '../../test/kit/fake-platform';
 import { WAKE_UP_PERIOD_MS } from '../device/keep-alive';
 import { mapsLibraryUrl } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
@@ -23,6 +23,8 @@ describe('root screen', () => {
     const started = await startApp({ store });
     expect(started.stackNames()).toEqual([root]);
     expect(started.app.rootPage).toBe(root);
+    // Whether or not a driver is logged in.
+    expect(started.platform.realtime.connections).toEqual([TEST_SETTINGS.backend_base_url]);
   });
 });
 

@@ -8,7 +8,7 @@ export interface PushRegistrationDeps {
   push: PushPort;
   pushAppId: string;
   store: LocalStore;
-  api: () => ApiProvider;
+  api: ApiProvider;
   thread: EventThread;
   log: DebugLog;
 }
@@ -56,7 +56,7 @@ export class PushRegistration {
     if (store.read('playerid_status') === '1') return;
     if (!usablePlayerId(store.read('player_id'))) return;
     try {
-      const reply = await this.deps.api().postnotificationplayerids();
+      const reply = await this.deps.api.postnotificationplayerids();
       if (hasStatus(reply, 200)) store.write('playerid_status', '1');
     } catch {
       // Not registered: the next call tries again.

@@ -1,15 +1,83 @@
 /**
- * The ports: one interface per device or outside service. Nothing above `src/platform` touches the browser,
- * Capacitor or Google Maps itself; it asks one of these. Adapters live in `web/`, `native/` and `sim/`.
+ * The ports: one interface per device or outside service, with the maps port in `maps.ts`. They import
+ * nothing from the app; the shell, the store and the services depend on them. Nothing above `src/platform`
+ * touches the browser, Capacitor or Google Maps itself; it asks one of these. Adapters live in `web/`,
+ * `native/` and `sim/`.
  */
-import type { Cancel, Clock, DebugLog } from '../shell/clock';
-import type { DialogsPort } from '../shell/dialogs';
-import type { MenuPort } from '../shell/menu';
-import type { KeyValueBackend } from '../store/local-store';
 import type { MapsLoaderPort } from './maps';
 
-export type { Cancel, Clock, DebugLog, DialogsPort, MenuPort, KeyValueBackend };
 export type * from './maps';
+
+/** Ends what a call started: a subscription, a timer. Running it twice does nothing more. */
+export type Cancel = () => void;
+
+/** Time source of the event thread; the browser's timers in the app, a virtual clock in tests. */
+export interface Clock {
+  /** Monotonic milliseconds, for timers; no calendar meaning. */
+  now(): number;
+  /** The device's calendar clock, in milliseconds since the epoch; it may jump when the phone is set. */
+  wallTime(): number;
+  /** Runs `fn` once after `ms`; `ms` 0 means the next macrotask. */
+  setTimeout(fn: () => void, ms: number): Cancel;
+}
+
+/** Diagnostic output; never shown to the driver. */
+export interface DebugLog {
+  log(...parts: unknown[]): void;
+}
+
+/** Where the local store's texts persist: `localStorage` in a browser, the preferences store on Android. */
+export interface KeyValueBackend {
+  /** Every stored pair; read once, before the root screen is chosen. */
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  message: string;
+}
+
+export interface ActionSheetButton {
+  text: string;
+  /** Returned when the button is chosen. */
+  value: string;
+  role?: 'cancel' | 'destructive';
+  icon?: string;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  buttons: ActionSheetButton[];
+}
+
+export interface LoadingOverlay {
+  /** Removes the overlay; a second call, or a call on an overlay already gone, does nothing. */
+  dismiss(): Promise<void>;
+}
+
+/** The toolkit's dialogs, as the platform draws them. Answers resolve when the driver has tapped. */
+export interface DialogsPort {
+  /** A message with a single "OK"; resolves on OK. */
+  alert(message: string): Promise<void>;
+  /** iOS-style confirm with "No" then "Yes"; true only for "Yes" (a tap outside is "No"). */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** Full-screen blocking overlay with an iOS spinner and `message`. */
+  loading(message: string): Promise<LoadingOverlay>;
+  /** The chosen button's value, or undefined when dismissed. */
+  actionSheet(options: ActionSheetOptions): Promise<string | undefined>;
+  /** Fetches what the dialogs need ahead of the first one, where that takes time. */
+  preload?(): void;
+}
+
+/** How the side menu is drawn; the toolkit's menu in the app, nothing in tests. */
+export interface MenuPort {
+  open(): Promise<void>;
+  close(): Promise<void>;
+  /** A disabled menu opens neither by its button nor by a swipe from the left edge. */
+  setEnabled(enabled: boolean): void;
+}
 
 /** A latitude and a longitude in decimal degrees. */
 export interface GeoPoint {
@@ -131,8 +199,8 @@ export interface PushDeviceState {
 /** The push-notification service. */
 export interface PushPort {
   setAppId(appId: string): void;
-  /** Calls `handler` with each notification the user opens. */
-  onNotificationOpened(handler: (notification: unknown) => void): void;
+  /** Calls `handler` with each notification the user opens, until the remover runs. */
+  onNotificationOpened(handler: (notification: unknown) => void): Cancel;
   /** Asks the user for permission to show notifications; the answer is not reported. */
   promptForPermission(): void;
   /** Asks for the device state; it arrives later through `handler`. */
@@ -143,8 +211,11 @@ export interface PushPort {
 export interface BackgroundModePort {
   setDefaults(options: { silent: boolean }): void;
   enable(): void;
-  /** Calls `handler` each time the app goes to the background while the mode is enabled. */
-  onActivate(handler: () => void): void;
+  /**
+   * Calls `handler` each time the app goes to the background while the mode is enabled, until the remover
+   * runs.
+   */
+  onActivate(handler: () => void): Cancel;
   /** Switches off the platform's background throttling of the app's screen engine. */
   disableWebViewOptimizations(): void;
   /** Wakes the app up; called by the keep-alive timer. */

@@ -1,12 +1,2 @@
-export type Cancel = () => void;
-
-/** Time source of the event thread; the browser's timers in the app, a virtual clock in tests. */
-export interface Clock {
-  now(): number;
-  /** Runs `fn` once after `ms`; `ms` 0 means the next macrotask. */
-  setTimeout(fn: () => void, ms: number): Cancel;
-}
-
-export interface DebugLog {
-  log(...parts: unknown[]): void;
-}
+// The time contracts live with the other ports; this keeps the shell's older import path working.
+export type { Cancel, Clock, DebugLog } from '../platform/platform';

@@ -1,9 +1,10 @@
-/** How the side menu is drawn; the Ionic menu in the app, nothing in tests. */
-export interface MenuPort {
-  open(): Promise<void>;
-  close(): Promise<void>;
-  /** A disabled menu opens neither by its button nor by a swipe from the left edge. */
-  setEnabled(enabled: boolean): void;
+import type { MenuPort } from '../platform/platform';
+
+/** One side-menu entry: what it shows, and the screen it opens. */
+export interface MenuEntry<Name extends string = string> {
+  title: string;
+  component: Name;
+  icon: string;
 }
 
 export class SideMenu {

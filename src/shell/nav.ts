@@ -1,41 +1,42 @@
+import type { Cancel } from '../platform/platform';
 import type { EventThread } from './event-thread';
 import type { ScreenFrame, ScreenLink, ScreenModel, ScreenModule } from './screen';
 import { Scope } from './scope';
 
-export interface ScreenInstance<Services = unknown> {
+export interface ScreenInstance<Services = unknown, Name extends string = string> {
   readonly id: number;
-  readonly name: string;
+  readonly name: Name;
   readonly model: ScreenModel;
   readonly module: ScreenModule<Services>;
   readonly scope: Scope;
   readonly modal?: { cssClass: string };
 }
 
-export type NavChange<Services = unknown> =
-  | { kind: 'setRoot'; entering: ScreenInstance<Services>; removed: ScreenInstance<Services>[] }
-  | { kind: 'push'; entering: ScreenInstance<Services> }
-  | { kind: 'pop'; leaving: ScreenInstance<Services> }
-  | { kind: 'openModal'; entering: ScreenInstance<Services> }
-  | { kind: 'closeModal'; leaving: ScreenInstance<Services> };
+export type NavChange<Services = unknown, Name extends string = string> =
+  | { kind: 'setRoot'; entering: ScreenInstance<Services, Name>; removed: ScreenInstance<Services, Name>[] }
+  | { kind: 'push'; entering: ScreenInstance<Services, Name> }
+  | { kind: 'pop'; leaving: ScreenInstance<Services, Name> }
+  | { kind: 'openModal'; entering: ScreenInstance<Services, Name> }
+  | { kind: 'closeModal'; leaving: ScreenInstance<Services, Name> };
 
 /**
  * The main navigation stack and its modal layer. It owns screen creation and fires the lifecycle moments
  * in a fixed order; the view layer follows the changes it announces. Transitions run one at a time: one
  * started during another waits for it.
  */
-export class NavStack<Services> {
-  readonly stack: ScreenInstance<Services>[] = [];
-  readonly modals: ScreenInstance<Services>[] = [];
-  private readonly links = new Map<string, ScreenLink<Services>>();
-  private readonly loaded = new Map<string, Promise<ScreenModule<Services>>>();
-  private readonly listeners = new Set<(change: NavChange<Services>) => void>();
+export class NavStack<Services, Name extends string = string> {
+  readonly stack: ScreenInstance<Services, Name>[] = [];
+  readonly modals: ScreenInstance<Services, Name>[] = [];
+  private readonly links = new Map<Name, ScreenLink<Services, Name>>();
+  private readonly loaded = new Map<Name, Promise<ScreenModule<Services>>>();
+  private readonly listeners = new Set<(change: NavChange<Services, Name>) => void>();
   private readonly closers = new Map<number, (result?: string) => void>();
   private queue: Promise<void> = Promise.resolve();
   private queued = 0;
   private nextId = 1;
 
   constructor(
-    links: readonly ScreenLink<Services>[],
+    links: readonly ScreenLink<Services, Name>[],
     private readonly services: () => Services,
     private readonly thread: EventThread,
   ) {
@@ -47,11 +48,11 @@ export class NavStack<Services> {
     return this.queued > 0;
   }
 
-  get top(): ScreenInstance<Services> | undefined {
+  get top(): ScreenInstance<Services, Name> | undefined {
     return this.stack[this.stack.length - 1];
   }
 
-  get root(): ScreenInstance<Services> | undefined {
+  get root(): ScreenInstance<Services, Name> | undefined {
     return this.stack[0];
   }
 
@@ -59,13 +60,13 @@ export class NavStack<Services> {
     return this.stack[0]?.model === model;
   }
 
-  onChange(listener: (change: NavChange<Services>) => void): () => void {
+  onChange(listener: (change: NavChange<Services, Name>) => void): Cancel {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
   /** A new instance becomes the only screen; the old ones go after it is active. */
-  setRoot(name: string): Promise<void> {
+  setRoot(name: Name): Promise<void> {
     return this.transition(name, (entering) => {
       const old = this.stack.splice(0, this.stack.length);
       const visible = old[old.length - 1];
@@ -78,7 +79,7 @@ export class NavStack<Services> {
     });
   }
 
-  push(name: string): Promise<void> {
+  push(name: Name): Promise<void> {
     return this.transition(name, (entering) => {
       const below = this.top;
       this.stack.push(entering);
@@ -107,9 +108,9 @@ export class NavStack<Services> {
    * Opens `name` above everything. Resolves with the modal's result once it closes; a modal closed
    * without a result of its own resolves with undefined.
    */
-  openModal(name: string, params: Record<string, unknown>, cssClass: string): Promise<string | undefined> {
+  openModal(name: Name, params: Record<string, unknown>, cssClass: string): Promise<string | undefined> {
     return new Promise<string | undefined>((resolveResult) => {
-      let instance: ScreenInstance<Services> | undefined;
+      let instance: ScreenInstance<Services, Name> | undefined;
       const close = (result?: string) => {
         if (!instance || !this.modals.includes(instance)) return;
         const leaving = instance;
@@ -141,7 +142,7 @@ export class NavStack<Services> {
     return true;
   }
 
-  private transition(name: string, apply: (entering: ScreenInstance<Services>) => void): Promise<void> {
+  private transition(name: Name, apply: (entering: ScreenInstance<Services, Name>) => void): Promise<void> {
     return this.enqueue(async () => {
       const module = await this.load(name);
       await module.prepare?.(this.services());
@@ -169,7 +170,7 @@ export class NavStack<Services> {
     });
   }
 
-  private load(name: string): Promise<ScreenModule<Services>> {
+  private load(name: Name): Promise<ScreenModule<Services>> {
     const link = this.links.get(name);
     if (!link) return Promise.reject(new Error(`no screen named ${name}`));
     let module = this.loaded.get(name);
@@ -185,17 +186,17 @@ export class NavStack<Services> {
   }
 
   private create(
-    name: string,
+    name: Name,
     module: ScreenModule<Services>,
     frame: Omit<ScreenFrame, 'scope'>,
     modal?: { cssClass: string },
-  ): ScreenInstance<Services> {
+  ): ScreenInstance<Services, Name> {
     const scope = new Scope(this.thread);
     const model = module.create(this.services(), { ...frame, scope }) as ScreenModel;
     return { id: this.nextId++, name, model, module, scope, ...(modal ? { modal } : {}) };
   }
 
-  private fire(instance: ScreenInstance<Services>, moment: 'loaded' | 'active' | 'left'): void {
+  private fire(instance: ScreenInstance<Services, Name>, moment: 'loaded' | 'active' | 'left'): void {
     const model = instance.model;
     try {
       model[moment]?.();
@@ -204,7 +205,7 @@ export class NavStack<Services> {
     }
   }
 
-  private destroy(instance: ScreenInstance<Services>): void {
+  private destroy(instance: ScreenInstance<Services, Name>): void {
     try {
       instance.model.destroyed?.();
     } catch (e) {
@@ -213,7 +214,7 @@ export class NavStack<Services> {
     instance.scope.destroy();
   }
 
-  private emit(change: NavChange<Services>): void {
+  private emit(change: NavChange<Services, Name>): void {
     for (const listener of this.listeners) {
       try {
         listener(change);

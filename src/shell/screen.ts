@@ -47,9 +47,10 @@ export interface ScreenModule<Services, S extends object = object> {
   prepare?(services: Services): Promise<void>;
 }
 
-export interface ScreenLink<Services> {
-  component: string;
-  name: string;
+/** One registry entry; `Name` is the registry's name type, so that an unknown screen does not compile. */
+export interface ScreenLink<Services, Name extends string = string> {
+  component: Name;
+  name: Name;
   segment: string;
   loadChildren: () => Promise<ScreenModule<Services>>;
   priority: 'low' | 'high' | 'off';

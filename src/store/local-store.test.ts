@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBackend } from '../../test/kit/fake-platform';
-import { LocalStore, type KeyValueBackend } from './local-store';
+import type { KeyValueBackend } from '../platform/platform';
+import { LocalStore } from './local-store';
 
 const noErrors = (e: unknown) => {
   throw e;

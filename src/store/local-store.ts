@@ -1,10 +1,4 @@
-/** Where the store's texts persist; `localStorage` in a browser, the phone's preferences store on Android. */
-export interface KeyValueBackend {
-  /** Every stored pair; read once, before the root screen is chosen. */
-  loadAll(): Promise<Record<string, string>>;
-  set(key: string, value: string): Promise<void>;
-  clear(): Promise<void>;
-}
+import type { KeyValueBackend } from '../platform/platform';
 
 export type StoreKey =
   | 'location_ind'

@@ -25,6 +25,7 @@ async function appAgainst(root: string, store: Record<string, string> = {}): Pro
   };
   for (const [key, value] of Object.entries(store)) platform.storage.data.set(key, value);
   const { services } = await AppModule.create(platform, { ...TEST_SETTINGS, backend_base_url: root });
+  services.api.socket.connect();
   return services;
 }
 

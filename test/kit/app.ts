@@ -1,7 +1,9 @@
 import { AppModule } from '../../src/app/app-module';
 import type { AppServices } from '../../src/app/app-services';
+import { links, type PageName } from '../../src/app/links';
 import { MyApp } from '../../src/app/my-app';
 import { DEVELOPMENT_SETTINGS, type Settings } from '../../src/app/settings';
+import type { ScreenLink } from '../../src/shell/screen';
 import type { StoreKey } from '../../src/store/local-store';
 import { fakePlatform, TEST_ROOT, type FakePlatform, type MemoryBackend } from './fake-platform';
 
@@ -15,7 +17,7 @@ export interface TestApp {
   advance(ms?: number): Promise<void>;
   /** The model of the top screen, typed as the test expects. */
   top<S extends object>(): S;
-  stackNames(): string[];
+  stackNames(): PageName[];
 }
 
 export interface TestAppOptions {
@@ -23,6 +25,24 @@ export interface TestAppOptions {
   storage?: MemoryBackend;
   store?: Partial<Record<StoreKey, string>>;
   settings?: Partial<Settings>;
+  /** Opens the realtime connection as start-up does (default); false leaves that to the test. */
+  connectRealtime?: boolean;
+}
+
+let loadedLinks: Promise<ScreenLink<AppServices, PageName>[]> | undefined;
+
+/**
+ * The registry with every screen chunk loaded once, up front: opening a screen then settles on the
+ * virtual clock alone, with no real time to wait for.
+ */
+export function eagerLinks(): Promise<ScreenLink<AppServices, PageName>[]> {
+  loadedLinks ??= Promise.all(
+    links.map(async (link) => {
+      const module = await link.loadChildren();
+      return { ...link, loadChildren: () => Promise.resolve(module) };
+    }),
+  );
+  return loadedLinks;
 }
 
 /** The app's services on a fake platform, without start-up. */
@@ -32,17 +52,14 @@ export async function testServices(options: TestAppOptions = {}): Promise<TestAp
     ...(options.storage ? { storage: options.storage } : {}),
   });
   for (const [key, value] of Object.entries(options.store ?? {})) platform.storage.data.set(key, value);
-  const module = await AppModule.create(platform, { ...TEST_SETTINGS, ...options.settings });
+  const module = await AppModule.create(
+    platform,
+    { ...TEST_SETTINGS, ...options.settings },
+    await eagerLinks(),
+  );
   const { services } = module;
-  // Screen chunks load for real; keep running the clock until every transition has finished.
-  const advance = async (ms = 0) => {
-    await platform.clock.advance(ms);
-    const deadline = Date.now() + 10_000;
-    while (services.nav.busy && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      await platform.clock.flush();
-    }
-  };
+  if (options.connectRealtime ?? true) services.api.socket.connect();
+  const advance = (ms = 0) => platform.clock.advance(ms);
   return {
     platform,
     services,
@@ -57,7 +74,7 @@ export async function testServices(options: TestAppOptions = {}): Promise<TestAp
 export async function startApp(
   options: TestAppOptions & { mapsKeyReply?: { status: unknown; data: unknown } } = {},
 ): Promise<TestApp & { app: MyApp }> {
-  const t = await testServices(options);
+  const t = await testServices({ ...options, connectRealtime: false });
   const reply = options.mapsKeyReply ?? { status: 200, data: [] };
   t.platform.http.on('dashboardapi/get_distance_charges', (r) => r.reply(reply.status, reply.data));
   const init = t.module.initializer();
@@ -69,7 +86,7 @@ export async function startApp(
 }
 
 /** Opens `name` as the root screen and returns its model. */
-export async function openRoot<S extends object>(t: TestApp, name: string): Promise<S> {
+export async function openRoot<S extends object>(t: TestApp, name: PageName): Promise<S> {
   const done = t.services.nav.setRoot(name);
   await t.advance();
   await done;

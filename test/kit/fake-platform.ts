@@ -1,16 +1,14 @@
 import type {
   ActionSheetOptions,
-  ConfirmOptions,
-  DialogsPort,
-  LoadingOverlay,
-} from '../../src/shell/dialogs';
-import type {
   BackgroundTrackerConfig,
   Cancel,
+  ConfirmOptions,
   DebugLog,
+  DialogsPort,
   GeoPoint,
   HttpReply,
   KeyValueBackend,
+  LoadingOverlay,
   Platform,
   PushDeviceState,
   RealtimeConnection,
@@ -256,7 +254,8 @@ export class FakeDevice {
   deliver(location: GeoPoint): void {
     for (const handler of [...this.trackerHandlers]) handler({ ...location, time: 0 });
   }
-  private backgroundHandlers: (() => void)[] = [];
+  readonly backgroundHandlers = new Set<() => void>();
+  readonly notificationHandlers = new Set<(notification: unknown) => void>();
 
   record<T>(name: string, script: Answer<T>): Promise<T> {
     this.calls.push(name);
@@ -265,11 +264,12 @@ export class FakeDevice {
 
   /** The app goes to the background (Android). */
   toBackground(): void {
-    for (const handler of this.backgroundHandlers) handler();
+    for (const handler of [...this.backgroundHandlers]) handler();
   }
 
-  addBackgroundHandler(handler: () => void): void {
-    this.backgroundHandlers.push(handler);
+  /** The user opens a push notification. */
+  openNotification(notification: unknown): void {
+    for (const handler of [...this.notificationHandlers]) handler(notification);
   }
 }
 
@@ -349,7 +349,11 @@ export function fakePlatform(
     },
     push: {
       setAppId: (id) => calls.push(`push.setAppId ${id}`),
-      onNotificationOpened: () => calls.push('push.onNotificationOpened'),
+      onNotificationOpened: (handler) => {
+        calls.push('push.onNotificationOpened');
+        device.notificationHandlers.add(handler);
+        return () => device.notificationHandlers.delete(handler);
+      },
       promptForPermission: () => calls.push('push.promptForPermission'),
       getDeviceState: (handler) => {
         calls.push('push.getDeviceState');
@@ -362,7 +366,8 @@ export function fakePlatform(
       enable: () => calls.push('backgroundMode.enable'),
       onActivate: (handler) => {
         calls.push('backgroundMode.onActivate');
-        device.addBackgroundHandler(handler);
+        device.backgroundHandlers.add(handler);
+        return () => device.backgroundHandlers.delete(handler);
       },
       disableWebViewOptimizations: () => calls.push('backgroundMode.disableWebViewOptimizations'),
       wakeUp: () => calls.push('backgroundMode.wakeUp'),

@@ -1,4 +1,4 @@
-import type { Cancel, Clock } from '../../src/shell/clock';
+import type { Cancel, Clock } from '../../src/platform/platform';
 
 interface Timer {
   due: number;
@@ -11,17 +11,30 @@ export function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
+/** Where a virtual clock's calendar starts: a fixed local day, so that dates in tests never drift. */
+export const VIRTUAL_WALL_START = new Date(2026, 11, 23, 9, 0).getTime();
+
 /**
  * Deterministic clock: nothing runs until a test calls `advance`, which runs every due timer in due order
- * and lets promise continuations settle between them.
+ * and lets promise continuations settle between them. Its calendar moves with it.
  */
 export class VirtualClock implements Clock {
   private time = 0;
   private seq = 0;
   private timers: Timer[] = [];
+  private wallOffset = VIRTUAL_WALL_START;
 
   now(): number {
     return this.time;
+  }
+
+  wallTime(): number {
+    return this.wallOffset + this.time;
+  }
+
+  /** The phone's calendar is set to `date`; it moves on from there with the clock. */
+  setWallTime(date: Date): void {
+    this.wallOffset = date.getTime() - this.time;
   }
 
   setTimeout(fn: () => void, ms: number): Cancel {

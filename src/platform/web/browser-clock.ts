@@ -13,6 +13,10 @@ export class BrowserClock implements Clock {
     return performance.now();
   }
 
+  wallTime(): number {
+    return Date.now();
+  }
+
   setTimeout(fn: () => void, ms: number): Cancel {
     if (ms <= 0) {
       let live = true;

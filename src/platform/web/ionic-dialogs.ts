@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, ConfirmOptions, DialogsPort, LoadingOverlay } from '../../shell/dialogs';
+import type { ActionSheetOptions, ConfirmOptions, DialogsPort, LoadingOverlay } from '../platform';
 
 const overlays = () => import('./ionic-overlays');
 

@@ -148,7 +148,9 @@ export class NoPush implements PushPort {
   setAppId(): void {
     this.log.log('push: not available here');
   }
-  onNotificationOpened(): void {}
+  onNotificationOpened(): Cancel {
+    return () => {};
+  }
   promptForPermission(): void {
     this.log.log('push: not available here');
   }
@@ -165,7 +167,9 @@ export class WebBackgroundMode implements BackgroundModePort {
   enable(): void {
     this.log.log('background mode: a browser keeps the page running by itself');
   }
-  onActivate(): void {}
+  onActivate(): Cancel {
+    return () => {};
+  }
   disableWebViewOptimizations(): void {}
   wakeUp(): void {
     this.log.log('wake-up');
@@ -176,32 +180,48 @@ interface ScreenWakeLock {
   request(type: 'screen'): Promise<{ release(): Promise<void> }>;
 }
 
-/** The Screen Wake Lock where the browser has one; otherwise the attempt is only logged. */
+/**
+ * The Screen Wake Lock where the browser has one; otherwise the attempt is only logged. The browser drops
+ * the lock whenever the page is hidden, so a lock kept through pauses is taken again each time the page
+ * comes back: the page's visibility is watched only while that is so, never from construction on.
+ */
 export class BrowserWakeLock implements WakeLockPort {
   private keepWhilePaused = false;
   private wanted = false;
+  private stopWatching: Cancel | undefined;
 
   constructor(
-    doc: Document,
+    private readonly doc: Document,
     private readonly wakeLock: ScreenWakeLock | undefined,
     private readonly log: DebugLog,
-  ) {
-    // The browser drops the lock when the page is hidden; take it again when the page comes back.
-    doc.addEventListener('visibilitychange', () => {
-      if (this.wanted && this.keepWhilePaused && doc.visibilityState === 'visible')
-        this.acquire().catch((e: unknown) => this.log.log('wake lock not taken again', e));
-    });
-  }
+  ) {}
 
   async acquire(): Promise<void> {
-    this.wanted = true;
     if (!this.wakeLock) throw new Error('this browser has no wake lock');
+    this.wanted = true;
+    this.watchVisibility();
     await this.wakeLock.request('screen');
   }
 
   setReleaseOnPause(release: boolean): Promise<void> {
     this.keepWhilePaused = !release;
+    this.watchVisibility();
     return Promise.resolve();
+  }
+
+  private watchVisibility(): void {
+    const watch = this.wanted && this.keepWhilePaused;
+    if (watch && !this.stopWatching) {
+      const onChange = () => {
+        if (this.doc.visibilityState === 'visible')
+          this.acquire().catch((e: unknown) => this.log.log('wake lock not taken again', e));
+      };
+      this.doc.addEventListener('visibilitychange', onChange);
+      this.stopWatching = () => this.doc.removeEventListener('visibilitychange', onChange);
+    } else if (!watch && this.stopWatching) {
+      this.stopWatching();
+      this.stopWatching = undefined;
+    }
   }
 }
 

@@ -3,7 +3,7 @@ import { BrowserClock } from './browser-clock';
 import { FetchHttp } from './fetch-http';
 import { FileInputCamera } from './file-camera';
 import { IonicDialogs } from './ionic-dialogs';
-import { IonicMenuPort } from './ionic-shell';
+import { IonicMenuPort } from './ionic-menu';
 import { SocketIoRealtime } from './socket-realtime';
 import {
   BrowserGeolocation,

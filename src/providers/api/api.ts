@@ -1,6 +1,6 @@
-import type { Dialogs, LoadingOverlay } from '../../shell/dialogs';
+import type { Dialogs } from '../../shell/dialogs';
 import type { EventThread } from '../../shell/event-thread';
-import type { DebugLog, GeoPoint, RealtimePort } from '../../platform/platform';
+import type { DebugLog, GeoPoint, LoadingOverlay, RealtimePort } from '../../platform/platform';
 import type { BackendChannel, CallOptions } from './backend-channel';
 import type { LocalStore } from '../../store/local-store';
 import { RealtimeChannel } from './realtime-channel';
@@ -48,6 +48,7 @@ class LoadingHandle {
  * The one client of the backend: one method per operation, each a JSON POST whose reply is read into a
  * `ResponseEnvelope`. Replies and errors arrive on the event thread; the callers decide what a status means.
  * URLs are the base and the path joined as they stand: the doubled slashes of three paths are the backend's.
+ * `socket` is the realtime channel of the same backend; start-up opens it with `socket.connect()`.
  */
 export class ApiProvider {
   readonly socket: RealtimeChannel;
@@ -58,8 +59,7 @@ export class ApiProvider {
   constructor(private readonly deps: ApiProviderDeps) {
     this.driverBase = deps.backendBaseUrl + 'drivermoibleapp/';
     this.publicBase = deps.backendBaseUrl + 'publicmobileapp/';
-
-    this.socket = new RealtimeChannel(deps.realtime.connect({ url: deps.backendBaseUrl }), deps.thread);
+    this.socket = new RealtimeChannel(deps.realtime, deps.backendBaseUrl, deps.thread);
   }
 
   /** Shows a new blocking "Please wait..." overlay and makes it the current one. */

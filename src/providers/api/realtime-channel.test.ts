@@ -3,12 +3,18 @@ import { testServices } from '../../../test/kit/app';
 import { Scope } from '../../shell/scope';
 
 describe('realtime channel', () => {
-  it('one connection per process, to the backend root, opened when ApiProvider is created', async () => {
-    const t = await testServices();
+  it('one connection, to the backend root, opened by connect; handlers added before it are served', async () => {
+    const t = await testServices({ connectRealtime: false });
+    const socket = t.services.api.socket;
+    const seen: unknown[] = [];
+    socket.listen('newbookings', (p) => seen.push(p));
     expect(t.platform.realtime.connections).toEqual([]);
-    void t.services.api;
-    void t.services.api;
+    socket.connect();
+    socket.connect();
     expect(t.platform.realtime.connections).toEqual([t.services.settings.backend_base_url]);
+    t.platform.realtime.emit('newbookings', { status: 200 });
+    await t.advance();
+    expect(seen).toEqual([{ status: 200 }]);
   });
 
   it('three dashboards opened in a row, each releasing its listeners when destroyed, leave one handler per event', async () => {

@@ -1,5 +1,5 @@
 import type { EventThread } from '../../shell/event-thread';
-import type { Cancel, RealtimeConnection } from '../../platform/platform';
+import type { Cancel, RealtimeConnection, RealtimePort } from '../../platform/platform';
 
 export type RealtimeEvent = 'newbookings' | 'acceptbooking' | 'getdriver_current_location';
 
@@ -10,16 +10,27 @@ interface Entry {
 
 /**
  * The app's side of the realtime connection: it only listens. Events reach their handlers on the event
- * thread in registration order; an event nobody listens to is dropped, never kept for later.
+ * thread in registration order; an event nobody listens to is dropped, never kept for later. The one
+ * connection is opened by `connect`, at the moment start-up orders it; handlers added before that are
+ * served once it is open.
  */
 export class RealtimeChannel {
   private readonly entries: Entry[] = [];
-  private readonly wired = new Map<RealtimeEvent, Cancel>();
+  private readonly wired = new Set<RealtimeEvent>();
+  private connection: RealtimeConnection | undefined;
 
   constructor(
-    private readonly connection: RealtimeConnection,
+    private readonly realtime: RealtimePort,
+    private readonly url: string,
     private readonly thread: EventThread,
   ) {}
+
+  /** Opens the connection to the backend root; it is never closed. A second call does nothing. */
+  connect(): void {
+    if (this.connection) return;
+    this.connection = this.realtime.connect({ url: this.url });
+    for (const entry of this.entries) this.wire(entry.event);
+  }
 
   /**
    * Adds `handler` for `event`; the returned remover takes out exactly this registration (a second call
@@ -28,12 +39,7 @@ export class RealtimeChannel {
   listen(event: RealtimeEvent, handler: (payload: unknown) => void): Cancel {
     const entry: Entry = { event, handler };
     this.entries.push(entry);
-    if (!this.wired.has(event)) {
-      this.wired.set(
-        event,
-        this.connection.on(event, (payload) => this.thread.post(() => this.deliver(event, payload))),
-      );
-    }
+    this.wire(event);
     return () => {
       const at = this.entries.indexOf(entry);
       if (at >= 0) this.entries.splice(at, 1);
@@ -42,6 +48,13 @@ export class RealtimeChannel {
 
   handlerCount(event: RealtimeEvent): number {
     return this.entries.filter((e) => e.event === event).length;
+  }
+
+  // One connection listener per event name for the life of the process; the entries decide who hears it.
+  private wire(event: RealtimeEvent): void {
+    if (!this.connection || this.wired.has(event)) return;
+    this.wired.add(event);
+    this.connection.on(event, (payload) => this.thread.post(() => this.deliver(event, payload)));
   }
 
   private deliver(event: RealtimeEvent, payload: unknown): void {

@@ -1,4 +1,4 @@
-import { initialize, iosTransitionAnimation, menuController } from '@ionic/core/components';
+import { initialize, iosTransitionAnimation, type modalController } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -15,12 +15,11 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { car, chevronBack, helpCircle, home, list, menu, person } from 'ionicons/icons';
 import { html, render } from 'lit-html';
-import type { MenuEntry } from '../../app/my-app';
-import type { EventThread } from '../../shell/event-thread';
-import type { SideMenu } from '../../shell/menu';
-import type { NavChange, NavStack, ScreenInstance } from '../../shell/nav';
-import type { ViewKit } from '../../shell/screen';
-import type { MenuPort, ToolkitConfig } from '../platform';
+import type { Cancel, ToolkitConfig } from '../platform/platform';
+import type { EventThread } from './event-thread';
+import type { MenuEntry, SideMenu } from './menu';
+import type { NavChange, NavStack, ScreenInstance } from './nav';
+import type { ViewKit } from './screen';
 
 /** The toolkit's look: Material components, with the page transition and back icon the app module asks for. */
 export function setUpToolkit(config: ToolkitConfig): void {
@@ -50,19 +49,11 @@ export function setUpToolkit(config: ToolkitConfig): void {
   addIcons({ menu, 'chevron-back': chevronBack, home, person, list, car, 'help-circle': helpCircle });
 }
 
+/** The menu's id, as the platform's menu port opens and enables it. */
 const MENU_ID = 'main';
 
-export class IonicMenuPort implements MenuPort {
-  async open(): Promise<void> {
-    await menuController.open(MENU_ID);
-  }
-  async close(): Promise<void> {
-    await menuController.close(MENU_ID);
-  }
-  setEnabled(enabled: boolean): void {
-    void menuController.enable(enabled, MENU_ID);
-  }
-}
+/** The overlay code, a chunk of its own that the dialogs load too; fetched with the first modal. */
+export type OverlayLoader = () => Promise<{ modalController: typeof modalController }>;
 
 interface Mounted {
   element: HTMLElement;
@@ -70,23 +61,30 @@ interface Mounted {
 }
 
 /**
- * Draws the app: the side menu and the navigation stack. The stack model is the truth; this follows its
- * changes into `ion-nav` for the slide animations, and re-renders the live screens after thread tasks.
+ * The web view host of the shell: draws the side menu and the navigation stack. The stack model is the
+ * truth; this follows its changes into `ion-nav` for the slide animations, and re-renders the live screens
+ * after thread tasks. The window comes in as a parameter, as every other browser global does.
  */
-export class IonicShell<Services> {
+export class IonicShell<Services, Name extends string> {
   private readonly mounted = new Map<number, Mounted>();
   private ionNav!: HTMLIonNavElement;
   private frame = 0;
   private chain: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly doc: Document,
-    private readonly nav: NavStack<Services>,
+    private readonly win: Window,
+    private readonly nav: NavStack<Services, Name>,
     private readonly menu: SideMenu,
     private readonly thread: EventThread,
+    private readonly overlays: OverlayLoader,
   ) {}
 
-  mount(host: HTMLElement, pages: readonly MenuEntry[], openPage: (page: MenuEntry) => void): void {
+  /** Draws the shell into `host`; the returned remover stops following the stack and the thread. */
+  mount<Entry extends MenuEntry<Name>>(
+    host: HTMLElement,
+    pages: readonly Entry[],
+    openPage: (page: Entry) => void,
+  ): Cancel {
     render(
       html`<ion-app>
         <ion-menu
@@ -117,11 +115,15 @@ export class IonicShell<Services> {
       host,
     );
     this.ionNav = host.querySelector('ion-nav')!;
-    this.nav.onChange((change) => this.follow(change));
-    this.thread.onAfterTask(() => this.schedule());
+    const stopFollowing = this.nav.onChange((change) => this.follow(change));
+    const stopDrawing = this.thread.onAfterTask(() => this.schedule());
+    return () => {
+      stopFollowing();
+      stopDrawing();
+    };
   }
 
-  private follow(change: NavChange<Services>): void {
+  private follow(change: NavChange<Services, Name>): void {
     switch (change.kind) {
       case 'setRoot': {
         const entering = this.element(change.entering);
@@ -142,7 +144,7 @@ export class IonicShell<Services> {
         const entering = this.element(change.entering);
         const instance = change.entering;
         this.queue(async () => {
-          const { modalController } = await import('./ionic-overlays');
+          const { modalController } = await this.overlays();
           const modal = await modalController.create({
             component: entering,
             cssClass: instance.modal?.cssClass ?? '',
@@ -172,8 +174,8 @@ export class IonicShell<Services> {
     this.chain = this.chain.then(step).catch((e: unknown) => this.thread.sink(e));
   }
 
-  private element(instance: ScreenInstance<Services>): HTMLElement {
-    const element = this.doc.createElement('div');
+  private element(instance: ScreenInstance<Services, Name>): HTMLElement {
+    const element = this.win.document.createElement('div');
     element.className = 'ion-page';
     element.dataset['screen'] = instance.name;
     this.mounted.set(instance.id, { element });
@@ -183,7 +185,7 @@ export class IonicShell<Services> {
 
   private schedule(): void {
     if (this.frame) return;
-    this.frame = requestAnimationFrame(() => {
+    this.frame = this.win.requestAnimationFrame(() => {
       this.frame = 0;
       for (const instance of [...this.nav.stack, ...this.nav.modals]) {
         const mounted = this.mounted.get(instance.id);
@@ -192,7 +194,7 @@ export class IonicShell<Services> {
     });
   }
 
-  private draw(instance: ScreenInstance<Services>, element: HTMLElement): void {
+  private draw(instance: ScreenInstance<Services, Name>, element: HTMLElement): void {
     const kit: ViewKit = {
       act: (handler) => (event) => this.thread.post(() => handler(event)),
       isRoot: this.nav.root === instance,
