@@ -96,14 +96,14 @@ export function project(p: LatLng): Point {
   };
 }
 
-export function metresPerPixel(zoom: number): number {
+function metresPerPixel(zoom: number): number {
   return METRES_PER_PIXEL_AT_18 * 2 ** (18 - zoom);
 }
 
 const isPlace = (p: LatLng): boolean => Number.isFinite(p.lat) && Number.isFinite(p.lng);
 const mod = (n: number, m: number): number => ((n % m) + m) % m;
 
-export function streetName(axis: 'ew' | 'ns', index: number): string {
+function streetName(axis: 'ew' | 'ns', index: number): string {
   const main = index % MAIN_EVERY === 0;
   const names = axis === 'ew' ? (main ? EW_MAIN_NAMES : EW_NAMES) : main ? NS_MAIN_NAMES : NS_NAMES;
   if (main) return names[mod(index / MAIN_EVERY, names.length)]!;
@@ -111,7 +111,7 @@ export function streetName(axis: 'ew' | 'ns', index: number): string {
 }
 
 /** Where the map looks and at what scale (metres per pixel). */
-export interface View extends Point {
+interface View extends Point {
   mpp: number;
 }
 
@@ -129,7 +129,7 @@ function boundsOf(points: readonly Point[]): Bounds | undefined {
   return { minX: Math.min(...xs), maxX: Math.max(...xs), minY: Math.min(...ys), maxY: Math.max(...ys) };
 }
 
-export function fitView(bounds: Bounds, size: { width: number; height: number }): View {
+function fitView(bounds: Bounds, size: { width: number; height: number }): View {
   const { top, right, bottom, left } = FIT_PADDING;
   const width = Math.max(1, size.width - left - right);
   const height = Math.max(1, size.height - top - bottom);
@@ -400,9 +400,9 @@ class SimMap implements MapHandle {
       fill('main'),
       this.labels,
       this.routes,
+      // In the same world as the streets, each pin scaled back to screen pixels.
+      this.pins,
     ]);
-    // The pins sit in the same world, each scaled back to screen pixels.
-    this.world.appendChild(this.pins);
     const centre = svg(doc, 'svg', { x: '50%', y: '50%', overflow: 'visible' }, [this.world]);
     const drawing = svg(
       doc,
@@ -422,7 +422,6 @@ class SimMap implements MapHandle {
     this.view = isPlace(options.center)
       ? { ...project(options.center), mpp: metresPerPixel(options.zoom) }
       : undefined;
-    this.world.setAttribute('visibility', this.view ? 'visible' : 'hidden');
     this.draggable();
     this.draw();
   }
@@ -669,7 +668,7 @@ const textAt = (v: unknown, key: string): string | undefined => {
 };
 
 /** The directions web service's shape, as the development backend answers, in the port's names. */
-export function readDirections(body: unknown): DirectionsReply {
+function readDirections(body: unknown): DirectionsReply {
   const status = textAt(body, 'status');
   const routes = isObject(body) ? body['routes'] : undefined;
   if (status === undefined || !Array.isArray(routes)) throw new Error('directions reply unreadable');

@@ -225,8 +225,8 @@ export class GoogleMaps implements MapsPort {
     const surface = options.surface;
     if (!(surface instanceof GoogleSurface)) throw new Error('map surface did not come from this maps port');
     const div = this.win.document.createElement('div');
-    div.style.position = 'absolute';
-    div.style.inset = '0';
+    // The library may make its container relative; the full size keeps it filling the element then too.
+    div.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;';
     const map = new GoogleMap(div, options, surface);
     surface.show(map);
     if (this.lib) map.realise(this.lib);
