@@ -19,6 +19,7 @@ export class KeepAlive {
 
   initBackgroundMode(): void {
     const { backgroundMode, thread, isAndroid } = this.deps;
+    // The timer and the background handler are kept for the life of the process: their removers are unused.
     thread.every(WAKE_UP_PERIOD_MS, () => backgroundMode.wakeUp());
     void this.deps.ready.then(() =>
       thread.post(() => {

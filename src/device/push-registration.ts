@@ -2,6 +2,7 @@ import type { EventThread } from '../shell/event-thread';
 import type { DebugLog, PushPort } from '../platform/platform';
 import type { ApiProvider } from '../providers/api/api';
 import { hasStatus } from '../providers/api/records';
+import { NO_REPLY, replyOf } from '../providers/api/reply';
 import type { LocalStore } from '../store/local-store';
 
 export interface PushRegistrationDeps {
@@ -27,6 +28,7 @@ export class PushRegistration {
 
   initPush(): void {
     this.deps.push.setAppId(this.deps.pushAppId);
+    // For the life of the process: the remover is unused.
     this.deps.push.onNotificationOpened((notification) =>
       this.deps.thread.post(() => this.deps.log.log('notification opened', notification)),
     );
@@ -55,11 +57,8 @@ export class PushRegistration {
     const { store } = this.deps;
     if (store.read('playerid_status') === '1') return;
     if (!usablePlayerId(store.read('player_id'))) return;
-    try {
-      const reply = await this.deps.api.postnotificationplayerids();
-      if (hasStatus(reply, 200)) store.write('playerid_status', '1');
-    } catch {
-      // Not registered: the next call tries again.
-    }
+    const reply = await replyOf(this.deps.api.postnotificationplayerids());
+    if (reply === NO_REPLY) return; // not registered: the next call tries again
+    if (hasStatus(reply, 200)) store.write('playerid_status', '1');
   }
 }

@@ -5,9 +5,9 @@ import {
   recordList,
   sameCode,
   type DriverStatus,
-  type ResponseEnvelope,
   type VehicleRecord,
 } from '../../providers/api/records';
+import { NO_REPLY, replyOf } from '../../providers/api/reply';
 import type { ScreenFrame } from '../../shell/screen';
 
 /** The vehicles the backend reports as available; an on-duty driver without a running trip takes one over. */
@@ -26,22 +26,14 @@ export class AvailablecabsPage {
 
   /** The reply's `data` is the list whatever its status; a transport failure keeps the list shown. */
   async getavailable_cabslist(): Promise<void> {
-    let reply: ResponseEnvelope;
-    try {
-      reply = await this.services.api.get_avaible_cabs_list({ scope: this.frame.scope });
-    } catch {
-      return;
-    }
+    const reply = await replyOf(this.services.api.get_avaible_cabs_list({ scope: this.frame.scope }));
+    if (reply === NO_REPLY) return; // the list shown stays
     this.available_cabs = recordList(reply.data);
   }
 
   async checkdrivertrip_status(): Promise<void> {
-    let reply: ResponseEnvelope;
-    try {
-      reply = await this.services.api.check_driver_vehicle_status({ scope: this.frame.scope });
-    } catch {
-      return;
-    }
+    const reply = await replyOf(this.services.api.check_driver_vehicle_status({ scope: this.frame.scope }));
+    if (reply === NO_REPLY) return; // no status: a vehicle cannot be chosen in this visit
     const record = hasStatus(reply, 200) ? firstRecord(reply.data) : undefined;
     if (record) this.checkdrvdtls = record;
   }
@@ -65,10 +57,9 @@ export class AvailablecabsPage {
     if (!yes || !this.frame.scope.alive) return;
     api.presentLoadingIos();
     // Not bound to the scope: the overlay must go even when the dashboard below replaced this screen meanwhile.
-    let reply: ResponseEnvelope;
-    try {
-      reply = await api.updatedirverandvehicle_details(vehicle, status['vehicle_id']);
-    } catch {
+    const reply = await replyOf(api.updatedirverandvehicle_details(vehicle, status['vehicle_id']));
+    if (reply === NO_REPLY) {
+      // No reply is told, and the overlay goes after OK.
       if (this.frame.scope.alive) await dialogs.alert('Something went wrong please try again');
       api.dismissLoading();
       return;

@@ -1,5 +1,6 @@
 import type { AppServices } from '../../app/app-services';
 import { firstRecord, hasStatus, withoutField, type DriverRecord } from '../../providers/api/records';
+import { NO_REPLY, replyOf } from '../../providers/api/reply';
 import type { ScreenFrame, ScreenModel } from '../../shell/screen';
 import type { StoreValue } from '../../store/local-store';
 
@@ -87,34 +88,28 @@ export class LoginPage implements ScreenModel {
 
   private async checkNumber(dismiss: () => void): Promise<void> {
     const { api, dialogs } = this.services;
-    let accepted: boolean;
-    try {
-      const reply = await api.checklabslogindata(
+    const reply = await replyOf(
+      api.checklabslogindata(
         { usr_phone: this.loginform.usr_phone, usr_otp: '' },
         { scope: this.frame.scope },
-      );
-      accepted = hasStatus(reply, 200);
-    } catch {
-      dismiss();
-      return;
-    }
+      ),
+    );
     dismiss();
-    if (accepted) this.otpfiledstatus = true;
+    if (reply === NO_REPLY) return; // nothing is told; the number can be sent again
+    if (hasStatus(reply, 200)) this.otpfiledstatus = true;
     else await dialogs.alert('Invalid Mobile Number');
   }
 
   private async checkCode(dismiss: () => void): Promise<void> {
     const { api, dialogs, nav } = this.services;
-    let driver: DriverRecord | undefined;
-    try {
-      const reply = await api.checklabslogindata(
+    const reply = await replyOf(
+      api.checklabslogindata(
         { usr_phone: this.loginform.usr_phone, usr_otp: this.loginform.usr_otp },
         { scope: this.frame.scope },
-      );
-      driver = hasStatus(reply, 200) ? firstRecord(reply.data) : undefined;
-    } catch {
-      driver = undefined;
-    }
+      ),
+    );
+    // No reply is told like a wrong code.
+    const driver = reply !== NO_REPLY && hasStatus(reply, 200) ? firstRecord(reply.data) : undefined;
     if (!driver) {
       dismiss();
       await dialogs.alert('Please Check the OTP');

@@ -9,20 +9,15 @@ import type { ScreenModule } from '../../shell/screen';
 import { OrderlistPage } from './orderlist';
 import { renderOrderlist } from './orderlist.view';
 
-/** The history screen with `now` as its wall clock; tests give it a fixed day. */
-export function orderlistPageModule(now?: () => Date): ScreenModule<AppServices, OrderlistPage> {
-  return {
-    create: (services, frame) => new OrderlistPage(services, frame, now),
-    render: renderOrderlist,
-    define() {
-      defineCard();
-      defineDatetime();
-      defineDatetimeButton();
-      // The pickers' inline dialogs; the shell defines its overlays only with the first dialog.
-      defineModal();
-      addIcons({ home, call, 'ellipse-outline': ellipseOutline, 'arrow-down': arrowDown });
-    },
-  };
-}
-
-export const OrderlistPageModule = orderlistPageModule();
+export const OrderlistPageModule: ScreenModule<AppServices, OrderlistPage> = {
+  create: (services, frame) => new OrderlistPage(services, frame),
+  render: renderOrderlist,
+  define() {
+    defineCard();
+    defineDatetime();
+    defineDatetimeButton();
+    // The pickers' inline dialogs; the shell defines its overlays only with the first dialog.
+    defineModal();
+    addIcons({ home, call, 'ellipse-outline': ellipseOutline, 'arrow-down': arrowDown });
+  },
+};

@@ -1,31 +1,24 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { TEST_SETTINGS } from '../../../test/kit/app';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform, type FakePlatform, type FakeRequest } from '../../../test/kit/fake-platform';
 import { aHistoryRide } from '../../../test/kit/records';
+import { eagerLinks, TEST_SETTINGS } from '../../../test/kit/app';
 import { AppModule } from '../../app/app-module';
 import type { AppServices } from '../../app/app-services';
-import { links } from '../../app/links';
 import type { RideHistoryRecord } from '../../providers/api/records';
 import type { ViewKit } from '../../shell/screen';
 import { localDateText, type OrderlistPage } from './orderlist';
-import { orderlistPageModule } from './orderlist.module';
+import { OrderlistPageModule } from './orderlist.module';
 import { pickedDate, renderOrderlist } from './orderlist.view';
-
-// A chunk's first load takes real time; loaded once here, every open below settles on the virtual clock.
-beforeAll(async () => {
-  const used = ['HomePage', 'ProfilePage', 'OrderlistPage', 'AvailablecabsPage', 'SupportPage'];
-  await Promise.all(links.filter((link) => used.includes(link.name)).map((link) => link.loadChildren()));
-});
 
 const HISTORY = 'drivermoibleapp/getdrivercompletedorderlist';
 
 interface History {
   platform: FakePlatform;
   services: AppServices;
-  /** The device's wall clock; a test moves it to another day. */
-  wall: { now: Date };
+  /** Sets the phone's calendar clock. */
+  setDay(date: Date): void;
   advance(ms?: number): Promise<void>;
   run(step: Promise<void>): Promise<void>;
   page(): OrderlistPage;
@@ -41,17 +34,14 @@ async function openHistory(
   const platform = fakePlatform();
   for (const [key, value] of Object.entries(options.store ?? { driver_id: '7' }))
     platform.storage.data.set(key, value);
-  const wall = { now: options.day ?? new Date(2026, 11, 23, 0, 5) };
-  const withWall = links.map((link) =>
+  platform.clock.setWallTime(options.day ?? new Date(2026, 11, 23, 0, 5));
+  const withMarkupOnly = (await eagerLinks()).map((link) =>
     link.name === 'OrderlistPage'
       ? // The toolkit's components stay undefined: the view is checked as markup.
-        {
-          ...link,
-          loadChildren: () => Promise.resolve({ ...orderlistPageModule(() => wall.now), define: undefined }),
-        }
+        { ...link, loadChildren: () => Promise.resolve({ ...OrderlistPageModule, define: undefined }) }
       : link,
   );
-  const { services } = await AppModule.create(platform, TEST_SETTINGS, withWall);
+  const { services } = await AppModule.create(platform, TEST_SETTINGS, withMarkupOnly);
   const advance = (ms = 0) => platform.clock.advance(ms);
   const run = async (step: Promise<void>) => {
     await advance();
@@ -64,7 +54,7 @@ async function openHistory(
   return {
     platform,
     services,
-    wall,
+    setDay: (date) => platform.clock.setWallTime(date),
     advance,
     run,
     page,
@@ -281,7 +271,7 @@ describe('ride history query', () => {
   it('a later activation on the same day asks for today again and keeps the chosen dates', async () => {
     const h = await openHistory();
     await search(h, '2026-12-01', '2026-12-05');
-    h.wall.now = new Date(2026, 11, 23, 23, 59);
+    h.setDay(new Date(2026, 11, 23, 23, 59));
     await h.run(h.services.nav.push('SupportPage'));
     await h.run(h.services.nav.pop());
     const page = h.page();
@@ -300,7 +290,7 @@ describe('ride history query', () => {
   it('an activation on a new day moves both fields to the new today', async () => {
     const h = await openHistory();
     await search(h, '2026-12-01', '2026-12-05');
-    h.wall.now = new Date(2026, 11, 24, 0, 1);
+    h.setDay(new Date(2026, 11, 24, 0, 1));
     await h.run(h.services.nav.push('SupportPage'));
     await h.run(h.services.nav.pop());
     const page = h.page();

@@ -1,12 +1,8 @@
 import type { AppServices } from '../../app/app-services';
 import { hasDriver } from '../../app/root-page';
-import {
-  hasStatus,
-  recordList,
-  type ResponseEnvelope,
-  type RideHistoryRecord,
-} from '../../providers/api/records';
-import type { Cancel } from '../../shell/clock';
+import { hasStatus, recordList, type RideHistoryRecord } from '../../providers/api/records';
+import { NO_REPLY, replyOf } from '../../providers/api/reply';
+import type { Cancel } from '../../platform/platform';
 import type { ScreenFrame } from '../../shell/screen';
 
 /** `yyyy-MM-dd` of `date` on the device's local calendar. */
@@ -36,20 +32,16 @@ export class OrderlistPage {
   /** Positions whose details are still sliding out, each with the timer that ends it. */
   private readonly closing = new Map<number, Cancel>();
 
-  /**
-   * `now` is the wall clock: the thread's clock is a monotonic timer and knows no calendar day. Tests pass
-   * a fixed day.
-   */
   constructor(
     private readonly services: AppServices,
     private readonly frame: ScreenFrame,
-    private readonly now: () => Date = () => new Date(),
   ) {}
 
   /** Every activation asks for today; the fields follow only when the day has changed. */
   active(): void {
     if (!hasDriver(this.services.store)) return;
-    const today = localDateText(this.now());
+    // The calendar clock, not the thread's timer clock: the day is what matters here.
+    const today = localDateText(new Date(this.services.platform.clock.wallTime()));
     if (today !== this.todaydate) {
       this.todaydate = today;
       this.from_date = today;
@@ -64,14 +56,10 @@ export class OrderlistPage {
    */
   async getorderlist(from: string, to: string, status: number): Promise<void> {
     this.skeletonloader = true;
-    let reply: ResponseEnvelope;
-    try {
-      reply = await this.services.api.getdrivercompletedorderlist(from, to, status, {
-        scope: this.frame.scope,
-      });
-    } catch {
-      return;
-    }
+    const reply = await replyOf(
+      this.services.api.getdrivercompletedorderlist(from, to, status, { scope: this.frame.scope }),
+    );
+    if (reply === NO_REPLY) return; // everything stays as it is, placeholders included
     if (hasStatus(reply, 200)) {
       this.orderlistarr = recordList(reply.data);
       this.errorMsg = this.orderlistarr.length === 0;

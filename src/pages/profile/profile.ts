@@ -1,6 +1,7 @@
 import type { AppServices } from '../../app/app-services';
 import { hasDriver } from '../../app/root-page';
 import { firstRecord, hasStatus, sameCode, type DriverStatus } from '../../providers/api/records';
+import { NO_REPLY, replyOf } from '../../providers/api/reply';
 import type { ScreenFrame } from '../../shell/screen';
 
 /** How the profile words `driver_status`: only 1 (number or digit text) is off duty. */
@@ -22,13 +23,9 @@ export class ProfilePage {
 
   /** No overlay: the cards appear when the reply does, and any failure leaves the screen blank. */
   async getprofileinfo(): Promise<void> {
-    let record: DriverStatus | undefined;
-    try {
-      const reply = await this.services.api.check_driver_vehicle_status({ scope: this.frame.scope });
-      record = hasStatus(reply, 200) ? firstRecord(reply.data) : undefined;
-    } catch {
-      return;
-    }
+    const reply = await replyOf(this.services.api.check_driver_vehicle_status({ scope: this.frame.scope }));
+    if (reply === NO_REPLY) return; // the screen stays blank
+    const record = hasStatus(reply, 200) ? firstRecord(reply.data) : undefined;
     if (!record) return;
     this.profiledata = record;
     this.showdata = true;

@@ -1,7 +1,7 @@
 import type { AppServices } from '../../app/app-services';
 import { hasDriver } from '../../app/root-page';
 import { LocationPermissionFlow } from '../../location/location-permission-flow';
-import type { Cancel } from '../../shell/clock';
+import type { Cancel } from '../../platform/platform';
 import type { ScreenFrame, ScreenModel } from '../../shell/screen';
 
 export interface Slide {
