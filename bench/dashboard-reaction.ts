@@ -65,24 +65,22 @@ for (let i = 0; i < RUNS; i++)
 const reactions: number[] = [];
 for (let i = 0; i < RUNS; i++) {
   const patient = `Bench ${i}`;
-  const armed = page.evaluate((name) => {
-    const t0 = performance.now();
-    return new Promise<number>((done) => {
-      const seen = () =>
-        [...document.querySelectorAll('[data-screen="HomePage"] .booking-card')].some((card) =>
-          card.textContent?.includes(name),
-        );
-      const observer = new MutationObserver(() => {
-        if (seen()) {
-          observer.disconnect();
-          requestAnimationFrame(() => done(performance.now() - t0));
-        }
-      });
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  // A string, so that the bundler's helpers for named functions do not travel into the page.
+  const armed = page.evaluate(`new Promise((done) => {
+    const name = ${JSON.stringify(`Pickup ${patient}`)};
+    const observer = new MutationObserver(() => {
+      const cards = document.querySelectorAll('[data-screen="HomePage"] .booking-card');
+      if ([...cards].some((card) => card.textContent.includes(name))) {
+        observer.disconnect();
+        requestAnimationFrame(() => done(performance.now() - window.benchT0));
+      }
     });
-  }, `Pickup ${patient}`);
-  // The booking is created (and the event emitted) once the page is watching.
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  })`) as Promise<number>;
+  // The booking is created (and the event emitted) once the page is watching; the clock starts in the
+  // page just before the request, so the figure includes the booking's own round trip.
   await page.waitForTimeout(50);
+  await page.evaluate('window.benchT0 = performance.now()');
   const created = await fetch(backend.url + 'console/api/bookings', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -100,7 +98,6 @@ for (let i = 0; i < RUNS; i++) {
     }),
   });
   if (!created.ok) throw new Error(`booking not created: HTTP ${created.status}`);
-  // Measured in the page from just before the request: includes the event's delivery.
   reactions.push(await armed);
 }
 await browser.close();
@@ -113,8 +110,9 @@ const homeBytes = chunk.map((f) => gzipSync(readFileSync(join(out, 'assets', f))
 const trip = median(trips);
 const reaction = median(reactions);
 console.log(`backend round trip, median of ${RUNS}: ${trip.toFixed(1)} ms`);
-console.log(`newbookings to card visible, median of ${RUNS}: ${reaction.toFixed(1)} ms`);
-console.log(`  target: 3 round trips + 50 ms = ${(3 * trip + 50).toFixed(1)} ms`);
+console.log(`booking created to card visible, median of ${RUNS}: ${reaction.toFixed(1)} ms`);
+// The booking's own request, then status, accepted rides and new bookings.
+console.log(`  target: 1 + 3 round trips + 50 ms = ${(4 * trip + 50).toFixed(1)} ms`);
 console.log(
   `dashboard chunk (${chunk.join(', ') || 'not found'}), gzip: ${(homeBytes.reduce((a, b) => a + b, 0) / 1024).toFixed(1)} KiB`,
 );
