@@ -43,6 +43,32 @@ describe('event thread', () => {
     ]);
   });
 
+  it.each([
+    { rest: 'ends in the same turn', wait: () => Promise.resolve() },
+    {
+      rest: 'waits one turn of the platform',
+      wait: (clock: VirtualClock) => new Promise<void>((resolve) => clock.setTimeout(resolve, 0)),
+    },
+  ])(
+    'the hold outlasts OK: the rest of the action runs before the queued input when it $rest',
+    async ({ wait }) => {
+      const { clock, thread, port, dialogs } = setUp();
+      const journal: string[] = [];
+      thread.post(async () => {
+        await dialogs.alert('Vehicle assigned successfully done');
+        await wait(clock);
+        journal.push('rest of the action');
+      });
+      await clock.flush();
+      thread.post(() => journal.push('queued input'));
+      await clock.flush();
+      expect(journal).toEqual([]);
+      port.pressOk();
+      await clock.flush();
+      expect(journal).toEqual(['rest of the action', 'queued input']);
+    },
+  );
+
   it('a 20 s repeating timer during a 70 s alert runs once after OK, then keeps its schedule', async () => {
     const { clock, thread, port, dialogs } = setUp();
     const ticks: number[] = [];

@@ -1,11 +1,47 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBackend } from '../../test/kit/fake-platform';
+import { settle } from '../../test/kit/virtual-clock';
 import type { KeyValueBackend } from '../platform/platform';
 import { LocalStore } from './local-store';
 
 const noErrors = (e: unknown) => {
   throw e;
 };
+
+/** A store backend that, like a native bridge, finishes its calls whenever it likes: here newest first. */
+class DeferredBackend implements KeyValueBackend {
+  readonly data = new Map<string, string>();
+  private readonly pending: (() => void)[] = [];
+
+  loadAll(): Promise<Record<string, string>> {
+    return Promise.resolve({});
+  }
+  set(key: string, value: string): Promise<void> {
+    return this.later(() => this.data.set(key, value));
+  }
+  clear(): Promise<void> {
+    return this.later(() => this.data.clear());
+  }
+
+  /** Finishes the newest call still open, then the next newest, until none is left. */
+  async finishAll(): Promise<void> {
+    for (;;) {
+      await settle();
+      const finish = this.pending.pop();
+      if (!finish) return;
+      finish();
+    }
+  }
+
+  private later(effect: () => void): Promise<void> {
+    return new Promise((resolve) =>
+      this.pending.push(() => {
+        effect();
+        resolve();
+      }),
+    );
+  }
+}
 
 describe('local store', () => {
   it('survives a restart of the app: a new store over the same backend reads what the old one wrote', async () => {
@@ -31,6 +67,18 @@ describe('local store', () => {
     expect(store.read('location_ind')).toBeUndefined();
     expect(store.read('playerid_status')).toBeUndefined();
     expect([...backend.data.entries()]).toEqual([['latitude', '1.5']]);
+  });
+
+  it('a backend that finishes later calls first still ends with the writes in the order made', async () => {
+    const backend = new DeferredBackend();
+    const store = await LocalStore.open(backend, noErrors);
+    store.write('driver_id', '7');
+    store.clear();
+    store.write('latitude', 1.5);
+    store.write('latitude', 2.5);
+    await backend.finishAll();
+    await store.flushed();
+    expect(backend.data).toEqual(new Map([['latitude', '2.5']]));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testServices } from '../../../test/kit/app';
+import { settle } from '../../../test/kit/virtual-clock';
 import { aDriverStatus, aRide, aVehicle } from '../../../test/kit/records';
 import type { ApiProvider } from './api';
 import { TransportError } from './backend-channel';
@@ -277,7 +278,10 @@ describe('ApiProvider replies', () => {
     expect(await error).toMatchObject({ kind });
   });
 
-  it('a cancelled call aborts the request and delivers neither reply nor error', async () => {
+  it.each([
+    { order: 'abort, then the reply', first: 'abort', then: 'reply' },
+    { order: 'the reply, then abort before it is delivered', first: 'reply', then: 'abort' },
+  ] as const)('a cancelled call delivers neither reply nor error: $order', async ({ first, then }) => {
     const { t, api, http } = await setUp();
     const controller = new AbortController();
     const settled: string[] = [];
@@ -286,8 +290,16 @@ describe('ApiProvider replies', () => {
       () => settled.push('error'),
     );
     await t.advance();
-    controller.abort();
-    http.requests[0]!.reply(200, []);
+    const step = {
+      abort: () => controller.abort(),
+      // The reply reaches the thread's queue; the abort comes before that input runs.
+      reply: () => {
+        http.requests[0]!.reply(200, []);
+        return settle();
+      },
+    };
+    await step[first]();
+    await step[then]();
     await t.advance();
     expect(http.requests[0]!.aborted).toBe(true);
     expect(settled).toEqual([]);
