@@ -182,6 +182,7 @@ describe('duty change', () => {
     t.platform.http.on(DUTY, answer);
     await act(t, () => page.changedutystatus(false));
     expect([page.headingtitle, page.duty_status, page.offlinestatus]).toEqual(['Duty off', true, false]);
+    expect(page.dutySwitch).toBe(true);
     expect(page.reporter.running).toBe(true);
     expect(t.platform.dialogs.alerts).toEqual([]);
   });
@@ -192,6 +193,8 @@ describe('duty change', () => {
     t.platform.http.on(DUTY, () => {});
     await act(t, () => page.changedutystatus(false));
     expect(t.platform.http.last(DUTY)?.fields).toEqual(['driver_id', 'duty_stauts']);
+    // While the change is under way the switch stays where the driver put it.
+    expect([page.dutySwitch, page.duty_status]).toEqual([false, true]);
   });
 });
 

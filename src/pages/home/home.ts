@@ -59,6 +59,7 @@ export class HomePage implements TrackingDashboard {
   newbookings: RideRecord[] = [];
   acceptrides: RideRecord[] = [];
   checkinterval_status = 0;
+  private requestedDuty: boolean | undefined = undefined;
   readonly destroySubject = new DestroySubject();
   readonly reporter: PositionReporter;
   readonly mapView: MapView;
@@ -209,8 +210,23 @@ export class HomePage implements TrackingDashboard {
     }
   }
 
+  /** Where the switch stands: the requested position while a change is under way, else `duty_status`. */
+  get dutySwitch(): boolean {
+    return this.requestedDuty ?? this.duty_status;
+  }
+
   /** The duty switch moved to `on`. */
   async changedutystatus(on: boolean): Promise<void> {
+    this.requestedDuty = on;
+    try {
+      await this.changeDuty(on);
+    } finally {
+      // A refused change lets the switch go back to `duty_status`.
+      this.requestedDuty = undefined;
+    }
+  }
+
+  private async changeDuty(on: boolean): Promise<void> {
     const { api, dialogs } = this.services;
     const duty = on ? 0 : 1;
     this.headingtitle = duty === 1 ? 'Duty off' : 'Duty on';

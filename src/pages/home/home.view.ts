@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { displayText, formatDay, sameCode, type RideRecord } from '../../providers/api/records';
 import type { ViewKit } from '../../shell/screen';
@@ -148,7 +149,7 @@ export function renderHome(page: HomePage, kit: ViewKit): TemplateResult {
             <ion-toggle
               class="duty-switch"
               aria-label="Duty"
-              .checked=${page.duty_status}
+              .checked=${live(page.dutySwitch)}
               ?disabled=${page.showacceptrides}
               @ionChange=${kit.act((event: CustomEvent<{ checked: boolean }>) =>
                 page.changedutystatus(event.detail.checked),
