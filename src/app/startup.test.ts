@@ -163,6 +163,15 @@ describe('side menu', () => {
     expect(t.services.menu.enabled).toBe(true);
   });
 
+  it('navigation takes registered names only: a misspelt one does not compile, nor open anything', async () => {
+    const t = await startApp({ store: { location_ind: '1', driver_id: '7' } });
+    // @ts-expect-error not a screen of the registry
+    const misspelt = t.services.nav.push('HomPage');
+    await t.advance();
+    await expect(misspelt).rejects.toThrow('no screen named HomPage');
+    expect(t.stackNames()).toEqual(['HomePage']);
+  });
+
   it('is enabled on the walkthrough at a first start', async () => {
     const t = await startApp({ storage: new MemoryBackend() });
     expect(t.services.menu.enabled).toBe(true);
