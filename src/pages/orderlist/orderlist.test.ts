@@ -35,11 +35,10 @@ async function openHistory(
   for (const [key, value] of Object.entries(options.store ?? { driver_id: '7' }))
     platform.storage.data.set(key, value);
   platform.clock.setWallTime(options.day ?? new Date(2026, 11, 23, 0, 5));
+  // The toolkit's components stay undefined: the view is checked as markup.
+  const { define: _define, ...markupOnly } = OrderlistPageModule;
   const withMarkupOnly = (await eagerLinks()).map((link) =>
-    link.name === 'OrderlistPage'
-      ? // The toolkit's components stay undefined: the view is checked as markup.
-        { ...link, loadChildren: () => Promise.resolve({ ...OrderlistPageModule, define: undefined }) }
-      : link,
+    link.name === 'OrderlistPage' ? { ...link, loadChildren: () => Promise.resolve(markupOnly) } : link,
   );
   const { services } = await AppModule.create(platform, TEST_SETTINGS, withMarkupOnly);
   const advance = (ms = 0) => platform.clock.advance(ms);
