@@ -433,7 +433,7 @@ describe('ride history view', () => {
       ['Status', 'Dropped'],
     ]);
     const link = block.querySelector('a.phone')!;
-    expect(link.getAttribute('href')).toBe('tel:%2B91%2091234%2000002');
+    expect(link.getAttribute('href')).toBe('tel:+919123400002');
     expect(link.querySelector('ion-icon')!.getAttribute('name')).toBe('call');
   });
 

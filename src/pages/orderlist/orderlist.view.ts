@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { displayText, formatDay, sameCode, type RideHistoryRecord } from '../../providers/api/records';
 import type { ViewKit } from '../../shell/screen';
+import { dialTarget } from '../home/dial-target';
 import { headerStart, homeControl } from '../shared/header.view';
 import { DROPPED, type OrderlistPage } from './orderlist';
 import './orderlist.css';
@@ -73,7 +74,7 @@ function details(ride: RideHistoryRecord, state: 'entering' | 'leaving'): Templa
     ${row(
       'Mobile No',
       ':',
-      html`<a class="phone" href=${'tel:' + encodeURIComponent(phone)}
+      html`<a class="phone" href=${dialTarget(phone)}
         ><ion-icon name="call" aria-hidden="true"></ion-icon><span>${phone}</span></a
       >`,
     )}
