@@ -1,0 +1,110 @@
+package example.ambulance.driver;
+
+import android.content.Context;
+import android.os.Build;
+import android.os.Handler;
+import android.os.Looper;
+import android.os.PowerManager;
+import android.view.View;
+import android.webkit.WebView;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+
+/**
+ * The app's keep-alive pieces that no maintained plugin offers: a partial wake lock (the CPU stays on, the
+ * screen may go off) that can outlive pauses, and keeping the WebView's timers at their normal pace in the
+ * background.
+ */
+@CapacitorPlugin(name = "KeepAlive")
+public class KeepAlivePlugin extends Plugin {
+
+    private static final String WAKE_LOCK_TAG = "DriverApp:keepAlive";
+    /** Android marks the window invisible a little after the pause; undo that after it. */
+    private static final long VISIBILITY_DELAY_MS = 1000;
+
+    private final Handler main = new Handler(Looper.getMainLooper());
+    private PowerManager.WakeLock wakeLock;
+    private boolean wanted = false;
+    private boolean releaseOnPause = true;
+
+    @PluginMethod
+    public void acquireWakeLock(PluginCall call) {
+        try {
+            wanted = true;
+            hold();
+            call.resolve();
+        } catch (RuntimeException e) {
+            call.reject("wake lock not acquired", e);
+        }
+    }
+
+    @PluginMethod
+    public void setWakeLockReleaseOnPause(PluginCall call) {
+        Boolean release = call.getBoolean("release");
+        if (release == null) {
+            call.reject("release must be true or false");
+            return;
+        }
+        releaseOnPause = release;
+        call.resolve();
+    }
+
+    /** Makes the WebView believe it is still shown, so Chromium does not throttle its timers and sockets. */
+    @PluginMethod
+    public void disableWebViewOptimizations(PluginCall call) {
+        main.postDelayed(this::keepWebViewAwake, VISIBILITY_DELAY_MS);
+        call.resolve();
+    }
+
+    /** The periodic wake-up: timers running, the wake lock held again if Android took it away. */
+    @PluginMethod
+    public void wakeUp(PluginCall call) {
+        main.post(() -> {
+            WebView view = getBridge().getWebView();
+            if (view != null) view.resumeTimers();
+            if (wanted) hold();
+        });
+        call.resolve();
+    }
+
+    private void keepWebViewAwake() {
+        WebView view = getBridge().getWebView();
+        if (view == null) return;
+        view.dispatchWindowVisibilityChanged(View.VISIBLE);
+        view.resumeTimers();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+            // The renderer keeps its priority while hidden, so Android does not reclaim it first.
+            view.setRendererPriorityPolicy(WebView.RENDERER_PRIORITY_IMPORTANT, false);
+        }
+    }
+
+    private synchronized void hold() {
+        if (wakeLock == null) {
+            PowerManager power = (PowerManager) getContext().getSystemService(Context.POWER_SERVICE);
+            wakeLock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, WAKE_LOCK_TAG);
+            wakeLock.setReferenceCounted(false);
+        }
+        if (!wakeLock.isHeld()) wakeLock.acquire();
+    }
+
+    private synchronized void letGo() {
+        if (wakeLock != null && wakeLock.isHeld()) wakeLock.release();
+    }
+
+    @Override
+    protected void handleOnPause() {
+        if (releaseOnPause) letGo();
+    }
+
+    @Override
+    protected void handleOnResume() {
+        if (wanted) hold();
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        letGo();
+    }
+}
