@@ -7,14 +7,14 @@ import type { HomePage } from '../../src/pages/home/home';
 import type { LoginPage } from '../../src/pages/login/login';
 import type { OrderlistPage } from '../../src/pages/orderlist/orderlist';
 import type { ProfilePage } from '../../src/pages/profile/profile';
-import type { HttpPort } from '../../src/platform/platform';
 import { DEFAULT_TIMEOUT_MS, TransportError } from '../../src/providers/api/backend-channel';
 import type { JsonRecord } from '../../src/providers/api/records';
 import type { ViewKit } from '../../src/shell/screen';
-import { openRoot, testServices, type TestApp, type TestAppOptions } from '../kit/app';
+import { openRoot, type TestApp, type TestAppOptions } from '../kit/app';
 import { okRoute } from '../kit/fake-maps';
 import type { FakeRequest } from '../kit/fake-platform';
 import { aDriver, aDriverStatus, aHistoryRide, aRide, aVehicle } from '../kit/records';
+import { watchedServices as services, type WatchedApp } from './kit';
 
 // Views are checked as markup, so the toolkit's components stay undefined: once one is defined, happy-dom
 // upgrades it inside lit's template content and the template can no longer be prepared.
@@ -233,37 +233,8 @@ const BAD_REPLIES: BadReply[] = [
   },
 ];
 
-interface Harness extends TestApp {
-  /** Errors that reached the thread's error sink, as thrown. */
-  escaped: unknown[];
-}
-
-/** The app's services, with the HTTP port's time limit and a record of what reaches the error sink. */
-async function services(options: TestAppOptions = {}): Promise<Harness> {
-  const t = await testServices(options);
-  const { http, clock } = t.platform;
-  const post = http.postJson.bind(http);
-  // The fake answers whenever a test says; a real adapter gives up at the limit the channel asks for.
-  http.postJson = (request: Parameters<HttpPort['postJson']>[0]) =>
-    new Promise((resolve, reject) => {
-      const cancel = clock.setTimeout(() => reject(new Error('timed out')), request.timeoutMs);
-      post(request).then(
-        (reply) => (cancel(), resolve(reply)),
-        (error: unknown) => (cancel(), reject(error instanceof Error ? error : new Error(String(error)))),
-      );
-    });
-  const escaped: unknown[] = [];
-  const thread = t.services.thread;
-  const sink = thread.sink.bind(thread);
-  thread.sink = (error) => {
-    escaped.push(error);
-    sink(error);
-  };
-  return Object.assign(t, { escaped });
-}
-
 interface Case {
-  t: Harness;
+  t: WatchedApp;
   /** The operation, started as the driver's tap, the timer or the device would start it. */
   run(): unknown;
   /** What the app holds that a failed reply must leave as it was. */
