@@ -49,13 +49,15 @@ export class MyApp {
   }
 
   private readySteps(): void {
-    const { platform, store, nav, push, keepAlive } = this.services;
-    platform.statusBar.styleDefault();
+    const { platform, store, nav, push, keepAlive, log } = this.services;
+    // The shell's looks: a failure leaves the platform's own and is only logged.
+    const logged = (what: string) => (e: unknown) => log.log(`${what} failed`, e);
+    platform.statusBar.setStyle({ style: 'dark-content' }).catch(logged('status bar style'));
     if (platform.isAndroid) {
-      platform.statusBar.overlaysWebView(false);
-      platform.statusBar.backgroundColorByHexString('#000000');
+      platform.statusBar.setOverlaysWebView({ overlay: false }).catch(logged('status bar overlay'));
+      platform.statusBar.setBackgroundColor({ color: '#000000' }).catch(logged('status bar colour'));
     }
-    platform.splash.hide();
+    platform.splash.hide().catch(logged('splash hide'));
     const root = chooseRootPage(store);
     void this.chckAppGpsPermission();
     this.rootPage = root;

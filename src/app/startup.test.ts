@@ -39,9 +39,9 @@ describe('start-up', () => {
     expect(t.platform.scriptsAdded[0]).toContain('key=K%26y&libraries=places');
     const calls = t.platform.device.calls;
     const order = [
-      'statusBar.styleDefault',
-      'statusBar.overlaysWebView false',
-      'statusBar.backgroundColor #000000',
+      'statusBar.setStyle dark-content',
+      'statusBar.setOverlaysWebView false',
+      'statusBar.setBackgroundColor #000000',
       'splash.hide',
       'permissions.check',
       `push.setAppId ${t.services.settings.push_app_id}`,
@@ -65,7 +65,7 @@ describe('start-up', () => {
     const t = await startApp({ isAndroid: false });
     const calls = t.platform.device.calls;
     expect(calls.some((c) => c.startsWith('push.'))).toBe(false);
-    expect(calls).not.toContain('statusBar.overlaysWebView false');
+    expect(calls).not.toContain('statusBar.setOverlaysWebView false');
     expect(calls).not.toContain('backgroundMode.onActivate');
     expect(calls).toContain('wakeLock.acquire');
     expect(calls).toContain('wakeLock.setReleaseOnPause false');
@@ -96,13 +96,22 @@ describe('start-up', () => {
     expect(settled).toBe(true);
   });
 
-  it('a wake lock that cannot be taken is only logged', async () => {
-    const t = await testServices();
-    t.platform.device.wakeLockAcquire = { error: 'not supported' };
-    t.services.keepAlive.holdWakeLock();
-    await t.advance();
-    expect(t.platform.log.lines).toContain('wake lock not acquired not supported');
-  });
+  it.each([
+    { failing: 'acquire', line: 'wake lock not acquired not supported' },
+    { failing: 'release-on-pause', line: 'wake lock release-on-pause not set not supported' },
+  ] as const)(
+    'a wake lock whose $failing fails is only logged; both steps are still asked for',
+    async ({ failing, line }) => {
+      const t = await testServices();
+      if (failing === 'acquire') t.platform.device.wakeLockAcquire = { error: 'not supported' };
+      else t.platform.device.wakeLockReleaseOnPause = { error: 'not supported' };
+      t.services.keepAlive.holdWakeLock();
+      await t.advance();
+      expect(t.platform.log.lines).toContain(line);
+      expect(t.platform.device.calls).toEqual(['wakeLock.acquire', 'wakeLock.setReleaseOnPause false']);
+      expect(t.platform.dialogs.shown).toEqual([]);
+    },
+  );
 
   it('the wake-up comes first at 180,000 ms, then every 180,000 ms, before and after the platform is ready', async () => {
     const t = await testServices();

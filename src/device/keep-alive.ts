@@ -18,15 +18,19 @@ export class KeepAlive {
   constructor(private readonly deps: KeepAliveDeps) {}
 
   initBackgroundMode(): void {
-    const { backgroundMode, thread, isAndroid } = this.deps;
+    const { backgroundMode, thread, isAndroid, log } = this.deps;
+    // Background mode reports no failure the app handles; one is only logged.
+    const logged = (what: string) => (e: unknown) => log.log(`background mode ${what} failed`, e);
     // The timer and the background handler are kept for the life of the process: their removers are unused.
-    thread.every(WAKE_UP_PERIOD_MS, () => backgroundMode.wakeUp());
+    thread.every(WAKE_UP_PERIOD_MS, () => backgroundMode.wakeUp().catch(logged('wake-up')));
     void this.deps.ready.then(() =>
       thread.post(() => {
-        backgroundMode.setDefaults({ silent: true });
-        backgroundMode.enable();
+        backgroundMode.setDefaults({ silent: true }).catch(logged('defaults'));
+        backgroundMode.enable().catch(logged('enable'));
         if (isAndroid)
-          backgroundMode.onActivate(() => thread.post(() => backgroundMode.disableWebViewOptimizations()));
+          backgroundMode.onActivate(() =>
+            thread.post(() => backgroundMode.disableWebViewOptimizations().catch(logged('optimisations'))),
+          );
       }),
     );
   }
@@ -37,7 +41,7 @@ export class KeepAlive {
       () => log.log('wake lock acquired'),
       (e: unknown) => log.log('wake lock not acquired', e),
     );
-    wakeLock.setReleaseOnPause(false).then(
+    wakeLock.setReleaseOnPause({ release: false }).then(
       () => log.log('wake lock kept while paused'),
       (e: unknown) => log.log('wake lock release-on-pause not set', e),
     );

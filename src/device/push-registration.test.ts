@@ -75,6 +75,15 @@ describe('device state', () => {
     expect(t.services.store.read('player_id')).toBe(PLAYER);
   });
 
+  it('a push service that never answers writes nothing', async () => {
+    const { t, readDeviceState } = await registration({ player_id: PLAYER });
+    t.platform.device.pushState = undefined;
+    await readDeviceState();
+    await t.advance(60_000);
+    expect(t.platform.device.calls).toContain('push.getDeviceState');
+    expect(t.services.store.read('player_id')).toBe(PLAYER);
+  });
+
   it('a device that is opted in stores its player id', async () => {
     const { t, readDeviceState } = await registration({});
     await readDeviceState();

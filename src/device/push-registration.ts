@@ -27,22 +27,26 @@ export class PushRegistration {
   constructor(private readonly deps: PushRegistrationDeps) {}
 
   initPush(): void {
-    this.deps.push.setAppId(this.deps.pushAppId);
+    const { push, pushAppId, thread, log } = this.deps;
+    push.setAppId({ appId: pushAppId }).catch((e: unknown) => log.log('push service not started', e));
     // For the life of the process: the remover is unused.
-    this.deps.push.onNotificationOpened((notification) =>
-      this.deps.thread.post(() => this.deps.log.log('notification opened', notification)),
+    push.onNotificationOpened((notification) =>
+      thread.post(() => log.log('notification opened', notification)),
     );
   }
 
   promptPush(): void {
-    this.deps.push.promptForPermission();
+    this.deps.push.promptForPermission().catch((e: unknown) => this.deps.log.log('push prompt failed', e));
   }
 
+  /** The state arrives later, as its own event; a service that cannot tell writes nothing. */
   readDeviceState(): void {
-    this.deps.push.getDeviceState((state) =>
-      this.deps.thread.post(() => {
-        if (state.optedIn) this.deps.store.write('player_id', state.playerId);
-      }),
+    const { push, thread, store, log } = this.deps;
+    thread.deliver(push.getDeviceState()).then(
+      (state) => {
+        if (state.optedIn) store.write('player_id', state.playerId);
+      },
+      (e: unknown) => log.log('push device state unavailable', e),
     );
   }
 

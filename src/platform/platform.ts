@@ -188,6 +188,11 @@ export type PhotoSource = 'camera' | 'library';
 export interface CameraPort {
   /** One JPEG as base64 text (no data-URL prefix); rejects when the driver cancels. */
   getPicture(options: { source: PhotoSource; quality: number }): Promise<string>;
+  /**
+   * The picture that a camera call delivered after Android had ended the app while the camera was in front,
+   * given once; only the phone has one.
+   */
+  takeRestoredPicture?(): string | undefined;
 }
 
 /** The push service's view of this device. */
@@ -198,46 +203,50 @@ export interface PushDeviceState {
 
 /** The push-notification service. */
 export interface PushPort {
-  setAppId(appId: string): void;
+  /** Starts the service for the application `appId`. */
+  setAppId(options: { appId: string }): Promise<void>;
   /** Calls `handler` with each notification the user opens, until the remover runs. */
   onNotificationOpened(handler: (notification: unknown) => void): Cancel;
-  /** Asks the user for permission to show notifications; the answer is not reported. */
-  promptForPermission(): void;
-  /** Asks for the device state; it arrives later through `handler`. */
-  getDeviceState(handler: (state: PushDeviceState) => void): void;
+  /** Asks the user for permission to show notifications; resolves once asked, whatever the answer. */
+  promptForPermission(): Promise<void>;
+  /** The device state as the service reports it; rejects when the service cannot tell. */
+  getDeviceState(): Promise<PushDeviceState>;
 }
 
 /** Background mode: keeps the process alive while another app is in front. */
 export interface BackgroundModePort {
-  setDefaults(options: { silent: boolean }): void;
-  enable(): void;
+  /** `silent`: the mode shows no notification of its own. */
+  setDefaults(options: { silent: boolean }): Promise<void>;
+  enable(): Promise<void>;
   /**
    * Calls `handler` each time the app goes to the background while the mode is enabled, until the remover
    * runs.
    */
   onActivate(handler: () => void): Cancel;
   /** Switches off the platform's background throttling of the app's screen engine. */
-  disableWebViewOptimizations(): void;
+  disableWebViewOptimizations(): Promise<void>;
   /** Wakes the app up; called by the keep-alive timer. */
-  wakeUp(): void;
+  wakeUp(): Promise<void>;
 }
 
 /** A lock that keeps the device awake. */
 export interface WakeLockPort {
   acquire(): Promise<void>;
   /** Whether the lock is let go while the app is paused. */
-  setReleaseOnPause(release: boolean): Promise<void>;
+  setReleaseOnPause(options: { release: boolean }): Promise<void>;
 }
 
 export interface StatusBarPort {
-  /** Dark content on a light bar. */
-  styleDefault(): void;
-  overlaysWebView(overlay: boolean): void;
-  backgroundColorByHexString(color: string): void;
+  /** `dark-content`: dark text and icons, for a light bar (the default style); `light-content` the reverse. */
+  setStyle(options: { style: 'dark-content' | 'light-content' }): Promise<void>;
+  /** Whether the app's content is drawn under the bar. */
+  setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
+  /** `color` as "#rrggbb". */
+  setBackgroundColor(options: { color: string }): Promise<void>;
 }
 
 export interface SplashScreenPort {
-  hide(): void;
+  hide(): Promise<void>;
 }
 
 /** The Google Maps app, or the browser's Google Maps page, with a route to follow. */

@@ -348,41 +348,42 @@ export function fakePlatform(
       getPicture: ({ source }) => device.record(`camera.${source}`, device.camera),
     },
     push: {
-      setAppId: (id) => calls.push(`push.setAppId ${id}`),
+      setAppId: ({ appId }) => device.record(`push.setAppId ${appId}`, ok(undefined)),
       onNotificationOpened: (handler) => {
         calls.push('push.onNotificationOpened');
         device.notificationHandlers.add(handler);
         return () => device.notificationHandlers.delete(handler);
       },
-      promptForPermission: () => calls.push('push.promptForPermission'),
-      getDeviceState: (handler) => {
-        calls.push('push.getDeviceState');
-        const state = device.pushState;
-        if (state) void Promise.resolve().then(() => handler(state));
-      },
+      promptForPermission: () => device.record('push.promptForPermission', ok(undefined)),
+      // A device state left unset is a service that never answers.
+      getDeviceState: () =>
+        device.record('push.getDeviceState', device.pushState ? ok(device.pushState) : 'pending'),
     },
     backgroundMode: {
-      setDefaults: (o) => calls.push(`backgroundMode.setDefaults silent=${o.silent}`),
-      enable: () => calls.push('backgroundMode.enable'),
+      setDefaults: (o) => device.record(`backgroundMode.setDefaults silent=${o.silent}`, ok(undefined)),
+      enable: () => device.record('backgroundMode.enable', ok(undefined)),
       onActivate: (handler) => {
         calls.push('backgroundMode.onActivate');
         device.backgroundHandlers.add(handler);
         return () => device.backgroundHandlers.delete(handler);
       },
-      disableWebViewOptimizations: () => calls.push('backgroundMode.disableWebViewOptimizations'),
-      wakeUp: () => calls.push('backgroundMode.wakeUp'),
+      disableWebViewOptimizations: () =>
+        device.record('backgroundMode.disableWebViewOptimizations', ok(undefined)),
+      wakeUp: () => device.record('backgroundMode.wakeUp', ok(undefined)),
     },
     wakeLock: {
       acquire: () => device.record('wakeLock.acquire', device.wakeLockAcquire),
-      setReleaseOnPause: (release) =>
+      setReleaseOnPause: ({ release }) =>
         device.record(`wakeLock.setReleaseOnPause ${release}`, device.wakeLockReleaseOnPause),
     },
     statusBar: {
-      styleDefault: () => calls.push('statusBar.styleDefault'),
-      overlaysWebView: (o) => calls.push(`statusBar.overlaysWebView ${o}`),
-      backgroundColorByHexString: (c) => calls.push(`statusBar.backgroundColor ${c}`),
+      setStyle: ({ style }) => device.record(`statusBar.setStyle ${style}`, ok(undefined)),
+      setOverlaysWebView: ({ overlay }) =>
+        device.record(`statusBar.setOverlaysWebView ${overlay}`, ok(undefined)),
+      setBackgroundColor: ({ color }) =>
+        device.record(`statusBar.setBackgroundColor ${color}`, ok(undefined)),
     },
-    splash: { hide: () => calls.push('splash.hide') },
+    splash: { hide: () => device.record('splash.hide', ok(undefined)) },
     launcher: {
       navigate: ({ start, destination }) =>
         device.record(`launcher.navigate ${start ?? '(no start)'} -> ${destination}`, ok(undefined)),

@@ -37,13 +37,13 @@ describe('browser wake lock', () => {
     expect(page.listeners).toBe(0);
     await lock.acquire();
     expect(page.listeners).toBe(0);
-    await lock.setReleaseOnPause(false);
+    await lock.setReleaseOnPause({ release: false });
     expect(page.listeners).toBe(1);
     page.show('hidden');
     page.show('visible');
     await settle();
     expect(requests()).toBe(2);
-    await lock.setReleaseOnPause(true);
+    await lock.setReleaseOnPause({ release: true });
     expect(page.listeners).toBe(0);
     page.show('hidden');
     page.show('visible');
@@ -54,7 +54,7 @@ describe('browser wake lock', () => {
   it('start-up order: asking to keep it while paused before the lock is granted watches once', async () => {
     const { page, lock } = setUp();
     const acquired = lock.acquire();
-    await lock.setReleaseOnPause(false);
+    await lock.setReleaseOnPause({ release: false });
     await acquired;
     await lock.acquire();
     expect(page.listeners).toBe(1);

@@ -9,6 +9,7 @@ import type {
   LocationAccuracyPort,
   NavigationLauncherPort,
   PermissionsPort,
+  PushDeviceState,
   PushPort,
   ScriptLoaderPort,
   SplashScreenPort,
@@ -145,34 +146,41 @@ export class BrowserTracker implements BackgroundTrackerPort {
 /** There is no push service in a browser build; every step only logs. */
 export class NoPush implements PushPort {
   constructor(private readonly log: DebugLog) {}
-  setAppId(): void {
+  setAppId(): Promise<void> {
     this.log.log('push: not available here');
+    return Promise.resolve();
   }
   onNotificationOpened(): Cancel {
     return () => {};
   }
-  promptForPermission(): void {
+  promptForPermission(): Promise<void> {
     this.log.log('push: not available here');
+    return Promise.resolve();
   }
-  getDeviceState(): void {
-    this.log.log('push: not available here');
+  getDeviceState(): Promise<PushDeviceState> {
+    return Promise.reject(new Error('push: not available here'));
   }
 }
 
 export class WebBackgroundMode implements BackgroundModePort {
   constructor(private readonly log: DebugLog) {}
-  setDefaults(options: { silent: boolean }): void {
+  setDefaults(options: { silent: boolean }): Promise<void> {
     this.log.log('background mode defaults', options);
+    return Promise.resolve();
   }
-  enable(): void {
+  enable(): Promise<void> {
     this.log.log('background mode: a browser keeps the page running by itself');
+    return Promise.resolve();
   }
   onActivate(): Cancel {
     return () => {};
   }
-  disableWebViewOptimizations(): void {}
-  wakeUp(): void {
+  disableWebViewOptimizations(): Promise<void> {
+    return Promise.resolve();
+  }
+  wakeUp(): Promise<void> {
     this.log.log('wake-up');
+    return Promise.resolve();
   }
 }
 
@@ -203,8 +211,8 @@ export class BrowserWakeLock implements WakeLockPort {
     await this.wakeLock.request('screen');
   }
 
-  setReleaseOnPause(release: boolean): Promise<void> {
-    this.keepWhilePaused = !release;
+  setReleaseOnPause(options: { release: boolean }): Promise<void> {
+    this.keepWhilePaused = !options.release;
     this.watchVisibility();
     return Promise.resolve();
   }
@@ -225,13 +233,21 @@ export class BrowserWakeLock implements WakeLockPort {
   }
 }
 
+/** The browser's bar colour follows the page's theme colour. */
 export class WebStatusBar implements StatusBarPort {
   constructor(private readonly doc: Document) {}
-  styleDefault(): void {
-    this.doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#f8f8f8');
+  setStyle(options: { style: 'dark-content' | 'light-content' }): Promise<void> {
+    this.setThemeColor(options.style === 'dark-content' ? '#f8f8f8' : '#000000');
+    return Promise.resolve();
   }
-  overlaysWebView(): void {}
-  backgroundColorByHexString(color: string): void {
+  setOverlaysWebView(): Promise<void> {
+    return Promise.resolve();
+  }
+  setBackgroundColor(options: { color: string }): Promise<void> {
+    this.setThemeColor(options.color);
+    return Promise.resolve();
+  }
+  private setThemeColor(color: string): void {
     this.doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
   }
 }
@@ -239,8 +255,9 @@ export class WebStatusBar implements StatusBarPort {
 /** The shell page's own splash, drawn by index.html until the app is ready. */
 export class PageSplash implements SplashScreenPort {
   constructor(private readonly doc: Document) {}
-  hide(): void {
+  hide(): Promise<void> {
     this.doc.getElementById('splash')?.remove();
+    return Promise.resolve();
   }
 }
 
