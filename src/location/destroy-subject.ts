@@ -1,4 +1,4 @@
-import type { Cancel } from '../shell/clock';
+import type { Cancel } from '../platform/platform';
 
 /**
  * A signal that can fire many times: each firing abandons what was bound to it until then; what is bound

@@ -1,8 +1,7 @@
 import type { Dialogs } from '../shell/dialogs';
-import type { Cancel } from '../shell/clock';
 import type { EventThread } from '../shell/event-thread';
 import type { Scope } from '../shell/scope';
-import type { DebugLog, GeolocationPort } from '../platform/platform';
+import type { Cancel, DebugLog, GeolocationPort } from '../platform/platform';
 import type { ApiProvider } from '../providers/api/api';
 import type { LocalStore } from '../store/local-store';
 import type { RoadSnapper } from './road-snapper';

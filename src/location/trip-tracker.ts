@@ -1,7 +1,7 @@
-import type { Cancel } from '../shell/clock';
 import type { EventThread } from '../shell/event-thread';
 import type {
   BackgroundTrackerConfig,
+  Cancel,
   BackgroundTrackerPort,
   DebugLog,
   GeoPoint,
