@@ -1,39 +1,103 @@
-import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Camera } from '@capacitor/camera';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import type { KeyValueBackend, Platform } from '../platform';
-import { createWebPlatform } from '../web/web-platform';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
+import type { Platform } from '../platform';
+import { BrowserClock } from '../web/browser-clock';
+import { FetchHttp } from '../web/fetch-http';
+import { IonicDialogs } from '../web/ionic-dialogs';
+import { IonicMenuPort } from '../web/ionic-menu';
+import { SocketIoRealtime } from '../web/socket-realtime';
+import { ConsoleLog, PageScripts } from '../web/web-device';
+import { lazyMaps } from '../web/web-platform';
+import type { DeviceLocationPlugin, KeepAlivePlugin } from './device-plugins';
+import { NativeBackgroundMode } from './native-background-mode';
+import { NativeCamera } from './native-camera';
+import { NativeGeolocation } from './native-geolocation';
+import { NativeNavigationLauncher } from './native-launcher';
+import { NativeLocationAccuracy } from './native-location-accuracy';
+import { NativePermissions } from './native-permissions';
+import { NativePush, type OneSignalSdk } from './native-push';
+import { NativeSplash } from './native-splash';
+import { NativeStatusBar } from './native-status-bar';
+import { NativeTracker, type TrackerPlugin } from './native-tracker';
+import { NativeWakeLock } from './native-wake-lock';
+import { PreferencesStorage } from './preferences-storage';
 
-/** The phone's preferences store: private to the app, kept across restarts and updates. */
-class PreferencesBackend implements KeyValueBackend {
-  async loadAll(): Promise<Record<string, string>> {
-    const { keys } = await Preferences.keys();
-    const all: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) all[key] = value;
-    }
-    return all;
-  }
-  set(key: string, value: string): Promise<void> {
-    return Preferences.set({ key, value });
-  }
-  clear(): Promise<void> {
-    return Preferences.clear();
-  }
+/** The Cordova plugins' globals, set by Cordova once its plugins have loaded. */
+interface CordovaGlobals {
+  cordova?: unknown;
+  BackgroundGeolocation?: TrackerPlugin;
+  OneSignal?: OneSignalSdk;
 }
 
-/**
- * Inside the Capacitor shell. Device services without a Capacitor adapter yet use the WebView's
- * browser services.
- */
+/** Cordova's plugins are usable after `deviceready`; should it never come, start-up goes on without them. */
+const DEVICE_READY_LIMIT_MS = 10_000;
+
+function whenReady(win: Window, log: ConsoleLog): Promise<void> {
+  const doc = win.document;
+  const domReady = new Promise<void>((resolve) => {
+    if (doc.readyState === 'loading')
+      doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+    else resolve();
+  });
+  if (!(win as Window & CordovaGlobals).cordova) return domReady;
+  const deviceReady = new Promise<void>((resolve) => {
+    // Cordova fires `deviceready` for late listeners too.
+    doc.addEventListener('deviceready', () => resolve(), { once: true });
+    win.setTimeout(() => {
+      log.log('deviceready did not come; going on without waiting for it');
+      resolve();
+    }, DEVICE_READY_LIMIT_MS);
+  });
+  return Promise.all([domReady, deviceReady]).then(() => undefined);
+}
+
+/** Inside the Capacitor shell on the phone: one native adapter per device service. */
 export function createNativePlatform(win: Window): Platform {
-  const web = createWebPlatform(win);
+  const log = new ConsoleLog();
+  const globals = win as Window & CordovaGlobals;
+  const deviceLocation = registerPlugin<DeviceLocationPlugin>('DeviceLocation');
+  const keepAlive = registerPlugin<KeepAlivePlugin>('KeepAlive');
+  const ready = whenReady(win, log);
   return {
-    ...web,
     flavour: 'native',
     isAndroid: Capacitor.getPlatform() === 'android',
-    storage: new PreferencesBackend(),
-    // Google Maps runs in the WebView as in a browser: the same adapter, loaded with the dashboard.
-    maps: web.maps,
+    ready: () => ready,
+    // The WebView's own services where they are the right ones: its timers, and its console (Capacitor
+    // copies it to the phone's log).
+    clock: new BrowserClock(),
+    log,
+    storage: new PreferencesStorage(Preferences),
+    // Backend requests use the WebView's fetch rather than native HTTP: fetch cancels a request on its abort
+    // signal (native HTTP only drops the answer), and the realtime channel speaks from the WebView's origin
+    // https://localhost anyway, so the backend allows that origin in both cases.
+    http: new FetchHttp(win.fetch.bind(win)),
+    realtime: new SocketIoRealtime((e) => log.log('realtime client failed to load', e)),
+    permissions: new NativePermissions(deviceLocation),
+    accuracy: new NativeLocationAccuracy(deviceLocation),
+    geolocation: new NativeGeolocation(deviceLocation),
+    tracker: new NativeTracker({
+      plugin: () => globals.BackgroundGeolocation,
+      battery: BatteryOptimization,
+      flags: win.localStorage,
+      log,
+    }),
+    camera: new NativeCamera(Camera, App, log),
+    push: new NativePush(() => globals.OneSignal),
+    backgroundMode: new NativeBackgroundMode(keepAlive, App, log),
+    wakeLock: new NativeWakeLock(keepAlive),
+    statusBar: new NativeStatusBar(StatusBar),
+    splash: new NativeSplash(SplashScreen, win.document),
+    launcher: new NativeNavigationLauncher(AppLauncher),
+    // The maps library, the dialogs and the menu are web code that runs in the WebView as in a browser.
+    scripts: new PageScripts(win.document),
+    maps: lazyMaps(async () => (await import('../web/google-maps')).createGoogleMaps(win)),
+    dialogs: new IonicDialogs(),
+    menu: new IonicMenuPort(),
   };
 }

@@ -1,0 +1,32 @@
+/**
+ * The contracts of the app's own Android plugins (`android/app/src/main/java/.../*Plugin.java`), for the
+ * services that no maintained plugin offers in a form the app can use.
+ */
+import type { PermissionState } from '@capacitor/core';
+
+export type LocationPermissionAlias = 'coarseLocation' | 'fineLocation';
+
+export type LocationPermissionStatus = Record<LocationPermissionAlias, PermissionState>;
+
+/** `DeviceLocation`: Android's location permissions, the switch-on dialog and one-shot fixes. */
+export interface DeviceLocationPlugin {
+  checkPermissions(): Promise<LocationPermissionStatus>;
+  /** Shows the system's permission dialog for the given aliases; resolves with every alias's state. */
+  requestPermissions(options: { permissions: LocationPermissionAlias[] }): Promise<LocationPermissionStatus>;
+  /** True once the app holds a location permission. */
+  canRequestHighAccuracy(): Promise<{ canRequest: boolean }>;
+  /** Resolves when location is on in high-accuracy mode; rejects when the driver declines. */
+  requestHighAccuracy(): Promise<void>;
+  /** One fix with the fused provider's balanced defaults; rejects without a permission or a position. */
+  getCurrentPosition(): Promise<{ latitude: number; longitude: number; accuracy: number; timestamp: number }>;
+}
+
+/** `KeepAlive`: a partial wake lock and the WebView's pace in the background. */
+export interface KeepAlivePlugin {
+  acquireWakeLock(): Promise<void>;
+  setWakeLockReleaseOnPause(options: { release: boolean }): Promise<void>;
+  /** Makes the WebView count as shown, so its timers and sockets are not throttled while in the background. */
+  disableWebViewOptimizations(): Promise<void>;
+  /** Resumes the WebView's timers and takes the wake lock again if Android has let it go. */
+  wakeUp(): Promise<void>;
+}

@@ -1,0 +1,120 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { describe, expect, it } from 'vitest';
+import { RecordingLog } from '../../../test/kit/fake-platform';
+import type { KeepAlivePlugin } from './device-plugins';
+import { NativeBackgroundMode } from './native-background-mode';
+import { NativeWakeLock } from './native-wake-lock';
+
+function fakeKeepAlive(): KeepAlivePlugin & { calls: unknown[] } {
+  const calls: unknown[] = [];
+  const record = (call: unknown) => {
+    calls.push(call);
+    return Promise.resolve();
+  };
+  return {
+    calls,
+    acquireWakeLock: () => record('acquireWakeLock'),
+    setWakeLockReleaseOnPause: (options) => record({ setWakeLockReleaseOnPause: options }),
+    disableWebViewOptimizations: () => record('disableWebViewOptimizations'),
+    wakeUp: () => record('wakeUp'),
+  };
+}
+
+/** Capacitor's App plugin: its listener handle comes later, as the bridge answers. */
+function fakeApp() {
+  const listeners = new Set<() => void>();
+  const pendingHandles: (() => void)[] = [];
+  const app = {
+    addListener: ((event: string, listener: () => void) =>
+      new Promise<PluginListenerHandle>((resolve) => {
+        if (event !== 'pause') throw new Error(`unexpected event ${event}`);
+        listeners.add(listener);
+        pendingHandles.push(() =>
+          resolve({
+            remove: () => {
+              listeners.delete(listener);
+              return Promise.resolve();
+            },
+          }),
+        );
+      })) as never,
+  };
+  return {
+    app,
+    pause: () => [...listeners].forEach((listener) => listener()),
+    answer: async () => {
+      pendingHandles.splice(0).forEach((resolve) => resolve());
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+    listening: () => listeners.size,
+  };
+}
+
+describe('background mode', () => {
+  it('calls the handler on each move to the background once enabled, until the remover runs', async () => {
+    const { app, pause, answer, listening } = fakeApp();
+    const mode = new NativeBackgroundMode(fakeKeepAlive(), app, new RecordingLog());
+    let activations = 0;
+    const remove = mode.onActivate(() => activations++);
+    await answer();
+    pause();
+    await mode.setDefaults({ silent: true });
+    await mode.enable();
+    pause();
+    pause();
+    remove();
+    await Promise.resolve();
+    pause();
+    expect(activations).toBe(2);
+    expect(listening()).toBe(0);
+  });
+
+  it('a remover run before the listener is in place still removes it', async () => {
+    const { app, answer, listening } = fakeApp();
+    const mode = new NativeBackgroundMode(fakeKeepAlive(), app, new RecordingLog());
+    mode.onActivate(() => {})();
+    await answer();
+    expect(listening()).toBe(0);
+  });
+
+  it('silent mode logs nothing; a mode with a notification of its own is not offered and says so', async () => {
+    const logs = { silent: new RecordingLog(), loud: new RecordingLog() };
+    for (const [kind, silent] of [
+      ['silent', true],
+      ['loud', false],
+    ] as const) {
+      const mode = new NativeBackgroundMode(fakeKeepAlive(), fakeApp().app, logs[kind]);
+      await mode.setDefaults({ silent });
+      await mode.enable();
+    }
+    expect(logs.silent.lines).toEqual([]);
+    expect(logs.loud.lines).toEqual(['background mode: only silent mode is offered on this phone']);
+  });
+
+  it('switching the optimisations off and waking up are the keep-alive plugin calls', async () => {
+    const keepAlive = fakeKeepAlive();
+    const mode = new NativeBackgroundMode(keepAlive, fakeApp().app, new RecordingLog());
+    await mode.disableWebViewOptimizations();
+    await mode.wakeUp();
+    expect(keepAlive.calls).toEqual(['disableWebViewOptimizations', 'wakeUp']);
+  });
+});
+
+describe('wake lock', () => {
+  it('acquires, then keeps the lock while paused as asked', async () => {
+    const keepAlive = fakeKeepAlive();
+    const lock = new NativeWakeLock(keepAlive);
+    await lock.acquire();
+    await lock.setReleaseOnPause({ release: false });
+    expect(keepAlive.calls).toEqual(['acquireWakeLock', { setWakeLockReleaseOnPause: { release: false } }]);
+  });
+
+  it('a refused lock rejects, for the caller to log', async () => {
+    const lock = new NativeWakeLock({
+      ...fakeKeepAlive(),
+      acquireWakeLock: () => Promise.reject(new Error('wake lock not acquired')),
+    });
+    await expect(lock.acquire()).rejects.toThrow('wake lock not acquired');
+  });
+});

@@ -1,0 +1,134 @@
+import type { BatteryOptimizationPlugin } from '@capawesome-team/capacitor-android-battery-optimization';
+import type {
+  BackgroundGeolocationPlugin,
+  ConfigureOptions,
+  EventSubscription,
+  Location,
+} from 'cordova-background-geolocation-plugin';
+import type {
+  BackgroundTrackerConfig,
+  BackgroundTrackerPort,
+  Cancel,
+  DebugLog,
+  TrackerLocation,
+} from '../platform';
+
+/**
+ * The parts of the Cordova plugin that the tracker uses. Its typings give `on` a `Subscribable` result, but
+ * given a callback the plugin returns an `EventSubscription`, so that overload is stated here.
+ */
+export type TrackerPlugin = Pick<
+  BackgroundGeolocationPlugin,
+  'configure' | 'start' | 'stop' | 'startTask' | 'endTask'
+> & {
+  on(event: 'location', callback: (location: Location) => void): EventSubscription;
+  on(event: 'start', callback: () => void): EventSubscription;
+};
+
+/** Every item of the tracker's table, onto the plugin option of the same meaning. */
+export function trackerOptions(config: BackgroundTrackerConfig): ConfigureOptions {
+  return {
+    locationProvider: config.locationProvider,
+    desiredAccuracy: config.desiredAccuracy,
+    stationaryRadius: config.stationaryRadius,
+    distanceFilter: config.distanceFilter,
+    interval: config.interval,
+    fastestInterval: config.fastestInterval,
+    activitiesInterval: config.activitiesInterval,
+    debug: config.debug,
+    stopOnTerminate: config.stopOnTerminate,
+    startOnBoot: config.startOnBoot,
+    startForeground: config.startForeground,
+    pauseLocationUpdates: config.pauseLocationUpdates,
+    stopOnStillActivity: config.stopOnStillActivity,
+    saveBatteryOnBackground: config.saveBatteryOnBackground,
+    notificationTitle: config.notificationTitle,
+    notificationText: config.notificationText,
+  };
+}
+
+/** Set once the battery-optimisation exemption has been asked for: the driver is asked once per install. */
+export const EXEMPTION_ASKED_KEY = 'device:battery-exemption-asked';
+
+export interface NativeTrackerDeps {
+  /** The Cordova plugin's global; it exists once Cordova's plugins have loaded. */
+  plugin: () => TrackerPlugin | undefined;
+  battery: Pick<
+    BatteryOptimizationPlugin,
+    'isBatteryOptimizationEnabled' | 'requestIgnoreBatteryOptimization'
+  >;
+  /** Device-side flags outside the app's local store (the WebView's own storage). */
+  flags: Pick<Storage, 'getItem' | 'setItem'>;
+  log: DebugLog;
+}
+
+/**
+ * The background tracker as a foreground service with its notification. The plugin asks for the location
+ * permission itself and starts the service only once it is granted (Android 14 refuses it before).
+ */
+export class NativeTracker implements BackgroundTrackerPort {
+  private exemptionWatch: EventSubscription | undefined;
+
+  constructor(private readonly deps: NativeTrackerDeps) {}
+
+  private get plugin(): TrackerPlugin {
+    const plugin = this.deps.plugin();
+    if (!plugin) throw new Error('background tracker plugin not loaded');
+    return plugin;
+  }
+
+  async configure(config: BackgroundTrackerConfig): Promise<void> {
+    await this.plugin.configure(trackerOptions(config));
+  }
+
+  async start(): Promise<void> {
+    const plugin = this.plugin;
+    this.askExemptionOnceRunning(plugin);
+    await plugin.start();
+  }
+
+  async stop(): Promise<void> {
+    await this.plugin.stop();
+  }
+
+  onLocation(handler: (location: TrackerLocation) => void): Cancel {
+    const subscription = this.plugin.on('location', (l) =>
+      handler({ lat: l.latitude, lng: l.longitude, time: l.time }),
+    );
+    return () => subscription.remove();
+  }
+
+  async startTask(): Promise<{ taskKey: number }> {
+    return { taskKey: await this.plugin.startTask() };
+  }
+
+  async endTask(options: { taskKey: number }): Promise<void> {
+    await this.plugin.endTask(options.taskKey);
+  }
+
+  /**
+   * Makers' battery savers stop background apps, foreground services included, unless the app is exempt.
+   * The system's dialog comes once the service runs: opened earlier it would put the app in the background
+   * while the service is being started, which Android refuses.
+   */
+  private askExemptionOnceRunning(plugin: TrackerPlugin): void {
+    if (this.exemptionWatch || this.deps.flags.getItem(EXEMPTION_ASKED_KEY) === '1') return;
+    this.exemptionWatch = plugin.on('start', () => {
+      this.exemptionWatch?.remove();
+      this.exemptionWatch = undefined;
+      void this.askExemption();
+    });
+  }
+
+  private async askExemption(): Promise<void> {
+    const { battery, flags, log } = this.deps;
+    if (flags.getItem(EXEMPTION_ASKED_KEY) === '1') return;
+    try {
+      const { enabled } = await battery.isBatteryOptimizationEnabled();
+      flags.setItem(EXEMPTION_ASKED_KEY, '1');
+      if (enabled) await battery.requestIgnoreBatteryOptimization();
+    } catch (e) {
+      log.log('battery optimisation exemption not asked', e);
+    }
+  }
+}
