@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { openRoot, testServices } from '../../../test/kit/app';
 import { aDriverStatus, aRide } from '../../../test/kit/records';
 import type { ViewKit } from '../../shell/screen';
-import { dialTarget } from './dial-target';
+import { dialTarget } from '../shared/dial-target';
 import type { HomePage } from './home';
 import { renderHome } from './home.view';
 

@@ -4,7 +4,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { displayText, formatDay, sameCode, type RideRecord } from '../../providers/api/records';
 import type { ViewKit } from '../../shell/screen';
 import { headerStart } from '../shared/header.view';
-import { dialTarget } from './dial-target';
+import { dialTarget } from '../shared/dial-target';
 import { untaken, type HomePage } from './home';
 import './home.css';
 

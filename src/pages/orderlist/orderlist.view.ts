@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { displayText, formatDay, sameCode, type RideHistoryRecord } from '../../providers/api/records';
 import type { ViewKit } from '../../shell/screen';
-import { dialTarget } from '../home/dial-target';
+import { dialTarget } from '../shared/dial-target';
 import { headerStart, homeControl } from '../shared/header.view';
 import { DROPPED, type OrderlistPage } from './orderlist';
 import './orderlist.css';
