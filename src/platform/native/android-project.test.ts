@@ -1,0 +1,204 @@
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { Window } from 'happy-dom';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const ROOT = join(import.meta.dirname, '../../..');
+const ANDROID = join(ROOT, 'android');
+const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+
+function xml(path: string): Document {
+  const window = new Window();
+  // The parser drops a document whose declaration is single-quoted, as Capacitor writes them.
+  const text = read(path).replace(/^<\?xml[^>]*\?>\s*/, '');
+  return new window.DOMParser().parseFromString(text, 'text/xml') as unknown as Document;
+}
+
+const manifest = xml('android/app/src/main/AndroidManifest.xml');
+const named = (tag: string, name: string) =>
+  [...manifest.getElementsByTagName(tag)].find((e) => e.getAttribute('android:name') === name);
+
+describe('Android manifest', () => {
+  it.each([
+    { permission: 'INTERNET', for: 'the backend, maps and push' },
+    { permission: 'ACCESS_COARSE_LOCATION', for: 'the permission flow' },
+    { permission: 'ACCESS_FINE_LOCATION', for: 'the tracker at the highest accuracy' },
+    { permission: 'FOREGROUND_SERVICE', for: 'the tracker as a foreground service' },
+    { permission: 'FOREGROUND_SERVICE_LOCATION', for: 'a location foreground service (Android 14)' },
+    { permission: 'POST_NOTIFICATIONS', for: 'push and the tracker notification (Android 13)' },
+    { permission: 'WAKE_LOCK', for: 'the wake lock' },
+    { permission: 'CAMERA', for: 'discharge-certificate photos' },
+    { permission: 'RECEIVE_BOOT_COMPLETED', for: 'starting the tracker at boot' },
+    { permission: 'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', for: 'the battery-optimisation exemption' },
+  ])('asks for $permission: $for', ({ permission }) => {
+    const entry = named('uses-permission', `android.permission.${permission}`);
+    expect(entry).toBeDefined();
+    expect(entry?.getAttribute('tools:node')).toBeNull();
+  });
+
+  it.each([
+    'android.permission.AUTHENTICATE_ACCOUNTS',
+    'android.permission.ACCESS_LOCATION_EXTRA_COMMANDS',
+    'android.permission.ACTIVITY_RECOGNITION',
+    'com.google.android.gms.permission.ACTIVITY_RECOGNITION',
+    'android.hardware.location',
+  ])("removes the tracker plugin's needless %s", (permission) => {
+    expect(named('uses-permission', permission)?.getAttribute('tools:node')).toBe('remove');
+  });
+
+  it('runs the tracker as a private foreground service of the location type', () => {
+    const service = named('service', 'com.marianhello.bgloc.service.LocationServiceImpl');
+    expect(service?.getAttribute('android:exported')).toBe('false');
+    expect(service?.getAttribute('android:foregroundServiceType')).toBe('location');
+  });
+
+  it("exports the launcher activity and nothing else; the plugin boot receiver gives way to the app's", () => {
+    const components = ['activity', 'service', 'receiver', 'provider'].flatMap((tag) => [
+      ...manifest.getElementsByTagName(tag),
+    ]);
+    const exported = components
+      .filter(
+        (e) => e.getAttribute('tools:node') !== 'remove' && e.getAttribute('android:exported') !== 'false',
+      )
+      .map((e) => e.getAttribute('android:name'));
+    expect(exported).toEqual(['.MainActivity']);
+    expect(named('receiver', 'com.marianhello.bgloc.BootCompletedReceiver')?.getAttribute('tools:node')).toBe(
+      'remove',
+    );
+    const boot = named('receiver', '.TrackerBootReceiver');
+    expect(boot?.getElementsByTagName('action')[0]?.getAttribute('android:name')).toBe(
+      'android.intent.action.BOOT_COMPLETED',
+    );
+  });
+
+  it('keeps the store out of backups and plain HTTP off, loopback allowed in the debug build only', () => {
+    const application = manifest.getElementsByTagName('application')[0];
+    expect(application?.getAttribute('android:allowBackup')).toBe('false');
+    expect(application?.getAttribute('android:networkSecurityConfig')).toBe('@xml/network_security_config');
+    const release = xml('android/app/src/main/res/xml/network_security_config.xml');
+    expect(release.getElementsByTagName('base-config')[0]?.getAttribute('cleartextTrafficPermitted')).toBe(
+      'false',
+    );
+    expect(release.getElementsByTagName('domain-config')).toHaveLength(0);
+    const debug = xml('android/app/src/debug/res/xml/network_security_config.xml');
+    expect(debug.getElementsByTagName('base-config')[0]?.getAttribute('cleartextTrafficPermitted')).toBe(
+      'false',
+    );
+    const plain = [...debug.getElementsByTagName('domain-config')].filter(
+      (d) => d.getAttribute('cleartextTrafficPermitted') === 'true',
+    );
+    expect(plain.flatMap((d) => [...d.getElementsByTagName('domain')].map((e) => e.textContent))).toEqual([
+      '127.0.0.1',
+      'localhost',
+    ]);
+  });
+
+  it("names the tracker plugin's account and content authority", () => {
+    const strings = xml('android/app/src/main/res/values/strings.xml');
+    const value = (name: string) =>
+      [...strings.getElementsByTagName('string')].find((s) => s.getAttribute('name') === name)?.textContent;
+    expect(value('plugin_bgloc_account_name')).toBe('Driver App');
+    expect(value('plugin_bgloc_account_type')).toMatch(/^example\.ambulance\.driver\./);
+    expect(value('plugin_bgloc_content_authority')).toMatch(/^example\.ambulance\.driver\./);
+  });
+});
+
+describe('Android project', () => {
+  it('forces one play-services-location before 21 on every module', () => {
+    const version = /playServicesLocationVersion = '(\d+)\.\d+\.\d+'/.exec(read('android/variables.gradle'));
+    expect(Number(version?.[1])).toBeLessThan(21);
+    expect(read('android/build.gradle')).toMatch(
+      /allprojects \{[\s\S]*configurations\.all \{[\s\S]*resolutionStrategy\.force "com\.google\.android\.gms:play-services-location:\$\{rootProject\.ext\.playServicesLocationVersion\}"/,
+    );
+  });
+
+  it("the app's own plugins: registered, named as the adapters call them, with every method they call", () => {
+    const java = (name: string) => read(`android/app/src/main/java/example/ambulance/driver/${name}.java`);
+    const definitions = read('src/platform/native/device-plugins.ts');
+    const platform = read('src/platform/native/native-platform.ts');
+    for (const [plugin, contract] of [
+      ['DeviceLocation', 'DeviceLocationPlugin'],
+      ['KeepAlive', 'KeepAlivePlugin'],
+    ] as const) {
+      const source = java(`${plugin}Plugin`);
+      expect(source).toContain(`name = "${plugin}"`);
+      expect(java('MainActivity')).toContain(`registerPlugin(${plugin}Plugin.class)`);
+      expect(platform).toContain(`registerPlugin<${contract}>('${plugin}')`);
+      const body = new RegExp(`interface ${contract} \\{([\\s\\S]*?)\\n\\}`).exec(definitions)?.[1] ?? '';
+      const called = [...body.matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]);
+      const offered = [...source.matchAll(/@PluginMethod\s+public void (\w+)\(/g)].map((m) => m[1]);
+      // Capacitor's Plugin answers the permission calls for the aliases it is annotated with.
+      const inherited = ['checkPermissions', 'requestPermissions'];
+      expect(called.length).toBeGreaterThan(0);
+      expect(called.filter((m) => !offered.includes(m) && !inherited.includes(m!))).toEqual([]);
+    }
+  });
+
+  it('Capacitor configuration and Gradle agree on the app id; the name is "Driver App"', () => {
+    const config = read('capacitor.config.ts');
+    const appId = /appId: '([\w.]+)'/.exec(config)?.[1];
+    expect(read('android/app/build.gradle')).toContain(`applicationId "${appId}"`);
+    expect(config).toContain("appName: 'Driver App'");
+    expect(config).toContain("webDir: 'dist'");
+  });
+});
+
+const run = promisify(execFile);
+const scratch: string[] = [];
+afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+/** The plugin modules that Capacitor's generated Gradle files include, whatever their paths. */
+function pluginModules(android: string): string[] {
+  const settings = readFileSync(join(android, 'capacitor.settings.gradle'), 'utf8');
+  const build = readFileSync(join(android, 'app/capacitor.build.gradle'), 'utf8');
+  return [
+    ...[...settings.matchAll(/^include '(:[\w-]+)'/gm)].map((m) => `settings ${m[1]}`),
+    ...[...build.matchAll(/^\s*implementation (.+)$/gm)].map((m) => `build ${m[1]}`),
+  ].sort();
+}
+
+describe('Capacitor sync', () => {
+  // Offline: it copies a stand-in web build and regenerates the plugin wiring in a scratch copy, so the
+  // work tree is left alone. Building the APK needs the Android SDK and is not tried here.
+  it(
+    'succeeds, and the committed plugin wiring matches the installed plugins',
+    { timeout: 60_000 },
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'cap-sync-'));
+      scratch.push(dir);
+      for (const file of ['package.json', 'capacitor.config.ts']) cpSync(join(ROOT, file), join(dir, file));
+      cpSync(ANDROID, join(dir, 'android'), {
+        recursive: true,
+        filter: (src) => !/[/\\](build|\.gradle)([/\\]|$)|assets[/\\]public/.test(src.slice(ANDROID.length)),
+      });
+      symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+      mkdirSync(join(dir, 'dist'));
+      writeFileSync(join(dir, 'dist/index.html'), '<!doctype html><title>Driver App</title>');
+      const cli = join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor');
+      const { stdout } = await run(process.execPath, [cli, 'sync', 'android'], {
+        cwd: dir,
+        env: { ...process.env, CI: 'true', CAPACITOR_TELEMETRY: 'false' },
+      });
+      expect(stdout).toContain('Sync finished');
+      expect(pluginModules(join(dir, 'android'))).toEqual(pluginModules(ANDROID));
+      const plugins = JSON.parse(
+        readFileSync(join(dir, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8'),
+      ) as { pkg: string }[];
+      expect(plugins.map((p) => p.pkg).sort()).toEqual([
+        '@capacitor/app',
+        '@capacitor/app-launcher',
+        '@capacitor/camera',
+        '@capacitor/preferences',
+        '@capacitor/splash-screen',
+        '@capacitor/status-bar',
+        '@capawesome-team/capacitor-android-battery-optimization',
+      ]);
+      const cordova = readFileSync(join(dir, 'android/app/src/main/res/xml/config.xml'), 'utf8');
+      expect(cordova).toContain('<feature name="BackgroundGeolocation">');
+      expect(cordova).toContain('<feature name="OneSignalPush">');
+    },
+  );
+});
