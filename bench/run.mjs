@@ -2,8 +2,15 @@
 import { execFileSync } from 'node:child_process';
 
 const tsx = 'node_modules/.bin/tsx';
-for (const bench of ['bench/first-screen-size.mjs', 'bench/dashboard-reaction.ts']) {
+const benches = [
+  ['bench/first-screen-size.mjs'],
+  ['bench/dashboard-reaction.ts'],
+  ['bench/route-reaction.ts'],
+  // The heap figures need a collection forced before each reading.
+  ['bench/long-duty.ts', '--expose-gc'],
+];
+for (const [bench, ...flags] of benches) {
   console.log(`\n# ${bench}`);
-  if (bench.endsWith('.ts')) execFileSync(tsx, [bench], { stdio: 'inherit' });
-  else execFileSync(process.execPath, [bench], { stdio: 'inherit' });
+  if (bench.endsWith('.ts')) execFileSync(tsx, [...flags, bench], { stdio: 'inherit' });
+  else execFileSync(process.execPath, [...flags, bench], { stdio: 'inherit' });
 }
