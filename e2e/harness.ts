@@ -1,12 +1,18 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevBackend, type DevBackend } from '../dev-backend/server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
-export const SCREENSHOTS = resolve('e2e/screenshots');
+/** Where screenshots go: `SCREENSHOT_DIR` (`npm run screenshots` writes the documentation's), else e2e/screenshots. */
+export const SCREENSHOTS = resolve(process.env['SCREENSHOT_DIR'] || 'e2e/screenshots');
 const APP_DIR = resolve('dist-sim');
+// Evaluated rather than added as a script tag: the page's Content-Security-Policy refuses inline scripts,
+// and switching that policy off for the tests would hide what it refuses.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 export interface PageOptions {
   geolocation?: { latitude: number; longitude: number };
@@ -19,30 +25,93 @@ export interface AppPage extends Page {
   errors: string[];
 }
 
+export const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
+export type Impact = (typeof IMPACTS)[number];
+
+/** One audit: the violations axe-core found, counted by impact, and the rules behind them. */
+export interface Audit {
+  name: string;
+  counts: Record<Impact, number>;
+  violations: { id: string; impact: Impact; help: string; targets: string[] }[];
+}
+
 export interface Stack {
-  /** Where the app and the backend are served: one root. */
+  /** Where the app and the backend are served: one root, which a restart keeps. */
   url: string;
-  backend: DevBackend;
+  /** The backend running now; a restart replaces it. */
+  readonly backend: DevBackend;
   browser: Browser;
   newPage(options?: PageOptions): Promise<AppPage>;
-  screenshot(page: Page, name: string): Promise<string>;
+  /**
+   * Writes a picture of the page and audits it with axe-core; fails on a serious or critical violation.
+   * `audit: false` takes the picture only (a state in the middle of an animation).
+   */
+  screenshot(page: Page, name: string, options?: { audit?: boolean }): Promise<string>;
+  /** Audits the page with axe-core, prints the counts by impact, fails on a serious or critical violation. */
+  audit(page: Page, name: string): Promise<Audit>;
+  /**
+   * Stops the backend, runs `whileDown`, and starts a new one on the same port with the same data, so
+   * that a page reconnects by itself.
+   */
+  restartBackend(whileDown?: () => Promise<void>): Promise<void>;
   close(): Promise<void>;
+}
+
+function countLine(counts: Record<Impact, number>): string {
+  return IMPACTS.map((impact) => `${impact} ${counts[impact]}`).join(', ');
 }
 
 /** The simulator build served by a fresh development backend, and a headless Chromium. */
 export async function startStack(): Promise<Stack> {
   if (!existsSync(join(APP_DIR, 'index.html')))
     throw new Error('dist-sim is missing: run "vite build --mode sim --outDir dist-sim" first');
-  const backend = await startDevBackend({ port: 0, dbFile: ':memory:', appDir: APP_DIR, log: () => {} });
+  // A database file rather than memory, so that a restarted backend still knows the drivers and rides.
+  const dataDir = mkdtempSync(join(tmpdir(), 'driver-app-e2e-'));
+  const backendOptions = { dbFile: join(dataDir, 'dev.sqlite'), appDir: APP_DIR, log: () => {} };
+  let backend = await startDevBackend({ port: 0, ...backendOptions });
+  const port = backend.port;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
   });
   const contexts: BrowserContext[] = [];
+  const audits: Audit[] = [];
   mkdirSync(SCREENSHOTS, { recursive: true });
+
+  const audit = async (page: Page, name: string): Promise<Audit> => {
+    if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+    const found = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const result = await axe.run(document, { resultTypes: ['violations'] });
+      return result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? 'minor',
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      }));
+    });
+    const counts = Object.fromEntries(IMPACTS.map((i) => [i, 0])) as Record<Impact, number>;
+    for (const v of found) counts[v.impact] += v.targets.length;
+    const result: Audit = { name, counts, violations: found };
+    audits.push(result);
+    const rules = [...new Set(found.map((v) => `${v.id} (${v.impact})`))];
+    console.log(`axe ${name}: ${countLine(counts)}${rules.length ? '; ' + rules.join(', ') : ''}`);
+    const blocking = found.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+    // Soft, so that one run lists every screen's violations.
+    expect
+      .soft(
+        blocking.map((v) => `${v.impact} ${v.id} (${v.help}): ${v.targets.join(', ')}`),
+        `serious or critical accessibility violations on ${name}`,
+      )
+      .toEqual([]);
+    return result;
+  };
+
   return {
     url: backend.url,
-    backend,
+    get backend() {
+      return backend;
+    },
     browser,
     async newPage(options: PageOptions = {}) {
       const context = await browser.newContext({
@@ -70,17 +139,48 @@ export async function startStack(): Promise<Stack> {
       await page.goto(backend.url);
       return page;
     },
-    async screenshot(page, name) {
+    async screenshot(page, name, options = {}) {
+      await animationsDone(page);
       const path = join(SCREENSHOTS, `${name}.png`);
-      await page.screenshot({ path });
+      // CSS pixels: the pictures read well at phone size and stay small enough to keep in the repository.
+      await page.screenshot({ path, scale: 'css' });
+      if (options.audit ?? true) await audit(page, name);
       return path;
+    },
+    audit,
+    async restartBackend(whileDown) {
+      await backend.close();
+      await whileDown?.();
+      backend = await startDevBackend({ port, ...backendOptions });
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => {});
       await browser.close();
       await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      if (audits.length > 0) {
+        const total = Object.fromEntries(
+          IMPACTS.map((i) => [i, audits.reduce((n, a) => n + a.counts[i], 0)]),
+        ) as Record<Impact, number>;
+        console.log(`axe: ${audits.length} audits; violations by impact: ${countLine(total)}`);
+      }
     },
   };
+}
+
+/** No finite animation is running (a page slide, a dialog coming in); endless ones (a skeleton's sweep) aside. */
+export async function animationsDone(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+        ),
+      { timeout: 5000, interval: 50 },
+    )
+    .toBe(true);
 }
 
 /** The visible screen: the top page of the navigation stack. */

@@ -12,6 +12,7 @@ import type {
   Platform,
   PushDeviceState,
   RealtimeConnection,
+  RealtimeState,
   TrackerLocation,
 } from '../../src/platform/platform';
 import { FakeMaps } from './fake-maps';
@@ -124,7 +125,9 @@ export class FakeHttp {
 
 export class FakeRealtime {
   connections: string[] = [];
+  state: RealtimeState = 'connecting';
   private readonly handlers = new Map<string, Set<(payload: unknown) => void>>();
+  private readonly stateHandlers = new Set<(state: RealtimeState) => void>();
 
   connect(options: { url: string }): RealtimeConnection {
     this.connections.push(options.url);
@@ -135,12 +138,23 @@ export class FakeRealtime {
         set.add(handler);
         return () => set.delete(handler);
       },
+      onState: (handler): Cancel => {
+        this.stateHandlers.add(handler);
+        return () => this.stateHandlers.delete(handler);
+      },
     };
   }
 
   /** The backend sends an event. */
   emit(event: string, payload: unknown): void {
     for (const handler of [...(this.handlers.get(event) ?? [])]) handler(payload);
+  }
+
+  /** The connection comes up, drops or fails an attempt; a repeat of the current state is not reported. */
+  setState(state: RealtimeState): void {
+    if (state === this.state) return;
+    this.state = state;
+    for (const handler of [...this.stateHandlers]) handler(state);
   }
 }
 

@@ -94,6 +94,7 @@ export function render(page: SlideWalkthroughPage, kit: ViewKit): TemplateResult
         class="walkthrough-slider"
         aria-roledescription="carousel"
         aria-label="Welcome"
+        tabindex="0"
         ${ref((el) => el && follow(el as HTMLElement, page.slideIndex))}
         @scrollsnapchanging=${onSnapChanging}
         @scrollend=${onScrollEnd}

@@ -1,6 +1,11 @@
-import type { Cancel, RealtimeConnection, RealtimePort } from '../platform';
+import type { Cancel, RealtimeConnection, RealtimePort, RealtimeState } from '../platform';
 
 type Handler = (payload: unknown) => void;
+
+/** What the adapter uses of a Socket.IO client socket. */
+interface ClientSocket {
+  on(event: string, fn: Handler): void;
+}
 
 /**
  * Socket.IO with the client's own reconnection. The client library is loaded on first use so that the
@@ -12,7 +17,9 @@ export class SocketIoRealtime implements RealtimePort {
   connect(options: { url: string }): RealtimeConnection {
     const handlers = new Map<string, Set<Handler>>();
     const attached = new Set<string>();
-    let socket: { on(event: string, fn: Handler): void } | undefined;
+    const stateHandlers = new Set<(state: RealtimeState) => void>();
+    let state: RealtimeState = 'connecting';
+    let socket: ClientSocket | undefined;
     const attach = (event: string) => {
       if (!socket || attached.has(event)) return;
       attached.add(event);
@@ -20,14 +27,27 @@ export class SocketIoRealtime implements RealtimePort {
         for (const handler of [...(handlers.get(event) ?? [])]) handler(payload);
       });
     };
+    const enter = (next: RealtimeState) => {
+      if (next === state) return;
+      state = next;
+      for (const handler of [...stateHandlers]) handler(next);
+    };
     import('socket.io-client').then(
       ({ io }) => {
         // The backend root may sit under a path; Socket.IO would read that path as a namespace.
         const root = new URL(options.url);
-        socket = io(root.origin, { path: root.pathname + 'socket.io/', withCredentials: false });
+        const client = io(root.origin, { path: root.pathname + 'socket.io/', withCredentials: false });
+        // A failed attempt and a lost connection look alike to the driver: the client keeps trying.
+        client.on('connect', () => enter('connected'));
+        client.on('disconnect', () => enter('disconnected'));
+        client.on('connect_error', () => enter('disconnected'));
+        socket = client;
         for (const event of handlers.keys()) attach(event);
       },
-      (e: unknown) => this.onError(e),
+      (e: unknown) => {
+        this.onError(e);
+        enter('disconnected');
+      },
     );
     return {
       on(event: string, handler: Handler): Cancel {
@@ -36,6 +56,10 @@ export class SocketIoRealtime implements RealtimePort {
         set.add(handler);
         attach(event);
         return () => set.delete(handler);
+      },
+      onState(handler: (state: RealtimeState) => void): Cancel {
+        stateHandlers.add(handler);
+        return () => stateHandlers.delete(handler);
       },
     };
   }

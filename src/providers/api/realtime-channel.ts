@@ -1,5 +1,5 @@
 import type { EventThread } from '../../shell/event-thread';
-import type { Cancel, RealtimeConnection, RealtimePort } from '../../platform/platform';
+import type { Cancel, RealtimeConnection, RealtimePort, RealtimeState } from '../../platform/platform';
 
 export type RealtimeEvent = 'newbookings' | 'acceptbooking' | 'getdriver_current_location';
 
@@ -17,7 +17,9 @@ interface Entry {
 export class RealtimeChannel {
   private readonly entries: Entry[] = [];
   private readonly wired = new Set<RealtimeEvent>();
+  private readonly stateHandlers = new Set<(state: RealtimeState) => void>();
   private connection: RealtimeConnection | undefined;
+  private current: RealtimeState = 'connecting';
 
   constructor(
     private readonly realtime: RealtimePort,
@@ -29,7 +31,22 @@ export class RealtimeChannel {
   connect(): void {
     if (this.connection) return;
     this.connection = this.realtime.connect({ url: this.url });
+    this.connection.onState((state) => this.thread.post(() => this.enter(state)));
     for (const entry of this.entries) this.wire(entry.event);
+  }
+
+  /** The connection's state as last reported on the thread; `connecting` until the first report. */
+  get state(): RealtimeState {
+    return this.current;
+  }
+
+  /**
+   * Calls `handler` on the thread with each change of the connection's state, until the returned remover
+   * runs. It changes nothing else: events and replies are handled as they always are.
+   */
+  onState(handler: (state: RealtimeState) => void): Cancel {
+    this.stateHandlers.add(handler);
+    return () => this.stateHandlers.delete(handler);
   }
 
   /**
@@ -55,6 +72,18 @@ export class RealtimeChannel {
     if (!this.connection || this.wired.has(event)) return;
     this.wired.add(event);
     this.connection.on(event, (payload) => this.thread.post(() => this.deliver(event, payload)));
+  }
+
+  private enter(state: RealtimeState): void {
+    if (state === this.current) return;
+    this.current = state;
+    for (const handler of [...this.stateHandlers]) {
+      try {
+        handler(state);
+      } catch (e) {
+        this.thread.sink(e);
+      }
+    }
   }
 
   private deliver(event: RealtimeEvent, payload: unknown): void {
