@@ -6,7 +6,8 @@ import type { KeepAlivePlugin } from './device-plugins';
 /**
  * Background mode on Android. Silent: no notification of its own, so no foreground service of its own either
  * (Android shows one for every such service); during a ride the tracker's foreground service keeps the
- * process alive. The app's move to the background is Capacitor's `pause` event.
+ * process alive. The app's move to the background is Capacitor's app state turning inactive (the activity
+ * stopped), not a mere pause, which a permission dialog or the camera also causes.
  */
 export class NativeBackgroundMode implements BackgroundModePort {
   private enabled = false;
@@ -34,8 +35,8 @@ export class NativeBackgroundMode implements BackgroundModePort {
     let removed = false;
     let handle: PluginListenerHandle | undefined;
     this.app
-      .addListener('pause', () => {
-        if (this.enabled && !removed) handler();
+      .addListener('appStateChange', ({ isActive }) => {
+        if (!isActive && this.enabled && !removed) handler();
       })
       .then(
         (h) => {

@@ -22,12 +22,12 @@ function fakeKeepAlive(): KeepAlivePlugin & { calls: unknown[] } {
 
 /** Capacitor's App plugin: its listener handle comes later, as the bridge answers. */
 function fakeApp() {
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(state: { isActive: boolean }) => void>();
   const pendingHandles: (() => void)[] = [];
   const app = {
-    addListener: ((event: string, listener: () => void) =>
+    addListener: ((event: string, listener: (state: { isActive: boolean }) => void) =>
       new Promise<PluginListenerHandle>((resolve) => {
-        if (event !== 'pause') throw new Error(`unexpected event ${event}`);
+        if (event !== 'appStateChange') throw new Error(`unexpected event ${event}`);
         listeners.add(listener);
         pendingHandles.push(() =>
           resolve({
@@ -41,7 +41,9 @@ function fakeApp() {
   };
   return {
     app,
-    pause: () => [...listeners].forEach((listener) => listener()),
+    /** The activity stops (the app is in the background), or comes back. */
+    background: () => [...listeners].forEach((listener) => listener({ isActive: false })),
+    foreground: () => [...listeners].forEach((listener) => listener({ isActive: true })),
     answer: async () => {
       pendingHandles.splice(0).forEach((resolve) => resolve());
       await Promise.resolve();
@@ -52,20 +54,21 @@ function fakeApp() {
 }
 
 describe('background mode', () => {
-  it('calls the handler on each move to the background once enabled, until the remover runs', async () => {
-    const { app, pause, answer, listening } = fakeApp();
+  it('calls the handler on each move to the background (not back) once enabled, until the remover runs', async () => {
+    const { app, background, foreground, answer, listening } = fakeApp();
     const mode = new NativeBackgroundMode(fakeKeepAlive(), app, new RecordingLog());
     let activations = 0;
     const remove = mode.onActivate(() => activations++);
     await answer();
-    pause();
+    background();
     await mode.setDefaults({ silent: true });
     await mode.enable();
-    pause();
-    pause();
+    background();
+    foreground();
+    background();
     remove();
     await Promise.resolve();
-    pause();
+    background();
     expect(activations).toBe(2);
     expect(listening()).toBe(0);
   });

@@ -21,7 +21,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 public class KeepAlivePlugin extends Plugin {
 
     private static final String WAKE_LOCK_TAG = "DriverApp:keepAlive";
-    /** Android marks the window invisible a little after the pause; undo that after it. */
+    /** Android marks the window invisible as the app goes to the background; this undoes it just after. */
     private static final long VISIBILITY_DELAY_MS = 1000;
 
     private final Handler main = new Handler(Looper.getMainLooper());
