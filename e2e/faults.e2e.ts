@@ -1,0 +1,240 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { startStack, topScreen, type AppPage, type Stack } from './harness';
+
+const DRIVER_ON_DUTY = {
+  location_ind: '1',
+  driver_id: '1',
+  driver_name: 'Ravi Kumar Reddy',
+  driver_no: '9876543210',
+};
+// Seeded off duty, with vehicle 2.
+const DRIVER_OFF_DUTY = {
+  location_ind: '1',
+  driver_id: '2',
+  driver_name: 'Mohammed Imran',
+  driver_no: '9876501234',
+};
+const WHERE = { latitude: 17.385044, longitude: 78.486671 };
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+async function consoleApi<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(stack.url + 'console/api/' + path, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!response.ok) throw new Error(`console ${method} ${path}: HTTP ${response.status}`);
+  return (await response.json()) as T;
+}
+
+async function createBooking(patient: string): Promise<{ id: number; order_id: string }> {
+  return consoleApi('POST', 'bookings', {
+    customer_name: 'Anita Sharma',
+    customer_no: '9123400001',
+    patient_name: patient,
+    case_category: 'Cardiac',
+    pickup_address: `Pickup of ${patient}`,
+    pickup_latitude: 17.4152,
+    pickup_longitude: 78.4431,
+    destination_address: 'Government General Hospital, Afzal Gunj',
+    drop_latitude: 17.3713,
+    drop_longitude: 78.4804,
+  });
+}
+
+interface Ride {
+  id: number;
+  order_status: number;
+  driver_id: number;
+  travlditance: unknown;
+}
+const ride = async (id: number) => (await consoleApi<Ride[]>('GET', 'bookings')).find((r) => r.id === id)!;
+
+type Event = { event: string; payload: Record<string, unknown> };
+const events = () => consoleApi<Event[]>('GET', 'events');
+
+/** Every request the page sends to an operation, as sent. */
+function watchRequests(page: AppPage): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().startsWith(stack.url + 'drivermoibleapp/')) seen.push(r);
+  });
+  return seen;
+}
+/** Uncaught errors and console errors, but not the browser's notes of requests that met a dead backend. */
+const appErrors = (page: AppPage) =>
+  page.errors.filter((e) => !/net::ERR_|WebSocket connection|Failed to load resource/.test(e));
+
+const to = (seen: Request[], operation: string) => seen.filter((r) => r.url().endsWith('/' + operation));
+
+/** Waits until the page has sent none of `operations` for `ms`. */
+async function quiet(seen: Request[], operations: string[], ms: number): Promise<void> {
+  const count = () => seen.filter((r) => operations.some((op) => r.url().endsWith('/' + op))).length;
+  for (;;) {
+    const before = count();
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    if (count() === before) return;
+  }
+}
+
+async function alertText(page: AppPage): Promise<string> {
+  const alert = page.locator('ion-alert .alert-message').last();
+  await alert.waitFor();
+  return (await alert.innerText()).trim();
+}
+
+async function press(page: AppPage, button: string): Promise<void> {
+  const alert = page.locator('ion-alert').last();
+  const id = await alert.evaluate((el) => (el.id ||= `alert-${Math.random().toString(36).slice(2)}`));
+  await alert.locator('button', { hasText: button }).tap();
+  await expect.poll(() => page.locator(`ion-alert#${id}`).count()).toBe(0);
+}
+
+/**
+ * A confirmed action whose first request the backend drops: the browser may resend it by itself, or the
+ * overlay goes and the driver taps again. Returns the taps it took.
+ */
+async function throughDrop(page: AppPage, tap: () => Promise<void>, done: () => Promise<boolean>) {
+  let tries = 0;
+  while (!(await done())) {
+    if (++tries > 2) throw new Error('still not done after a second try');
+    await tap();
+    await press(page, 'Yes');
+    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 35_000 }).toBe(0);
+    await expect
+      .poll(done, { timeout: 3_000 })
+      .toBe(true)
+      .catch(() => {});
+  }
+  return tries;
+}
+
+describe('faults with the real backend', () => {
+  it('a dropped connection on the acceptance and on the trip close: each applied once', async () => {
+    const page = await stack.newPage({ store: DRIVER_OFF_DUTY, geolocation: WHERE });
+    const seen = watchRequests(page);
+    const home = topScreen(page);
+    await home.locator('ion-toggle').tap();
+    expect(await alertText(page)).toBe('Successfully Duty on');
+    await press(page, 'OK');
+    const booking = await createBooking('Dropped Connection');
+    const card = home.locator('.booking-card', { hasText: booking.order_id });
+    await card.waitFor();
+
+    await consoleApi('POST', 'faults', { operation: 'updatedirveraccept', kind: 'drop', count: 1 });
+    const rideCard = home.locator('.ride-card', { hasText: booking.order_id });
+    const acceptTries = await throughDrop(
+      page,
+      () => card.locator('ion-button.accept').tap(),
+      async () => (await rideCard.count()) > 0,
+    );
+    console.log(
+      `dropped acceptance: ${acceptTries} tap(s), ${to(seen, 'updatedirveraccept').length} request(s) seen by the page`,
+    );
+    expect(await consoleApi('GET', 'faults')).toMatchObject({ pending: [] });
+    const accepted = (await events()).filter(
+      (e) => e.event === 'acceptbooking' && e.payload['order_id'] === booking.id,
+    );
+    expect(accepted).toHaveLength(1);
+    expect(await ride(booking.id)).toMatchObject({ order_status: 1, driver_id: 2 });
+
+    // The same POST once more, as a browser resending it would: answered as done, nothing applied again.
+    const sent = to(seen, 'updatedirveraccept').at(-1)!;
+    const eventsBefore = (await events()).length;
+    const again = await fetch(sent.url(), { method: 'POST', headers: sent.headers(), body: sent.postData() });
+    expect(await again.json()).toMatchObject({ status: 200 });
+    expect((await events()).length).toBe(eventsBefore);
+    expect(await ride(booking.id)).toMatchObject({ order_status: 1, driver_id: 2 });
+
+    await consoleApi('POST', `bookings/${booking.id}/state`, { order_status: 2, driver_id: 2 });
+    const close = rideCard.locator('ion-button.trip-close');
+    await close.waitFor();
+    await consoleApi('POST', 'faults', { operation: 'updatedirverdropdtls', kind: 'drop', count: 1 });
+    let completed = false;
+    const closeTries = await throughDrop(
+      page,
+      () => close.tap(),
+      async () => {
+        if (!completed && (await page.locator('ion-alert .alert-message').count()) > 0) {
+          expect(await alertText(page)).toBe('The trip was successfully completed');
+          await press(page, 'OK');
+          completed = true;
+        }
+        return completed;
+      },
+    );
+    console.log(
+      `dropped trip close: ${closeTries} tap(s), ${to(seen, 'updatedirverdropdtls').length} request(s) seen by the page`,
+    );
+    await expect.poll(() => topScreen(page).getAttribute('data-screen')).toBe('OrderlistPage');
+    const closed = await ride(booking.id);
+    expect(closed.order_status).toBe(4);
+
+    const dropped = to(seen, 'updatedirverdropdtls').at(-1)!;
+    const before = (await events()).length;
+    const resent = await fetch(dropped.url(), {
+      method: 'POST',
+      headers: dropped.headers(),
+      body: dropped.postData(),
+    });
+    expect(await resent.json()).toMatchObject({ status: 200 });
+    expect((await events()).length).toBe(before);
+    expect(await ride(booking.id)).toEqual(closed);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  it('the backend restarted in the middle of a ride: the app reconnects, hears the next event once, tracking goes on', async () => {
+    const page = await stack.newPage({ store: DRIVER_ON_DUTY, geolocation: WHERE });
+    const seen = watchRequests(page);
+    const home = topScreen(page);
+    const booking = await createBooking('Restarted Backend');
+    await home.locator('.booking-card', { hasText: booking.order_id }).locator('ion-button.accept').tap();
+    await press(page, 'Yes');
+    const rideCard = home.locator('.ride-card', { hasText: booking.order_id });
+    await rideCard.waitFor();
+    const position = await (await fetch(stack.url + 'sim/position')).json();
+    await quiet(seen, ['getdriveracceptedorders', 'posttriplogs'], 4_000);
+    const logsBefore = (await consoleApi<{ trip_id: number }[]>('GET', 'triplogs')).filter(
+      (l) => l.trip_id === booking.id,
+    ).length;
+
+    await stack.restartBackend(() => new Promise((resolve) => setTimeout(resolve, 2_000)));
+    // The device stands where it stood, so only what this test sends moves anything.
+    await fetch(stack.url + 'sim/position', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ lat: position.lat, lng: position.lng }),
+    });
+    await expect.poll(() => stack.backend.io.of('/').sockets.size, { timeout: 30_000 }).toBeGreaterThan(0);
+    await quiet(seen, ['getdriveracceptedorders', 'posttriplogs'], 4_000);
+
+    const reloads = to(seen, 'getdriveracceptedorders').length;
+    await consoleApi('POST', 'events', { event: 'getdriver_current_location', payload: { driver_id: 1 } });
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    expect(to(seen, 'getdriveracceptedorders').length - reloads).toBe(1);
+    await expect(rideCard.locator('.ride-buttons ion-button').allInnerTexts()).resolves.toEqual([
+      'Start Navigation',
+      'PickUp',
+    ]);
+
+    await consoleApi('POST', 'drive', { ride_id: booking.id, target: 'pickup', speed_kmh: 200 });
+    await expect
+      .poll(
+        async () =>
+          (await consoleApi<{ trip_id: number }[]>('GET', 'triplogs')).filter((l) => l.trip_id === booking.id)
+            .length,
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(logsBefore);
+    await consoleApi('DELETE', 'drive');
+    expect(appErrors(page)).toEqual([]);
+  });
+});
