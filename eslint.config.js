@@ -21,7 +21,10 @@ const GOOGLE_MAPS = [
 // Dynamic imports escape no-restricted-imports.
 const ADAPTER_CHUNKS = [
   { selector: 'ImportExpression[source.value=/platform\\/(web|native|sim)\\//]', message: ASK_A_PORT },
-  { selector: 'ImportExpression[source.value=/^@capacitor\\//]', message: ASK_A_PORT },
+  {
+    selector: 'ImportExpression[source.value=/^(@capacitor\\/|@capawesome-team\\/|cordova-|onesignal-)/]',
+    message: ASK_A_PORT,
+  },
 ];
 
 export default tseslint.config(
@@ -71,7 +74,11 @@ export default tseslint.config(
         {
           patterns: [
             { group: ADAPTERS, message: `Adapters are chosen in src/main.ts. ${ASK_A_PORT}` },
-            { group: ['@capacitor/*'], message: ASK_A_PORT },
+            // The device plugins are reached through their native adapters only.
+            {
+              group: ['@capacitor/*', '@capawesome-team/*', 'cordova-*', 'onesignal-*'],
+              message: ASK_A_PORT,
+            },
           ],
         },
       ],

@@ -210,4 +210,26 @@ describe('pickup modal', () => {
     const form = { patient_name: 'a', mobile_number: 912, case_category: 'c', pickup_otp: '1' };
     expect(fieldError(form, 'mobile_number')).toBeUndefined();
   });
+
+  it('a photo restored after Android ended the app comes back once, into slot 1', async () => {
+    const t = await testServices({ store: { driver_id: '7' } });
+    let restored: string | undefined = 'RESTORED';
+    t.platform.camera.takeRestoredPicture = () => {
+      const picture = restored;
+      restored = undefined;
+      return picture;
+    };
+    const open = () => {
+      void t.services.nav.openModal('HintModalPage', { ridedtls: aRide() }, 'pickup-sheet');
+      return t.advance().then(() => t.services.nav.modals.at(-1)!.model as HintModalPage);
+    };
+    const first = await open();
+    expect([first.img1, first.prescription_img.map((p) => p.img)]).toEqual([
+      'data:image/jpeg;base64,RESTORED',
+      ['RESTORED'],
+    ]);
+    first.dismiss();
+    await t.advance();
+    expect((await open()).prescription_img).toEqual([]);
+  });
 });

@@ -82,6 +82,9 @@ export class HintModalPage {
       case_category: this.riding_dtls['case_category'],
       pickup_otp: '',
     };
+    // A photo taken just before Android ended the app comes back once, into the first slot.
+    const restored = services.platform.camera.takeRestoredPicture?.();
+    if (restored !== undefined) this.addPicture(1, restored);
   }
 
   /** The error line of `field` as shown, or none: only after a submit. */
