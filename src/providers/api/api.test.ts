@@ -338,4 +338,13 @@ describe('ApiProvider replies', () => {
     expect(t.platform.log.lines.length).toBeGreaterThan(0);
     expect(t.platform.log.lines.join('\n')).not.toContain('8642');
   });
+
+  it('a huge or multi-line status from the backend makes one short log line', async () => {
+    const { t, api, http } = await setUp();
+    http.answer('drivermoibleapp/getnewbookingsorders', 'x'.repeat(1_000_000) + '\nforged line', []);
+    await Promise.all([api.getnewbookingsorders(), t.advance()]);
+    const line = t.platform.log.lines.at(-1)!;
+    expect(line.length).toBeLessThan(200);
+    expect(line).not.toContain('\n');
+  });
 });

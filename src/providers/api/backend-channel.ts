@@ -21,6 +21,12 @@ export class TransportError extends Error {
   }
 }
 
+/** A backend value in a log line: one short line, whatever the backend sent. */
+export function logValue(value: unknown): string {
+  const text = typeof value === 'string' ? JSON.stringify(value) : String(JSON.stringify(value) ?? value);
+  return text.length > 40 ? text.slice(0, 40) + '…' : text;
+}
+
 /** The platform gives no time limit, so the app sets one. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
@@ -72,7 +78,7 @@ export class BackendChannel {
                 log.log('POST', url, 'failed:', read.message);
                 reject(read);
               } else {
-                log.log('POST', url, '->', read.status);
+                log.log('POST', url, '->', logValue(read.status));
                 resolve(read);
               }
             }),
