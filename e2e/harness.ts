@@ -28,12 +28,36 @@ export interface AppPage extends Page {
 export const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 export type Impact = (typeof IMPACTS)[number];
 
-/** One audit: the violations axe-core found, counted by impact, and the rules behind them. */
+/** One element that breaks one rule; `host` is the component whose own shadow markup holds it. */
+export interface Violation {
+  id: string;
+  impact: Impact;
+  help: string;
+  target: string;
+  host?: string;
+}
+
+/** One audit: the elements axe-core found, counted by impact; the toolkit's known faults apart. */
 export interface Audit {
   name: string;
   counts: Record<Impact, number>;
-  violations: { id: string; impact: Impact; help: string; targets: string[] }[];
+  violations: Violation[];
+  /** Faults inside the toolkit's own components that no markup of the app can reach (TOOLKIT_FAULTS). */
+  toolkit: Violation[];
 }
+
+/**
+ * Faults in the shadow markup of the toolkit's components, listed one by one: the app cannot change that
+ * markup, and every other violation inside these components still counts.
+ */
+const TOOLKIT_FAULTS: { id: string; host: string; why: string }[] = [
+  { id: 'aria-allowed-attr', host: 'ion-datetime', why: 'its day buttons carry aria-selected' },
+  {
+    id: 'label-content-name-mismatch',
+    host: 'ion-datetime',
+    why: 'its month button is labelled "Show year picker", not by the month it shows',
+  },
+];
 
 export interface Stack {
   /** Where the app and the backend are served: one root, which a restart keeps. */
@@ -80,27 +104,40 @@ export async function startStack(): Promise<Stack> {
 
   const audit = async (page: Page, name: string): Promise<Audit> => {
     if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-    const found = await page.evaluate(async () => {
+    const found: Violation[] = await page.evaluate(async () => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-      const result = await axe.run(document, { resultTypes: ['violations'] });
-      return result.violations.map((v) => ({
-        id: v.id,
-        impact: v.impact ?? 'minor',
-        help: v.help,
-        targets: v.nodes.map((n) => n.target.join(' ')),
-      }));
+      const result = await axe.run(document, { resultTypes: ['violations'], elementRef: true });
+      return result.violations.flatMap((v) =>
+        v.nodes.map((n) => {
+          const root = n.element?.getRootNode();
+          return {
+            id: v.id,
+            impact: v.impact ?? 'minor',
+            help: v.help,
+            target: n.target.join(' '),
+            ...(root instanceof ShadowRoot ? { host: root.host.tagName.toLowerCase() } : {}),
+          };
+        }),
+      );
     });
+    const known = (v: Violation) => TOOLKIT_FAULTS.some((f) => f.id === v.id && f.host === v.host);
+    const violations = found.filter((v) => !known(v));
+    const toolkit = found.filter(known);
     const counts = Object.fromEntries(IMPACTS.map((i) => [i, 0])) as Record<Impact, number>;
-    for (const v of found) counts[v.impact] += v.targets.length;
-    const result: Audit = { name, counts, violations: found };
+    for (const v of violations) counts[v.impact] += 1;
+    const result: Audit = { name, counts, violations, toolkit };
     audits.push(result);
-    const rules = [...new Set(found.map((v) => `${v.id} (${v.impact})`))];
-    console.log(`axe ${name}: ${countLine(counts)}${rules.length ? '; ' + rules.join(', ') : ''}`);
-    const blocking = found.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+    const rules = (list: Violation[]) => [...new Set(list.map((v) => `${v.id} (${v.impact})`))].join(', ');
+    console.log(
+      `axe ${name}: ${countLine(counts)}` +
+        (violations.length ? `; ${rules(violations)}` : '') +
+        (toolkit.length ? `; the toolkit's own: ${rules(toolkit)}` : ''),
+    );
+    const blocking = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
     // Soft, so that one run lists every screen's violations.
     expect
       .soft(
-        blocking.map((v) => `${v.impact} ${v.id} (${v.help}): ${v.targets.join(', ')}`),
+        blocking.map((v) => `${v.impact} ${v.id} (${v.help}): ${v.target}`),
         `serious or critical accessibility violations on ${name}`,
       )
       .toEqual([]);
@@ -162,7 +199,11 @@ export async function startStack(): Promise<Stack> {
         const total = Object.fromEntries(
           IMPACTS.map((i) => [i, audits.reduce((n, a) => n + a.counts[i], 0)]),
         ) as Record<Impact, number>;
-        console.log(`axe: ${audits.length} audits; violations by impact: ${countLine(total)}`);
+        const toolkit = audits.reduce((n, a) => n + a.toolkit.length, 0);
+        console.log(
+          `axe: ${audits.length} screens and dialogs audited; violations by impact: ${countLine(total)}` +
+            (toolkit ? `; ${toolkit} more inside the toolkit's components (listed in e2e/harness.ts)` : ''),
+        );
       }
     },
   };

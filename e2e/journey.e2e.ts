@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
-import { screenName, startStack, topScreen, type AppPage, type Stack } from './harness';
+import { picturesDone, screenName, startStack, topScreen, type AppPage, type Stack } from './harness';
 
 // Seeded off duty, with vehicle 2.
 const PHONE = '9876501234';
@@ -67,13 +67,18 @@ describe('the whole journey in a browser', () => {
     });
 
     await expect.poll(() => screenName(page)).toBe('SlideWalkthroughPage');
+    await picturesDone(page, { fallbacksAllowed: false });
+    await stack.screenshot(page, 'journey-walkthrough');
     await topScreen(page).getByText('SKIP').tap();
     await rootSettled(page, 'LoginPage');
     const login = topScreen(page);
+    await picturesDone(page, { fallbacksAllowed: false });
+    await stack.screenshot(page, 'journey-login');
     await login.locator('ion-input.login-phone input').pressSequentially(PHONE);
     await withOverlay(page, () => login.getByText('Submit', { exact: true }).tap());
     const code = stack.backend.latestCode(PHONE)!;
     await login.locator('ion-input.login-otp input').pressSequentially(code);
+    await stack.screenshot(page, 'journey-login-code');
     await withOverlay(page, () => login.getByText('Submit', { exact: true }).tap());
     await rootSettled(page, 'HomePage');
 
@@ -83,8 +88,19 @@ describe('the whole journey in a browser', () => {
       .poll(() => home.locator('img.status-picture').getAttribute('src'))
       .toBe('assets/imgs/offline.png');
     await stack.screenshot(page, 'journey-dashboard-off-duty');
+
+    await home.locator('.menu-button').tap();
+    const menu = page.locator('ion-menu');
+    const menuOpen = () => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen());
+    await expect.poll(menuOpen).toBe(true);
+    await stack.screenshot(page, 'journey-menu');
+    // A tap beside the menu closes it.
+    await page.touchscreen.tap(375, 420);
+    await expect.poll(() => menu.evaluate((m) => m.classList.contains('show-menu'))).toBe(false);
+
     await home.locator('ion-toggle').tap();
     expect(await alertText(page)).toBe('Successfully Duty on');
+    await stack.screenshot(page, 'journey-duty-on-alert');
     await press(page, 'OK');
     await expect.poll(() => home.locator('.duty-heading').innerText()).toBe('Duty on');
     await expect.poll(() => home.locator('.booking-card').count()).toBeGreaterThan(0);
@@ -109,6 +125,7 @@ describe('the whole journey in a browser', () => {
 
     await card.locator('ion-button.accept').tap();
     expect(await alertText(page)).toBe('Are You Sure Want To Accept?');
+    await stack.screenshot(page, 'journey-accept-confirm');
     await press(page, 'Yes');
     const ride = home.locator('.ride-card', { hasText: booking.order_id });
     await ride.waitFor();
@@ -143,6 +160,8 @@ describe('the whole journey in a browser', () => {
     await expect.poll(() => pin.inputValue()).toBe('1234');
     const chooser = page.waitForEvent('filechooser');
     await modal.locator('.photo-slot').first().tap();
+    await page.locator('ion-action-sheet button', { hasText: 'Gallery' }).waitFor();
+    await stack.screenshot(page, 'journey-photo-sheet');
     await page.locator('ion-action-sheet button', { hasText: 'Gallery' }).tap();
     await (await chooser).setFiles(PHOTO);
     await expect
@@ -151,6 +170,7 @@ describe('the whole journey in a browser', () => {
     await stack.screenshot(page, 'journey-pickup-modal');
     await modal.locator('ion-button.start-trip').tap();
     expect(await alertText(page)).toBe('Invalid Pin');
+    await stack.screenshot(page, 'journey-invalid-pin');
     await press(page, 'OK');
     await pin.fill('');
     await pin.pressSequentially(PIN);
@@ -177,8 +197,10 @@ describe('the whole journey in a browser', () => {
 
     await ride.locator('ion-button.trip-close').tap();
     expect(await alertText(page)).toBe('Are You Sure Want To Trip close?');
+    await stack.screenshot(page, 'journey-trip-close-confirm');
     await press(page, 'Yes');
     expect(await alertText(page)).toBe('The trip was successfully completed');
+    await stack.screenshot(page, 'journey-trip-completed');
     await press(page, 'OK');
     await consoleApi('DELETE', 'drive');
     await rootSettled(page, 'OrderlistPage');
@@ -194,6 +216,7 @@ describe('the whole journey in a browser', () => {
     await rootSettled(page, 'HomePage');
     await topScreen(page).locator('ion-button.logout').tap();
     expect(await alertText(page)).toBe('Do You Want To Logout From APP?');
+    await stack.screenshot(page, 'journey-logout-confirm');
     await press(page, 'Yes');
     await rootSettled(page, 'LoginPage');
     const stored = await page.evaluate(() => ({ ...localStorage }));

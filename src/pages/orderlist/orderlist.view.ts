@@ -39,7 +39,7 @@ function dateField(
   return html`<div class="date-field">
     <label class="date-label" for=${id}>${label}<span class="required">*</span></label>
     <ion-datetime-button datetime=${id}></ion-datetime-button>
-    <ion-modal class="date-modal" keep-contents-mounted>
+    <ion-modal class="date-modal" keep-contents-mounted aria-label=${label}>
       <ion-datetime
         id=${id}
         presentation="date"

@@ -56,6 +56,13 @@ export function renderProfile(page: ProfilePage, kit: ViewKit): TemplateResult {
       </ion-toolbar>
     </ion-header>
     <ion-content class="profile-page">
-      ${page.showdata && page.profiledata ? cards(page.profiledata) : nothing}
+      ${
+        page.showdata && page.profiledata
+          ? // Nothing on this screen takes the focus: the cards do, so that a keyboard can scroll them.
+            html`<div class="profile-cards" role="region" aria-label="Profile" tabindex="0">
+              ${cards(page.profiledata)}
+            </div>`
+          : nothing
+      }
     </ion-content>`;
 }

@@ -8,6 +8,9 @@ const overlays = () => import('./ionic-overlays');
  */
 const ABOVE_LOADING = 'above-loading';
 
+/** An alert without a header would be a dialog without a name: screen readers then name it by its text. */
+const namedBy = (message: string) => ({ htmlAttributes: { 'aria-label': message } });
+
 /** The dialogs drawn by Ionic's overlay controllers, loaded with the first dialog. */
 export class IonicDialogs implements DialogsPort {
   /** Loads the overlay code while the app is idle, so that the first dialog does not wait for it. */
@@ -20,6 +23,7 @@ export class IonicDialogs implements DialogsPort {
     const alert = await alertController.create({
       cssClass: ABOVE_LOADING,
       message,
+      ...namedBy(message),
       buttons: ['OK'],
       backdropDismiss: false,
     });
@@ -32,7 +36,7 @@ export class IonicDialogs implements DialogsPort {
     const alert = await alertController.create({
       cssClass: ABOVE_LOADING,
       mode: 'ios',
-      ...(options.title !== undefined ? { header: options.title } : {}),
+      ...(options.title !== undefined ? { header: options.title } : namedBy(options.message)),
       message: options.message,
       buttons: [
         { text: 'No', role: 'cancel' },
