@@ -53,3 +53,18 @@ describe('walkthrough pictures', () => {
     },
   );
 });
+
+describe('walkthrough for a screen reader', () => {
+  it('each picture reads out the words drawn into it, and no slide has an empty heading', async () => {
+    const { host } = await shown();
+    expect(
+      [...host.querySelectorAll('.walkthrough-slide img')].map((img) => img.getAttribute('alt')),
+    ).toEqual([
+      'Go on duty. Switch on to start getting bookings',
+      'Accept bookings. Tap Accept when a request arrives',
+      'Navigate to the pickup. Follow the route to the patient',
+      'Verify and complete. Enter the PIN, add the documents',
+    ]);
+    expect(host.querySelectorAll('h2, p')).toHaveLength(0);
+  });
+});

@@ -7,6 +7,17 @@ import './slide-walkthrough.css';
 /** The snap events of the scroll-snap module; only newer engines send them. */
 type SnapEvent = Event & { snapTargetInline?: Element | null };
 
+/**
+ * The slides' words are drawn into their pictures (the slides' own texts are empty), so the pictures carry
+ * them as their text alternative.
+ */
+const PICTURE_WORDS: Readonly<Record<string, string>> = {
+  'assets/imgs/lists/01.png': 'Go on duty. Switch on to start getting bookings',
+  'assets/imgs/lists/02.png': 'Accept bookings. Tap Accept when a request arrives',
+  'assets/imgs/lists/04.png': 'Navigate to the pickup. Follow the route to the patient',
+  'assets/imgs/lists/05.png': 'Verify and complete. Enter the PIN, add the documents',
+};
+
 /** Each slide picture has a WebP twin beside the PNG that the slide names. */
 function webpOf(url: string): string {
   return url.replace(/\.png$/, '.webp');
@@ -26,13 +37,14 @@ function revealLater(event: Event): void {
 }
 
 function picture(url: string, first: boolean): TemplateResult {
+  const alt = PICTURE_WORDS[url] ?? '';
   return first
     ? html`<picture>
         <source type="image/webp" srcset=${webpOf(url)} />
         <img
           class="walkthrough-picture"
           src=${url}
-          alt=""
+          alt=${alt}
           draggable="false"
           fetchpriority="high"
           @load=${revealLater}
@@ -41,7 +53,7 @@ function picture(url: string, first: boolean): TemplateResult {
       </picture>`
     : html`<picture>
         <source type="image/webp" data-srcset=${webpOf(url)} />
-        <img class="walkthrough-picture" data-src=${url} alt="" draggable="false" />
+        <img class="walkthrough-picture" data-src=${url} alt=${alt} draggable="false" />
       </picture>`;
 }
 
@@ -109,8 +121,12 @@ export function render(page: SlideWalkthroughPage, kit: ViewKit): TemplateResult
             >
               ${picture(slide.imageUrl, index === 0)}
               <div class="walkthrough-text">
-                <h2 class="walkthrough-title">${slide.title}</h2>
-                <p class="walkthrough-description">${slide.description}</p>
+                ${slide.title.trim() ? html`<h2 class="walkthrough-title">${slide.title}</h2>` : nothing}
+                ${
+                  slide.description.trim()
+                    ? html`<p class="walkthrough-description">${slide.description}</p>`
+                    : nothing
+                }
               </div>
             </section>`,
         )}
