@@ -16,6 +16,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { car, chevronBack, helpCircle, home, list, menu, person } from 'ionicons/icons';
 import { html, render } from 'lit-html';
 import type { Cancel, ToolkitConfig } from '../platform/platform';
+import { ConnectionBanner, renderConnectionBanner, type ConnectionStateSource } from './connection-banner';
 import type { EventThread } from './event-thread';
 import type { MenuEntry, SideMenu } from './menu';
 import type { NavChange, NavStack, ScreenInstance } from './nav';
@@ -103,7 +104,7 @@ export class IonicShell<Services, Name extends string> {
               ${pages.map(
                 (page) =>
                   html`<ion-item button detail="false" @click=${() => this.thread.post(() => openPage(page))}>
-                    <ion-icon slot="start" name=${page.icon}></ion-icon>
+                    <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
                     <ion-label>${page.title}</ion-label>
                   </ion-item>`,
               )}
@@ -145,9 +146,12 @@ export class IonicShell<Services, Name extends string> {
         const instance = change.entering;
         this.queue(async () => {
           const { modalController } = await this.overlays();
+          // The dialog takes its screen's title for its name.
+          const title = entering.querySelector('ion-title')?.textContent?.trim();
           const modal = await modalController.create({
             component: entering,
             cssClass: instance.modal?.cssClass ?? '',
+            ...(title ? { htmlAttributes: { 'aria-label': title } } : {}),
           });
           const mounted = this.mounted.get(instance.id);
           if (!mounted) return;
@@ -168,6 +172,19 @@ export class IonicShell<Services, Name extends string> {
       }
     }
     this.schedule();
+  }
+
+  /** Draws the offline notice over every screen and dialog, following `source` until the remover runs. */
+  showConnection(source: ConnectionStateSource): Cancel {
+    const host = this.win.document.createElement('div');
+    this.win.document.body.append(host);
+    const banner = new ConnectionBanner(this.thread, () => render(renderConnectionBanner(banner), host));
+    render(renderConnectionBanner(banner), host);
+    const stop = banner.follow(source);
+    return () => {
+      stop();
+      host.remove();
+    };
   }
 
   private queue(step: () => Promise<unknown>): void {
