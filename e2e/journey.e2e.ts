@@ -95,7 +95,8 @@ describe('the whole journey in a browser', () => {
     await expect.poll(menuOpen).toBe(true);
     await stack.screenshot(page, 'journey-menu');
     // A tap beside the menu closes it.
-    await page.touchscreen.tap(375, 420);
+    const viewport = page.viewportSize()!;
+    await page.touchscreen.tap(viewport.width - 15, viewport.height / 2);
     await expect.poll(() => menu.evaluate((m) => m.classList.contains('show-menu'))).toBe(false);
 
     await home.locator('ion-toggle').tap();
