@@ -80,4 +80,28 @@ describe('realtime channel', () => {
     expect(journal).toEqual(['next']);
     expect(t.platform.log.lines.join('\n')).toContain('bad handler');
   });
+
+  it('the connection state reaches its handlers on the thread; one that throws is logged, one removed hears no more', async () => {
+    const t = await testServices({ connectRealtime: false });
+    const socket = t.services.api.socket;
+    const journal: string[] = [];
+    socket.onState(() => {
+      throw new Error('bad state handler');
+    });
+    const stop = socket.onState((state) => journal.push(state));
+    socket.connect();
+    expect(socket.state).toBe('connecting');
+    t.platform.realtime.setState('connected');
+    expect(journal).toEqual([]);
+    await t.advance();
+    expect(socket.state).toBe('connected');
+    t.platform.realtime.setState('disconnected');
+    await t.advance();
+    stop();
+    t.platform.realtime.setState('connected');
+    await t.advance();
+    expect(journal).toEqual(['connected', 'disconnected']);
+    expect(socket.state).toBe('connected');
+    expect(t.platform.log.lines.join('\n')).toContain('bad state handler');
+  });
 });
