@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 const tsx = 'node_modules/.bin/tsx';
 const benches = [
   ['bench/first-screen-size.mjs'],
+  ['bench/startup.ts'],
   ['bench/dashboard-reaction.ts'],
   ['bench/route-reaction.ts'],
   // The heap figures need a collection forced before each reading.
