@@ -10,7 +10,10 @@ import './theme/app.css';
 import { AppModule, toolkitConfig } from './app/app-module';
 import { MENU_PAGES, MyApp } from './app/my-app';
 import type { Settings } from './app/settings';
+import { chooseRootPage } from './app/root-page';
 import type { Platform } from './platform/platform';
+import { createSimPlatform } from './platform/sim/sim-platform';
+import { createWebPlatform } from './platform/web/web-platform';
 import { IonicShell, setUpToolkit } from './shell/ionic-shell';
 
 declare const __APP_SETTINGS__: Settings;
@@ -20,9 +23,26 @@ async function choosePlatform(win: Window, settings: Settings): Promise<Platform
   const capacitor = (win as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (capacitor?.isNativePlatform?.())
     return (await import('./platform/native/native-platform')).createNativePlatform(win);
-  if (__APP_FLAVOUR__ === 'sim')
-    return (await import('./platform/sim/sim-platform')).createSimPlatform(win, settings.backend_base_url);
-  return (await import('./platform/web/web-platform')).createWebPlatform(win);
+  // The browser flavours come with the entry: as chunks of their own they would hold up the key request
+  // by one more round trip.
+  if (__APP_FLAVOUR__ === 'sim') return createSimPlatform(win, settings.backend_base_url);
+  return createWebPlatform(win);
+}
+
+/** Lets the page take its turn between long steps of start-up, so that none holds it for long. */
+function nextTask(win: Window): Promise<void> {
+  return new Promise((resolve) => win.setTimeout(resolve, 0));
+}
+
+/** The page fetches a picture now that a screen will show, and hands it over when the screen asks. */
+function preloadPicture(doc: Document, url: string): void {
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.fetchPriority = 'high';
+  if (url.endsWith('.webp')) link.type = 'image/webp';
+  doc.head.append(link);
 }
 
 async function start(win: Window): Promise<void> {
@@ -31,8 +51,9 @@ async function start(win: Window): Promise<void> {
     ...__APP_SETTINGS__,
     backend_base_url: __APP_SETTINGS__.backend_base_url || win.location.origin + '/',
   };
+  // The entry's own evaluation is one long task already; start-up begins in the next.
+  await nextTask(win);
   const platform = await choosePlatform(win, settings);
-  setUpToolkit(toolkitConfig);
   const module = await AppModule.create(platform, settings);
   const { services } = module;
   win.addEventListener('unhandledrejection', (event) => {
@@ -40,8 +61,15 @@ async function start(win: Window): Promise<void> {
     services.thread.sink(event.reason);
   });
   services.maps.loadConfigured();
-  await module.initializer();
-  // The shell follows the stack from its first change on, so it is drawn before the root screen is set.
+  // Nothing may reach the backend before the maps key request, but the first screen's code and pictures
+  // can come meanwhile.
+  void services.nav.preload(chooseRootPage(services.store), (url) => preloadPicture(win.document, url));
+  const keyRequest = module.initializer();
+  // Before any screen code arrives and defines its components; the key request is out meanwhile.
+  setUpToolkit(toolkitConfig);
+  await nextTask(win);
+  // The shell follows the stack from its first change on, so it is drawn before the root screen is set;
+  // it needs no backend, so it is drawn while the key request is out.
   const shell = new IonicShell(
     win,
     services.nav,
@@ -51,6 +79,7 @@ async function start(win: Window): Promise<void> {
   );
   let app: MyApp | undefined = undefined;
   shell.mount(win.document.getElementById('app')!, MENU_PAGES, (page) => app?.openPage(page));
+  await keyRequest;
   shell.showConnection(services.api.socket);
   app = new MyApp(services);
   // The first dialog should not wait for its code; fetch it once the first screen is up.

@@ -4,6 +4,8 @@ import type { AppServices } from './app-services';
 interface ScreenEntry {
   segment: string;
   load: () => Promise<ScreenModule<AppServices>>;
+  alongside?: (services: AppServices) => Promise<unknown>;
+  pictures?: readonly string[];
 }
 
 /** Every screen by its name, stated once: its route segment and its code chunk, loaded when first opened. */
@@ -19,6 +21,9 @@ const screens = {
   HomePage: {
     segment: 'home',
     load: () => import('../pages/home/home.module').then((m) => m.HomePageModule),
+    // The dashboard prepares its maps code, a chunk of its own; as the first screen it should not wait
+    // for the two one after the other.
+    alongside: (services) => services.platform.maps.load(),
   },
   LoginPage: {
     segment: 'login',
@@ -36,6 +41,8 @@ const screens = {
     segment: 'slide-walkthrough',
     load: () =>
       import('../pages/slide-walkthrough/slide-walkthrough.module').then((m) => m.SlideWalkthroughPageModule),
+    // The first slide's picture, as the slide asks for it: on a fresh install it is the first screen.
+    pictures: ['assets/imgs/lists/01.webp'],
   },
   SupportPage: {
     segment: 'support',
@@ -48,12 +55,17 @@ export type PageName = keyof typeof screens;
 
 /** The screen registry as the navigation stack reads it. */
 export const links: readonly ScreenLink<AppServices, PageName>[] = (Object.keys(screens) as PageName[]).map(
-  (name) => ({
-    component: name,
-    name,
-    segment: screens[name].segment,
-    loadChildren: screens[name].load,
-    priority: 'low',
-    defaultHistory: [],
-  }),
+  (name) => {
+    const { segment, load, alongside, pictures }: ScreenEntry = screens[name];
+    return {
+      component: name,
+      name,
+      segment,
+      loadChildren: load,
+      ...(alongside ? { alongside } : {}),
+      ...(pictures ? { pictures } : {}),
+      priority: 'low',
+      defaultHistory: [],
+    };
+  },
 );

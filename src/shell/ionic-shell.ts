@@ -4,17 +4,13 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { car, chevronBack, helpCircle, home, list, menu, person } from 'ionicons/icons';
-import { html, render } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Cancel, ToolkitConfig } from '../platform/platform';
 import { ConnectionBanner, renderConnectionBanner, type ConnectionStateSource } from './connection-banner';
 import type { EventThread } from './event-thread';
@@ -31,9 +27,9 @@ export function setUpToolkit(config: ToolkitConfig): void {
     scrollAssist: config.scrollAssist,
     swipeBackEnabled: config.swipeBackEnabled,
   });
+  // What the first screens and every header use; the side menu's own components come with the menu.
   for (const define of [
     defineApp,
-    defineMenu,
     defineNav,
     defineHeader,
     defineToolbar,
@@ -42,9 +38,6 @@ export function setUpToolkit(config: ToolkitConfig): void {
     defineButton,
     defineIcon,
     defineContent,
-    defineList,
-    defineItem,
-    defineLabel,
   ])
     define();
   addIcons({ menu, 'chevron-back': chevronBack, home, person, list, car, 'help-circle': helpCircle });
@@ -55,6 +48,9 @@ const MENU_ID = 'main';
 
 /** The overlay code, a chunk of its own that the dialogs load too; fetched with the first modal. */
 export type OverlayLoader = () => Promise<{ modalController: typeof modalController }>;
+
+/** How long the menu waits for an idle moment after the first screen before it is drawn all the same. */
+const MENU_IDLE_LIMIT_MS = 3000;
 
 interface Mounted {
   element: HTMLElement;
@@ -71,6 +67,11 @@ export class IonicShell<Services, Name extends string> {
   private ionNav!: HTMLIonNavElement;
   private frame = 0;
   private chain: Promise<unknown> = Promise.resolve();
+  private menuDrawn: Promise<void> | undefined;
+  /** The first screen is in, so the menu may be drawn. */
+  private menuWanted = false;
+  private menuIdle = false;
+  private drawMenu: () => Promise<void> = () => Promise.resolve();
 
   constructor(
     private readonly win: Window,
@@ -80,41 +81,43 @@ export class IonicShell<Services, Name extends string> {
     private readonly overlays: OverlayLoader,
   ) {}
 
-  /** Draws the shell into `host`; the returned remover stops following the stack and the thread. */
+  /**
+   * Draws the shell into `host`; the returned remover stops following the stack and the thread. The side
+   * menu is drawn at the first idle moment after the first screen is in while the menu is enabled, or
+   * when it is first opened.
+   */
   mount<Entry extends MenuEntry<Name>>(
     host: HTMLElement,
     pages: readonly Entry[],
     openPage: (page: Entry) => void,
   ): Cancel {
-    render(
-      html`<ion-app>
-        <ion-menu
-          menu-id=${MENU_ID}
-          content-id="main-nav"
-          type="overlay"
-          side="start"
-          @ionDidOpen=${() => this.menu.noteOpen(true)}
-          @ionDidClose=${() => this.menu.noteOpen(false)}
-        >
-          <ion-header>
-            <ion-toolbar color="primary"><ion-title>Menu</ion-title></ion-toolbar>
-          </ion-header>
-          <ion-content>
-            <ion-list lines="full">
-              ${pages.map(
-                (page) =>
-                  html`<ion-item button detail="false" @click=${() => this.thread.post(() => openPage(page))}>
-                    <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
-                    <ion-label>${page.title}</ion-label>
-                  </ion-item>`,
-              )}
-            </ion-list>
-          </ion-content>
-        </ion-menu>
-        <ion-nav id="main-nav" swipe-gesture="false"></ion-nav>
-      </ion-app>`,
-      host,
-    );
+    const draw = (menu: TemplateResult | typeof nothing): void => {
+      render(html`<ion-app>${menu}<ion-nav id="main-nav" swipe-gesture="false"></ion-nav></ion-app>`, host);
+    };
+    draw(nothing);
+    this.drawMenu = () =>
+      (this.menuDrawn ??= import('./side-menu.view').then(
+        async ({ renderSideMenu }) => {
+          // One entry more per macrotask, so that drawing the menu never holds the page for long.
+          for (let i = 0; i <= pages.length; i++) {
+            if (i > 0) await new Promise((resolve) => this.win.setTimeout(resolve, 0));
+            draw(
+              renderSideMenu({
+                menuId: MENU_ID,
+                contentId: 'main-nav',
+                pages: pages.slice(0, i),
+                enabled: this.menu.enabled,
+                onTap: (page) => this.thread.post(() => openPage(page)),
+                onOpenChange: (open) => this.menu.noteOpen(open),
+              }),
+            );
+          }
+        },
+        (e: unknown) => {
+          this.menuDrawn = undefined;
+          throw e;
+        },
+      ));
     this.ionNav = host.querySelector('ion-nav')!;
     const stopFollowing = this.nav.onChange((change) => this.follow(change));
     const stopDrawing = this.thread.onAfterTask(() => this.schedule());
@@ -129,6 +132,10 @@ export class IonicShell<Services, Name extends string> {
       case 'setRoot': {
         const entering = this.element(change.entering);
         this.queue(() => this.ionNav.setRoot(entering, undefined, { animated: change.removed.length > 0 }));
+        this.queue(async () => {
+          this.menuWanted = true;
+          this.drawMenuWhenIdle();
+        });
         for (const old of change.removed) this.mounted.delete(old.id);
         break;
       }
@@ -174,6 +181,18 @@ export class IonicShell<Services, Name extends string> {
     this.schedule();
   }
 
+  /** A menu that cannot be opened (the login screen) is not drawn until a screen enables it. */
+  private drawMenuWhenIdle(): void {
+    if (!this.menuWanted || this.menuIdle || this.menuDrawn || !this.menu.enabled) return;
+    this.menuIdle = true;
+    const run = () => {
+      this.menuIdle = false;
+      if (this.menu.enabled) this.drawMenu().catch((e: unknown) => this.thread.sink(e));
+    };
+    if (this.win.requestIdleCallback) this.win.requestIdleCallback(run, { timeout: MENU_IDLE_LIMIT_MS });
+    else this.win.setTimeout(run, 0);
+  }
+
   /** Draws the offline notice over every screen and dialog, following `source` until the remover runs. */
   showConnection(source: ConnectionStateSource): Cancel {
     const host = this.win.document.createElement('div');
@@ -208,6 +227,8 @@ export class IonicShell<Services, Name extends string> {
         const mounted = this.mounted.get(instance.id);
         if (mounted) this.draw(instance, mounted.element);
       }
+      // A screen may have just enabled the menu.
+      this.drawMenuWhenIdle();
     });
   }
 
@@ -216,7 +237,11 @@ export class IonicShell<Services, Name extends string> {
       act: (handler) => (event) => this.thread.post(() => handler(event)),
       isRoot: this.nav.root === instance,
       menuEnabled: this.menu.enabled,
-      openMenu: () => this.thread.post(() => this.menu.open()),
+      openMenu: () =>
+        void this.drawMenu().then(
+          () => this.thread.post(() => this.menu.open()),
+          (e: unknown) => this.thread.sink(e),
+        ),
       back: () => this.thread.post(() => this.nav.pop()),
     };
     try {

@@ -152,3 +152,57 @@ describe('navigation stack', () => {
     expect(ticks).toBe(0);
   });
 });
+
+describe('preloading the first screen', () => {
+  /** One screen whose chunk, preparation and side code are counted; its first `failures` loads fail. */
+  function preloadable(failures = 0) {
+    const seen = { loads: 0, prepared: 0, alongside: [] as unknown[], created: 0 };
+    const services = { name: 'services' };
+    const module: ScreenModule<unknown> = {
+      prepare: async () => void seen.prepared++,
+      create: () => ({ n: ++seen.created }),
+      render: () => html``,
+    };
+    const link: ScreenLink<unknown> = {
+      component: 'Walk',
+      name: 'Walk',
+      segment: 'walk',
+      loadChildren: () =>
+        ++seen.loads <= failures ? Promise.reject(new Error('chunk failed')) : Promise.resolve(module),
+      alongside: async (s) => void seen.alongside.push(s),
+      pictures: ['assets/first.webp', 'assets/second.webp'],
+      priority: 'low',
+      defaultHistory: [],
+    };
+    const clock = new VirtualClock();
+    const log = new RecordingLog();
+    const nav = new NavStack<unknown>([link], () => services, new EventThread(clock, log));
+    const open = async () => {
+      const done = nav.setRoot('Walk');
+      await clock.advance();
+      await done;
+    };
+    return { seen, services, nav, log, open };
+  }
+
+  it('fetches the chunk once, prepares it, asks for its pictures and its side code, and the opening finds it in', async () => {
+    const { seen, services, nav, open } = preloadable();
+    const pictures: string[] = [];
+    await nav.preload('Walk', (url) => pictures.push(url));
+    expect(pictures).toEqual(['assets/first.webp', 'assets/second.webp']);
+    expect(seen).toEqual({ loads: 1, prepared: 1, alongside: [services], created: 0 });
+    await open();
+    expect(seen.loads).toBe(1);
+    expect(nav.stack.map((s) => s.name)).toEqual(['Walk']);
+  });
+
+  it('a chunk that fails to arrive is left to the opening, which asks again', async () => {
+    const { seen, nav, log, open } = preloadable(1);
+    await expect(nav.preload('Walk')).resolves.toBeUndefined();
+    expect(seen.prepared).toBe(0);
+    expect(log.lines).toEqual([]);
+    await open();
+    expect(seen.loads).toBe(2);
+    expect(nav.stack.map((s) => s.name)).toEqual(['Walk']);
+  });
+});

@@ -65,6 +65,20 @@ export class NavStack<Services, Name extends string = string> {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * Fetches a screen's code, what it prepares and what it wants alongside ahead of its first opening,
+   * which then finds them in; its pictures are asked for through `picture`. A failure is left to that
+   * opening, which asks again and reports it.
+   */
+  async preload(name: Name, picture: (url: string) => void = () => {}): Promise<void> {
+    const link = this.links.get(name);
+    for (const url of link?.pictures ?? []) picture(url);
+    await Promise.allSettled([
+      link?.alongside?.(this.services()),
+      this.load(name).then((module) => module.prepare?.(this.services())),
+    ]);
+  }
+
   /** A new instance becomes the only screen; the old ones go after it is active. */
   setRoot(name: Name): Promise<void> {
     return this.transition(name, (entering) => {

@@ -53,6 +53,10 @@ export interface ScreenLink<Services, Name extends string = string> {
   name: Name;
   segment: string;
   loadChildren: () => Promise<ScreenModule<Services>>;
+  /** Other code that the screen's opening waits for, asked for beside its chunk when it is preloaded. */
+  alongside?: (services: Services) => Promise<unknown>;
+  /** Pictures the screen shows as it opens, asked for beside its chunk when it is preloaded. */
+  pictures?: readonly string[];
   priority: 'low' | 'high' | 'off';
   defaultHistory: string[];
 }

@@ -1,0 +1,45 @@
+// A chunk of its own: no first screen shows the side menu, so its components come after the first screen.
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { html, type TemplateResult } from 'lit-html';
+import type { MenuEntry } from './menu';
+
+for (const define of [defineMenu, defineList, defineItem, defineLabel]) define();
+
+export interface SideMenuView<Entry extends MenuEntry> {
+  menuId: string;
+  contentId: string;
+  pages: readonly Entry[];
+  enabled: boolean;
+  onTap: (page: Entry) => void;
+  onOpenChange: (open: boolean) => void;
+}
+
+export function renderSideMenu<Entry extends MenuEntry>(view: SideMenuView<Entry>): TemplateResult {
+  return html`<ion-menu
+    menu-id=${view.menuId}
+    content-id=${view.contentId}
+    type="overlay"
+    side="start"
+    .disabled=${!view.enabled}
+    @ionDidOpen=${() => view.onOpenChange(true)}
+    @ionDidClose=${() => view.onOpenChange(false)}
+  >
+    <ion-header>
+      <ion-toolbar color="primary"><ion-title>Menu</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list lines="full">
+        ${view.pages.map(
+          (page) =>
+            html`<ion-item button detail="false" @click=${() => view.onTap(page)}>
+              <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
+              <ion-label>${page.title}</ion-label>
+            </ion-item>`,
+        )}
+      </ion-list>
+    </ion-content>
+  </ion-menu>`;
+}
