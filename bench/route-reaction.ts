@@ -3,34 +3,13 @@
 // simulated map, against the round trips that must come first (the accepted rides, the directions).
 // Headless Chromium at 4x CPU throttling, the simulator build on a fresh development backend. Prints
 // figures; never fails on one.
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { startDevBackend } from '../dev-backend/server';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { armReaction, backendApi, median, openDashboard, pageRoundTrip, simBackend } from './sim-dashboard';
 
 const RUNS = 20;
 /** The backend tells a driver about moves at most every 3 s; each run waits that out. */
 const MOVE_QUIET_MS = 3_500;
-const out = resolve('bench/.out/dist-sim');
-execFileSync(
-  resolve('node_modules/.bin/vite'),
-  ['build', '--mode', 'sim', '--outDir', out, '--emptyOutDir'],
-  {
-    stdio: 'ignore',
-  },
-);
-
-const backend = await startDevBackend({ port: 0, dbFile: ':memory:', appDir: out, log: () => {} });
-const api = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-  const response = await fetch(backend.url + path, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status}`);
-  return (await response.json()) as T;
-};
+const backend = await simBackend();
+const api = <T>(method: string, path: string, body?: unknown) => backendApi<T>(backend, method, path, body);
 
 // Driver 1 (on duty, vehicle 1) on a ride to the pickup, as the back office would hand it over.
 const booking = await api<{ id: number }>('POST', 'console/api/bookings', {
@@ -51,47 +30,13 @@ const ride = await api<{ id: number; vehicle_id: number; customer_id: number }>(
   { order_status: 1, driver_id: 1 },
 );
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const context = await browser.newContext({
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-});
-await context.addInitScript(() => {
-  if (sessionStorage.getItem('bench')) return;
-  sessionStorage.setItem('bench', '1');
-  const store = {
-    location_ind: '1',
-    driver_id: '1',
-    driver_name: 'Ravi Kumar Reddy',
-    driver_no: '9876543210',
-  };
-  for (const [key, value] of Object.entries(store)) localStorage.setItem('driver-app:' + key, value);
-});
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-await page.goto(backend.url);
-await page.locator('[data-screen="HomePage"] polyline.sim-route').first().waitFor({ timeout: 30_000 });
+const { browser, page } = await openDashboard(backend, 'polyline.sim-route');
 // The tracker's first trip log and the move it announces are over before the figures start.
 await page.waitForTimeout(2 * MOVE_QUIET_MS);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 // The two round trips of a redraw, as the page sees them.
 const roundTrip = (request: { path: string; method: string; body?: string }) =>
-  page.evaluate(
-    `(async () => {
-      const t0 = performance.now();
-      const response = await fetch(${JSON.stringify(backend.url + request.path)}, {
-        method: ${JSON.stringify(request.method)},
-        headers: { 'content-type': 'application/json' },
-        ${request.body !== undefined ? `body: ${JSON.stringify(request.body)},` : ''}
-      });
-      await response.json();
-      return performance.now() - t0;
-    })()`,
-  ) as Promise<number>;
+  pageRoundTrip(page, backend.url + request.path, request);
 const rides: number[] = [];
 const directions: number[] = [];
 for (let i = 0; i < RUNS; i++) {
@@ -112,19 +57,10 @@ for (let i = 0; i < RUNS; i++) {
 
 const reactions: number[] = [];
 for (let i = 0; i < RUNS; i++) {
-  // A string, so that the bundler's helpers for named functions do not travel into the page.
-  const armed = page.evaluate(`new Promise((done) => {
-    const observer = new MutationObserver((changes) => {
-      const drawn = changes.some((c) => [...c.addedNodes].some((n) => n.classList?.contains('sim-route')));
-      if (drawn) {
-        observer.disconnect();
-        requestAnimationFrame(() => done(performance.now() - window.benchT0));
-      }
-    });
-    observer.observe(document.body, { subtree: true, childList: true });
-  })`) as Promise<number>;
-  await page.waitForTimeout(50);
-  await page.evaluate('window.benchT0 = performance.now()');
+  const armed = await armReaction(
+    page,
+    `changes.some((c) => [...c.addedNodes].some((n) => n.classList?.contains('sim-route')))`,
+  );
   // The clock starts in the page just before the trip log, so the figure includes its round trip.
   const logged = await api<{ status: number }>('POST', 'drivermoibleapp/posttriplogs', {
     driver_id: '1',
@@ -135,7 +71,7 @@ for (let i = 0; i < RUNS; i++) {
     customer_id: ride.customer_id,
   });
   if (logged.status !== 200) throw new Error(`trip log refused: ${JSON.stringify(logged)}`);
-  reactions.push(await armed);
+  reactions.push(await armed.done);
   await page.waitForTimeout(MOVE_QUIET_MS);
 }
 await browser.close();
