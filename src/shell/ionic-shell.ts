@@ -97,15 +97,16 @@ export class IonicShell<Services, Name extends string> {
     draw(nothing);
     this.drawMenu = () =>
       (this.menuDrawn ??= import('./side-menu.view').then(
-        async ({ renderSideMenu }) => {
-          // One entry more per macrotask, so that drawing the menu never holds the page for long.
-          for (let i = 0; i <= pages.length; i++) {
-            if (i > 0) await new Promise((resolve) => this.win.setTimeout(resolve, 0));
+        async ({ renderSideMenu, sideMenuParts }) => {
+          // A part more per task, so that drawing the menu never holds the page for long.
+          for (let parts = 0; parts <= sideMenuParts(pages); parts++) {
+            await this.nextTask();
             draw(
               renderSideMenu({
                 menuId: MENU_ID,
                 contentId: 'main-nav',
-                pages: pages.slice(0, i),
+                pages,
+                parts,
                 enabled: this.menu.enabled,
                 onTap: (page) => this.thread.post(() => openPage(page)),
                 onOpenChange: (open) => this.menu.noteOpen(open),
@@ -131,6 +132,8 @@ export class IonicShell<Services, Name extends string> {
     switch (change.kind) {
       case 'setRoot': {
         const entering = this.element(change.entering);
+        // Drawn here, brought to life by the toolkit in the next task: together they would be one long one.
+        this.queue(() => this.nextTask());
         this.queue(() => this.ionNav.setRoot(entering, undefined, { animated: change.removed.length > 0 }));
         this.queue(async () => {
           this.menuWanted = true;
@@ -141,6 +144,7 @@ export class IonicShell<Services, Name extends string> {
       }
       case 'push': {
         const entering = this.element(change.entering);
+        this.queue(() => this.nextTask());
         this.queue(() => this.ionNav.push(entering));
         break;
       }
@@ -204,6 +208,10 @@ export class IonicShell<Services, Name extends string> {
       stop();
       host.remove();
     };
+  }
+
+  private nextTask(): Promise<void> {
+    return new Promise((resolve) => this.win.setTimeout(resolve, 0));
   }
 
   private queue(step: () => Promise<unknown>): void {

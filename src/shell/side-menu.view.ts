@@ -3,7 +3,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { MenuEntry } from './menu';
 
 for (const define of [defineMenu, defineList, defineItem, defineLabel]) define();
@@ -12,12 +12,20 @@ export interface SideMenuView<Entry extends MenuEntry> {
   menuId: string;
   contentId: string;
   pages: readonly Entry[];
+  /** How much is drawn: the bare menu, then its header, its list, and one entry more per step. */
+  parts: number;
   enabled: boolean;
   onTap: (page: Entry) => void;
   onOpenChange: (open: boolean) => void;
 }
 
+/** The steps in which the menu is drawn, each in a task of its own; the last draws it whole. */
+export function sideMenuParts(pages: readonly unknown[]): number {
+  return 2 + pages.length;
+}
+
 export function renderSideMenu<Entry extends MenuEntry>(view: SideMenuView<Entry>): TemplateResult {
+  const entries = view.pages.slice(0, Math.max(0, view.parts - 2));
   return html`<ion-menu
     menu-id=${view.menuId}
     content-id=${view.contentId}
@@ -27,19 +35,27 @@ export function renderSideMenu<Entry extends MenuEntry>(view: SideMenuView<Entry
     @ionDidOpen=${() => view.onOpenChange(true)}
     @ionDidClose=${() => view.onOpenChange(false)}
   >
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Menu</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-list lines="full">
-        ${view.pages.map(
-          (page) =>
-            html`<ion-item button detail="false" @click=${() => view.onTap(page)}>
-              <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
-              <ion-label>${page.title}</ion-label>
-            </ion-item>`,
-        )}
-      </ion-list>
-    </ion-content>
+    ${
+      view.parts >= 1
+        ? html`<ion-header>
+            <ion-toolbar color="primary"><ion-title>Menu</ion-title></ion-toolbar>
+          </ion-header>`
+        : nothing
+    }
+    ${
+      view.parts >= 2
+        ? html`<ion-content>
+            <ion-list lines="full">
+              ${entries.map(
+                (page) =>
+                  html`<ion-item button detail="false" @click=${() => view.onTap(page)}>
+                    <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
+                    <ion-label>${page.title}</ion-label>
+                  </ion-item>`,
+              )}
+            </ion-list>
+          </ion-content>`
+        : nothing
+    }
   </ion-menu>`;
 }
