@@ -2,7 +2,9 @@
 // purpose (bench/reference): headless Chromium at 412x915 with 4x CPU throttling, with and without a
 // fast-3G profile, loads interleaved so that a busy moment of the machine hits every case alike. The
 // simulator build is served by a fresh development backend, the bare page by another one, so that both
-// get the same compression and caching. Prints figures and ratios to the bare page; never fails on one.
+// get the same compression and caching. Total blocking time is Lighthouse's: the part over 50 ms of each
+// long task after the first contentful paint, until no long task has run for 2 s after the screen was
+// ready. Prints figures and ratios to the bare page; never fails on one.
 import { execFileSync } from 'node:child_process';
 import { cpus } from 'node:os';
 import { resolve } from 'node:path';
@@ -217,12 +219,16 @@ async function loadOnce(browser: Browser, url: string, c: Case, network: Network
     }
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__startupReady !== undefined);
+    let limit: NodeJS.Timeout | undefined;
     await Promise.race([
       page.evaluate(() => window.__startupReady),
-      new Promise((_, fail) =>
-        setTimeout(() => fail(new Error(`${c.label} not ready within ${READY_LIMIT_MS} ms`)), READY_LIMIT_MS),
-      ),
-    ]);
+      new Promise((_, fail) => {
+        limit = setTimeout(
+          () => fail(new Error(`${c.label} not ready within ${READY_LIMIT_MS} ms`)),
+          READY_LIMIT_MS,
+        );
+      }),
+    ]).finally(() => clearTimeout(limit));
     await page.evaluate(settle, { quiet: QUIET_MS, limit: SETTLE_LIMIT_MS });
     const { marks, resources } = await page.evaluate(collect);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -370,10 +376,12 @@ for (const network of NETWORKS)
     const ratio = med(`${network.key}/${c.key}`, ready) / med(`${network.key}/bare`, ready);
     console.log(`${network.label}, ${c.label}: ready ${ratio.toFixed(2)}x the bare page (target 2x)`);
   }
-for (const c of CASES.filter((c) => !c.bare))
-  console.log(
-    `${c.label}: total blocking time ${med(`direct/${c.key}`, tbt).toFixed(0)} ms at ${CPU_SLOWDOWN}x CPU (target under 100 ms)`,
-  );
+for (const network of NETWORKS)
+  for (const c of CASES.filter((c) => !c.bare))
+    console.log(
+      `${network.label}, ${c.label}: total blocking time ${med(`${network.key}/${c.key}`, tbt).toFixed(0)} ms ` +
+        `at ${CPU_SLOWDOWN}x CPU (target under 100 ms)`,
+    );
 console.log(
   `walkthrough: JS+CSS before ready ${med('direct/walkthrough', jsCss).toFixed(1)} KiB (target 100 KiB)`,
 );
