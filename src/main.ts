@@ -14,7 +14,7 @@ import { chooseRootPage } from './app/root-page';
 import type { Platform } from './platform/platform';
 import { createSimPlatform } from './platform/sim/sim-platform';
 import { createWebPlatform } from './platform/web/web-platform';
-import { IonicShell, setUpToolkit } from './shell/ionic-shell';
+import { IonicShell, nextTask, setUpToolkit } from './shell/ionic-shell';
 
 declare const __APP_SETTINGS__: Settings;
 declare const __APP_FLAVOUR__: 'web' | 'sim';
@@ -27,11 +27,6 @@ async function choosePlatform(win: Window, settings: Settings): Promise<Platform
   // by one more round trip.
   if (__APP_FLAVOUR__ === 'sim') return createSimPlatform(win, settings.backend_base_url);
   return createWebPlatform(win);
-}
-
-/** Lets the page take its turn between long steps of start-up, so that none holds it for long. */
-function nextTask(win: Window): Promise<void> {
-  return new Promise((resolve) => win.setTimeout(resolve, 0));
 }
 
 /** The page fetches a picture now that a screen will show, and hands it over when the screen asks. */

@@ -43,6 +43,15 @@ export function setUpToolkit(config: ToolkitConfig): void {
   addIcons({ menu, 'chevron-back': chevronBack, home, person, list, car, 'help-circle': helpCircle });
 }
 
+/**
+ * Lets the page handle input and paint between two long steps. The rest goes on before other waiting tasks
+ * where the page can tell them apart (`scheduler.yield`), so that splitting a step does not delay it.
+ */
+export function nextTask(win: Window): Promise<void> {
+  if ('scheduler' in win && typeof win.scheduler.yield === 'function') return win.scheduler.yield();
+  return new Promise((resolve) => win.setTimeout(resolve, 0));
+}
+
 /** The menu's id, as the platform's menu port opens and enables it. */
 const MENU_ID = 'main';
 
@@ -98,9 +107,10 @@ export class IonicShell<Services, Name extends string> {
     this.drawMenu = () =>
       (this.menuDrawn ??= import('./side-menu.view').then(
         async ({ renderSideMenu, sideMenuParts }) => {
-          // A part more per task, so that drawing the menu never holds the page for long.
+          // A part more per task, so that drawing the menu never holds the page for long; other work
+          // that is waiting goes first.
           for (let parts = 0; parts <= sideMenuParts(pages); parts++) {
-            await this.nextTask();
+            await new Promise((resolve) => this.win.setTimeout(resolve, 0));
             draw(
               renderSideMenu({
                 menuId: MENU_ID,
@@ -193,8 +203,13 @@ export class IonicShell<Services, Name extends string> {
       this.menuIdle = false;
       if (this.menu.enabled) this.drawMenu().catch((e: unknown) => this.thread.sink(e));
     };
-    if (this.win.requestIdleCallback) this.win.requestIdleCallback(run, { timeout: MENU_IDLE_LIMIT_MS });
-    else this.win.setTimeout(run, 0);
+    const whenIdle = () => {
+      if (this.win.requestIdleCallback) this.win.requestIdleCallback(run, { timeout: MENU_IDLE_LIMIT_MS });
+      else this.win.setTimeout(run, 0);
+    };
+    // The page's load waits for the first screen's pictures, which were asked for before it was drawn.
+    if (this.win.document.readyState === 'complete') whenIdle();
+    else this.win.addEventListener('load', whenIdle, { once: true });
   }
 
   /** Draws the offline notice over every screen and dialog, following `source` until the remover runs. */
@@ -211,7 +226,7 @@ export class IonicShell<Services, Name extends string> {
   }
 
   private nextTask(): Promise<void> {
-    return new Promise((resolve) => this.win.setTimeout(resolve, 0));
+    return nextTask(this.win);
   }
 
   private queue(step: () => Promise<unknown>): void {
