@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { startStack, topScreen, type AppPage, type Stack } from './harness';
+import { alertText, consoleApi, press, startStack, topScreen, type AppPage, type Stack } from './harness';
 
 const DRIVER_ON_DUTY = {
   location_ind: '1',
@@ -25,18 +25,8 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function consoleApi<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(stack.url + 'console/api/' + path, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!response.ok) throw new Error(`console ${method} ${path}: HTTP ${response.status}`);
-  return (await response.json()) as T;
-}
-
 async function createBooking(patient: string): Promise<{ id: number; order_id: string }> {
-  return consoleApi('POST', 'bookings', {
+  return consoleApi(stack, 'POST', 'bookings', {
     customer_name: 'Anita Sharma',
     customer_no: '9123400001',
     patient_name: patient,
@@ -56,10 +46,11 @@ interface Ride {
   driver_id: number;
   travlditance: unknown;
 }
-const ride = async (id: number) => (await consoleApi<Ride[]>('GET', 'bookings')).find((r) => r.id === id)!;
+const ride = async (id: number) =>
+  (await consoleApi<Ride[]>(stack, 'GET', 'bookings')).find((r) => r.id === id)!;
 
 type Event = { event: string; payload: Record<string, unknown> };
-const events = () => consoleApi<Event[]>('GET', 'events');
+const events = () => consoleApi<Event[]>(stack, 'GET', 'events');
 
 /** Every request the page sends to an operation, as sent. */
 function watchRequests(page: AppPage): Request[] {
@@ -83,19 +74,6 @@ async function quiet(seen: Request[], operations: string[], ms: number): Promise
     await new Promise((resolve) => setTimeout(resolve, ms));
     if (count() === before) return;
   }
-}
-
-async function alertText(page: AppPage): Promise<string> {
-  const alert = page.locator('ion-alert .alert-message').last();
-  await alert.waitFor();
-  return (await alert.innerText()).trim();
-}
-
-async function press(page: AppPage, button: string): Promise<void> {
-  const alert = page.locator('ion-alert').last();
-  const id = await alert.evaluate((el) => (el.id ||= `alert-${Math.random().toString(36).slice(2)}`));
-  await alert.locator('button', { hasText: button }).tap();
-  await expect.poll(() => page.locator(`ion-alert#${id}`).count()).toBe(0);
 }
 
 /**
@@ -129,7 +107,7 @@ describe('faults with the real backend', () => {
     const card = home.locator('.booking-card', { hasText: booking.order_id });
     await card.waitFor();
 
-    await consoleApi('POST', 'faults', { operation: 'updatedirveraccept', kind: 'drop', count: 1 });
+    await consoleApi(stack, 'POST', 'faults', { operation: 'updatedirveraccept', kind: 'drop', count: 1 });
     const rideCard = home.locator('.ride-card', { hasText: booking.order_id });
     const acceptTries = await throughDrop(
       page,
@@ -139,7 +117,7 @@ describe('faults with the real backend', () => {
     console.log(
       `dropped acceptance: ${acceptTries} tap(s), ${to(seen, 'updatedirveraccept').length} request(s) seen by the page`,
     );
-    expect(await consoleApi('GET', 'faults')).toMatchObject({ pending: [] });
+    expect(await consoleApi(stack, 'GET', 'faults')).toMatchObject({ pending: [] });
     const accepted = (await events()).filter(
       (e) => e.event === 'acceptbooking' && e.payload['order_id'] === booking.id,
     );
@@ -154,10 +132,10 @@ describe('faults with the real backend', () => {
     expect((await events()).length).toBe(eventsBefore);
     expect(await ride(booking.id)).toMatchObject({ order_status: 1, driver_id: 2 });
 
-    await consoleApi('POST', `bookings/${booking.id}/state`, { order_status: 2, driver_id: 2 });
+    await consoleApi(stack, 'POST', `bookings/${booking.id}/state`, { order_status: 2, driver_id: 2 });
     const close = rideCard.locator('ion-button.trip-close');
     await close.waitFor();
-    await consoleApi('POST', 'faults', { operation: 'updatedirverdropdtls', kind: 'drop', count: 1 });
+    await consoleApi(stack, 'POST', 'faults', { operation: 'updatedirverdropdtls', kind: 'drop', count: 1 });
     let completed = false;
     const closeTries = await throughDrop(
       page,
@@ -202,7 +180,7 @@ describe('faults with the real backend', () => {
     await rideCard.waitFor();
     const position = await (await fetch(stack.url + 'sim/position')).json();
     await quiet(seen, ['getdriveracceptedorders', 'posttriplogs'], 4_000);
-    const logsBefore = (await consoleApi<{ trip_id: number }[]>('GET', 'triplogs')).filter(
+    const logsBefore = (await consoleApi<{ trip_id: number }[]>(stack, 'GET', 'triplogs')).filter(
       (l) => l.trip_id === booking.id,
     ).length;
 
@@ -217,7 +195,10 @@ describe('faults with the real backend', () => {
     await quiet(seen, ['getdriveracceptedorders', 'posttriplogs'], 4_000);
 
     const reloads = to(seen, 'getdriveracceptedorders').length;
-    await consoleApi('POST', 'events', { event: 'getdriver_current_location', payload: { driver_id: 1 } });
+    await consoleApi(stack, 'POST', 'events', {
+      event: 'getdriver_current_location',
+      payload: { driver_id: 1 },
+    });
     await new Promise((resolve) => setTimeout(resolve, 3_000));
     expect(to(seen, 'getdriveracceptedorders').length - reloads).toBe(1);
     await expect(rideCard.locator('.ride-buttons ion-button').allInnerTexts()).resolves.toEqual([
@@ -225,16 +206,17 @@ describe('faults with the real backend', () => {
       'PickUp',
     ]);
 
-    await consoleApi('POST', 'drive', { ride_id: booking.id, target: 'pickup', speed_kmh: 200 });
+    await consoleApi(stack, 'POST', 'drive', { ride_id: booking.id, target: 'pickup', speed_kmh: 200 });
     await expect
       .poll(
         async () =>
-          (await consoleApi<{ trip_id: number }[]>('GET', 'triplogs')).filter((l) => l.trip_id === booking.id)
-            .length,
+          (await consoleApi<{ trip_id: number }[]>(stack, 'GET', 'triplogs')).filter(
+            (l) => l.trip_id === booking.id,
+          ).length,
         { timeout: 30_000 },
       )
       .toBeGreaterThan(logsBefore);
-    await consoleApi('DELETE', 'drive');
+    await consoleApi(stack, 'DELETE', 'drive');
     expect(appErrors(page)).toEqual([]);
   });
 });

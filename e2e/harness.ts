@@ -251,3 +251,34 @@ export async function picturesDone(page: Page, options: { fallbacksAllowed: bool
     )
     .toBe(true);
 }
+
+/** A JSON call of the development backend's console API. */
+export async function consoleApi<T = unknown>(
+  stack: Stack,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(stack.url + 'console/api/' + path, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!response.ok) throw new Error(`console ${method} ${path}: HTTP ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** The open alert's text, once one is up. */
+export async function alertText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert .alert-message').last();
+  await alert.waitFor();
+  return (await alert.innerText()).trim();
+}
+
+/** Taps a button of the open alert and waits until that alert has gone (another may follow). */
+export async function press(page: Page, button: string): Promise<void> {
+  const alert = page.locator('ion-alert').last();
+  const id = await alert.evaluate((el) => (el.id ||= `alert-${Math.random().toString(36).slice(2)}`));
+  await alert.locator('button', { hasText: button }).tap();
+  await expect.poll(() => page.locator(`ion-alert#${id}`).count()).toBe(0);
+}

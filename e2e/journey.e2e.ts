@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
-import { picturesDone, screenName, startStack, topScreen, type AppPage, type Stack } from './harness';
+import {
+  alertText,
+  consoleApi,
+  picturesDone,
+  press,
+  screenName,
+  startStack,
+  topScreen,
+  type AppPage,
+  type Stack,
+} from './harness';
 
 // Seeded off duty, with vehicle 2.
 const PHONE = '9876501234';
@@ -14,31 +24,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-async function consoleApi(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(stack.url + 'console/api/' + path, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!response.ok) throw new Error(`console ${method} ${path}: HTTP ${response.status}`);
-  return response.json();
-}
-
-/** The open alert's text, once one is up. */
-async function alertText(page: AppPage): Promise<string> {
-  const alert = page.locator('ion-alert .alert-message').last();
-  await alert.waitFor();
-  return (await alert.innerText()).trim();
-}
-
-/** Taps a button of the open alert and waits until that alert has gone (another may follow). */
-async function press(page: AppPage, button: string): Promise<void> {
-  const alert = page.locator('ion-alert').last();
-  const id = await alert.evaluate((el) => (el.id ||= `alert-${Math.random().toString(36).slice(2)}`));
-  await alert.locator('button', { hasText: button }).tap();
-  await expect.poll(() => page.locator(`ion-alert#${id}`).count()).toBe(0);
-}
 
 /** A set root has finished once the screen it replaced has gone. */
 async function rootSettled(page: AppPage, name: string): Promise<void> {
@@ -108,7 +93,7 @@ describe('the whole journey in a browser', () => {
     await stack.screenshot(page, 'journey-dashboard-bookings');
 
     // A booking from the back office arrives without a reload.
-    const booking = (await consoleApi('POST', 'bookings', {
+    const booking = (await consoleApi(stack, 'POST', 'bookings', {
       customer_name: 'Anita Sharma',
       customer_no: '9123400001',
       patient_name: 'Suresh Sharma',
@@ -184,11 +169,11 @@ describe('the whole journey in a browser', () => {
       .toEqual(['Start Navigation', 'Trip Close']);
 
     // The console drives the simulated vehicle; trip logs of the ride reach the backend.
-    await consoleApi('POST', 'drive', { ride_id: booking.id, target: 'drop', speed_kmh: 200 });
+    await consoleApi(stack, 'POST', 'drive', { ride_id: booking.id, target: 'drop', speed_kmh: 200 });
     await expect
       .poll(
         async () =>
-          ((await consoleApi('GET', 'triplogs')) as { trip_id: number }[]).filter(
+          ((await consoleApi(stack, 'GET', 'triplogs')) as { trip_id: number }[]).filter(
             (l) => l.trip_id === booking.id,
           ).length,
         { timeout: 30_000 },
@@ -203,14 +188,14 @@ describe('the whole journey in a browser', () => {
     expect(await alertText(page)).toBe('The trip was successfully completed');
     await stack.screenshot(page, 'journey-trip-completed');
     await press(page, 'OK');
-    await consoleApi('DELETE', 'drive');
+    await consoleApi(stack, 'DELETE', 'drive');
     await rootSettled(page, 'OrderlistPage');
     const history = topScreen(page);
     await history.locator('.ride-card', { hasText: booking.order_id }).waitFor();
     await stack.screenshot(page, 'journey-history');
 
     // What the backend stored: the pickup's photo sizes only, the trip's path.
-    const bookings = (await consoleApi('GET', 'bookings')) as { id: number; order_status: number }[];
+    const bookings = (await consoleApi(stack, 'GET', 'bookings')) as { id: number; order_status: number }[];
     expect(bookings.find((b) => b.id === booking.id)?.order_status).toBe(4);
 
     await history.locator('.home-control').tap();

@@ -19,9 +19,4 @@ export class DestroySubject {
     this.controllers.clear();
     for (const controller of bound) controller.abort();
   }
-
-  /** Work bound and not yet answered. */
-  get pending(): number {
-    return this.controllers.size;
-  }
 }

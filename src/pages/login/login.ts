@@ -3,6 +3,9 @@ import { firstRecord, hasStatus, withoutField, type DriverRecord } from '../../p
 import { NO_REPLY, replyOf } from '../../providers/api/reply';
 import type { ScreenFrame, ScreenModel } from '../../shell/screen';
 import type { StoreValue } from '../../store/local-store';
+import { isDigitKey } from '../shared/digit-key';
+
+export { isDigitKey };
 
 export const PHONE_LENGTH = 10;
 
@@ -23,11 +26,6 @@ export class LoginForm {
   setOtp(text: string): void {
     this.usr_otp = text;
   }
-}
-
-/** A key press the number field accepts: one digit, nothing else. */
-export function isDigitKey(key: string): boolean {
-  return key.length === 1 && key >= '0' && key <= '9';
 }
 
 /** A record field as the store keeps it; a nested value becomes its JSON text. */

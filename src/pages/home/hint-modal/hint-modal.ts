@@ -3,6 +3,7 @@ import type { PhotoSource } from '../../../platform/platform';
 import { hasStatus, numberValue, type RideRecord } from '../../../providers/api/records';
 import { NO_REPLY, replyOf } from '../../../providers/api/reply';
 import type { ScreenFrame } from '../../../shell/screen';
+import { isDigitKey } from '../../shared/digit-key';
 
 /** One picture as picked: the JPEG as base64 text and as a data URL. */
 export interface PictureEntry {
@@ -44,10 +45,6 @@ export function pinMatches(typed: string, pickupOtp: unknown): boolean {
     return /^\d+$/.test(typed) && value !== undefined && value === pickupOtp;
   }
   return typeof pickupOtp === 'string' && typed === pickupOtp;
-}
-
-export function isDigitKey(key: string): boolean {
-  return /^[0-9]$/.test(key);
 }
 
 const SLOTS = [1, 2, 3, 4] as const;
