@@ -224,6 +224,18 @@ describe('in a moving cab', () => {
         logout: home.locator('ion-button.logout'),
       });
       await shot('off-duty');
+      await home.locator('ion-button.menu-button').tap();
+      const entries = page.locator('ion-menu ion-item');
+      await expect
+        .poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen()))
+        .toBe(true);
+      await animationsDone(page);
+      await measure(size, 'side menu', { entry: entries });
+      // A tap beside the menu closes it.
+      await page.touchscreen.tap(width - 15, height / 2);
+      await expect
+        .poll(() => page.locator('ion-menu').evaluate((m) => m.classList.contains('show-menu')))
+        .toBe(false);
       // The words move the switch too.
       await home.locator('.duty-heading').tap();
       expect(await alertText(page)).toBe('Successfully Duty on');
@@ -259,6 +271,15 @@ describe('in a moving cab', () => {
         'call link': ride.locator('a.phone'),
       });
       await shot('ride-to-pickup');
+      // Locked during the ride, the switch is drawn solid and on, not faded.
+      const locked = home.locator('ion-toggle.duty-switch');
+      expect(await locked.getAttribute('disabled')).not.toBeNull();
+      expect(
+        await locked.evaluate((el) => [
+          el.classList.contains('toggle-checked'),
+          getComputedStyle(el).opacity,
+        ]),
+      ).toEqual([true, '1']);
       // Both ride actions in view without scrolling, the map still there.
       await expect.poll(() => reachable(ride.locator('ion-button.start-navigation'))).toBe(true);
       await expect.poll(() => reachable(ride.locator('ion-button.pickup'))).toBe(true);
