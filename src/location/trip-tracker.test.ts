@@ -153,6 +153,40 @@ describe('trip tracker', () => {
     expect(logs(t).map((r) => (r.body as { trip_id: number }).trip_id)).toEqual([1, 2]);
   });
 
+  it('a late 200 of a replaced run leaves the gate that the stop re-opened, so the next ride is tracked', async () => {
+    const pending: FakeRequest[] = [];
+    const t = await setup((r) => pending.push(r));
+    const dash = aDashboard();
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], dash);
+    await t.advance();
+    await deliver(t);
+    // A reload starts again while the first trip log is unanswered: the run is replaced.
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], dash);
+    await t.advance();
+    t.services.tracker.stopBackgroundGeolocation();
+    pending[0]!.reply(200, []);
+    await t.advance();
+    expect(dash.checkinterval_status).toBe(0);
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 2 })], dash);
+    await t.advance();
+    await deliver(t);
+    expect(logs(t).map((r) => (r.body as { trip_id: number }).trip_id)).toEqual([1, 2]);
+  });
+
+  it('a 200 of a replaced run still closes the gate while its replacement tracks', async () => {
+    const pending: FakeRequest[] = [];
+    const t = await setup((r) => pending.push(r));
+    const dash = aDashboard();
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], dash);
+    await t.advance();
+    await deliver(t);
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], dash);
+    await t.advance();
+    pending[0]!.reply(200, []);
+    await t.advance();
+    expect(dash.checkinterval_status).toBe(1);
+  });
+
   it('a stop before the configuration has been applied registers no listener', async () => {
     const t = await setup();
     t.services.tracker.startBackgroundGeolocation([aRide()], aDashboard());
