@@ -54,6 +54,8 @@ export interface MarkerHandle {
   /** Puts the marker on `map`, or takes it off its map given none. */
   setMap(map: MapHandle | undefined): void;
   getMap(): MapHandle | undefined;
+  /** Moves the marker, on its map or off it. */
+  setPosition(position: LatLng): void;
   readonly position: LatLng;
 }
 

@@ -210,9 +210,7 @@ describe('duty change', () => {
       const { t, page } = await dashboard({ status });
       t.platform.http.on(DUTY, () => {});
       await act(t, () => page.changedutystatus(!page.duty_status));
-      expect([page.headingtitle, page.dutySwitch]).toEqual(
-        after.switch ? ['Duty off', false] : ['Duty on', true],
-      );
+      expect([page.headingtitle, page.dutySwitch]).toEqual(during);
       answer(t.platform.http.last(DUTY)!);
       await t.advance();
       expect(shown(page)).toEqual(after);

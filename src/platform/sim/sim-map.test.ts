@@ -216,6 +216,28 @@ describe('the simulated map drawing', () => {
     expect(drawn(element.firstElementChild).pins.map((p) => p.glyph)).toEqual(['user', 'home']);
   });
 
+  it('moves a pin with its marker, and takes it off while its place cannot be read', () => {
+    const { maps, element } = page();
+    const { map } = newMap(maps, element);
+    const marker = maps.createMarker({ position: here, icon: ambulance, map });
+    const placed = () =>
+      [...element.querySelectorAll('.sim-pin')].map((p) => p.parentElement!.getAttribute('transform'));
+    const before = placed();
+    marker.setPosition(pickup);
+    const moved = placed();
+    expect(moved).toHaveLength(1);
+    expect(moved).not.toEqual(before);
+    marker.setPosition({ lat: NaN, lng: 78.4 });
+    expect(placed()).toEqual([]);
+    marker.setPosition(here);
+    expect(placed()).toEqual(before);
+    marker.setMap(undefined);
+    marker.setPosition(pickup);
+    expect(placed()).toEqual([]);
+    marker.setMap(map);
+    expect(placed()).toEqual(moved);
+  });
+
   it('leaves out a pin whose place could not be read', () => {
     const { maps, element } = page();
     const { map } = newMap(maps, element);

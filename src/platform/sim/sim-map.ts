@@ -465,6 +465,12 @@ class SimMap implements MapHandle {
     this.placePin(g, marker.position, this.resolvedView);
   }
 
+  movePin(marker: SimMarker): void {
+    const drawn = this.drawnPins.get(marker);
+    if (drawn && isPlace(marker.position)) this.placePin(drawn, marker.position, this.resolvedView);
+    else this.setPin(marker, isPlace(marker.position));
+  }
+
   setRoute(renderer: SimRenderer, path: readonly LatLng[] | undefined, style: RendererOptions): void {
     this.drawnRoutes.get(renderer)?.line.remove();
     this.drawnRoutes.delete(renderer);
@@ -595,13 +601,16 @@ class SimMap implements MapHandle {
 
 class SimMarker implements MarkerHandle {
   private map: SimMap | undefined;
+  position: LatLng;
 
   constructor(private readonly options: MarkerOptions) {
+    this.position = options.position;
     this.setMap(options.map);
   }
 
-  get position(): LatLng {
-    return this.options.position;
+  setPosition(position: LatLng): void {
+    this.position = position;
+    this.map?.movePin(this);
   }
   get icon(): MarkerIcon {
     return this.options.icon;

@@ -24,12 +24,17 @@ function stubLibrary(answers: Answer[] = []) {
   }
   class StubMarker {
     map: unknown;
+    position: unknown;
     constructor(readonly options: Record<string, unknown>) {
       this.map = options['map'];
+      this.position = options['position'];
       made.markers.push(this);
     }
     setMap(map: unknown) {
       this.map = map;
+    }
+    setPosition(position: unknown) {
+      this.position = position;
     }
   }
   class StubRenderer {
@@ -263,6 +268,22 @@ describe('Google maps: surfaces, centres and markers', () => {
     const marker = maps.createMarker({ position, icon, ...(title !== undefined ? { title } : {}) });
     expect(made.markers[0]!.options).toEqual({ ...expected, map: null });
     expect(marker.position).toBe(position);
+  });
+
+  it('moves a marker, one made before the library came too, and an unreadable place takes its position', () => {
+    const { win, element } = page();
+    const maps = new GoogleMaps(win);
+    const early = dashboardMap(maps, element).marker;
+    const pickup = { lat: 17.41, lng: 78.43 };
+    early.setPosition(pickup);
+    const { lib, made } = stubLibrary();
+    scriptLoads(win, lib);
+    expect(made.markers[0]!.position).toEqual(pickup);
+    const late = maps.createMarker({ position: here, icon });
+    late.setPosition(pickup);
+    expect([made.markers[1]!.position, late.position]).toEqual([pickup, pickup]);
+    late.setPosition({ lat: NaN, lng: 78.4 });
+    expect(made.markers[1]!.position).toBeNull();
   });
 });
 

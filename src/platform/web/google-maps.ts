@@ -1,6 +1,7 @@
 import type {
   DirectionsReply,
   DirectionsRequest,
+  LatLng,
   MapHandle,
   MapOptions,
   MapsPort,
@@ -96,18 +97,21 @@ function nativeMapFor(lib: Library, map: GoogleMap | undefined, arriving: boolea
 class GoogleMarker implements MarkerHandle {
   private native: google.maps.Marker | undefined;
   private map: GoogleMap | undefined;
+  position: LatLng;
 
   constructor(
     private readonly options: MarkerOptions,
     private readonly lib: () => Library | undefined,
   ) {
     this.map = options.map as GoogleMap | undefined;
+    this.position = options.position;
     const now = lib();
     if (now) this.realise(now, false);
   }
 
-  get position() {
-    return this.options.position;
+  setPosition(position: LatLng): void {
+    this.position = position;
+    this.native?.setPosition(isPlace(position) ? position : null);
   }
 
   setMap(map: MapHandle | undefined): void {
@@ -124,7 +128,8 @@ class GoogleMarker implements MarkerHandle {
 
   realise(lib: Library, arriving: boolean): void {
     if (this.native) return;
-    const { position, icon, title } = this.options;
+    const { icon, title } = this.options;
+    const position = this.position;
     this.native = new lib.Marker({
       // A place the app could not read gives a marker with no position: nothing drawn, nothing thrown.
       ...(isPlace(position) ? { position } : {}),
