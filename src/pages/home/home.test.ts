@@ -556,7 +556,7 @@ describe('pickup', () => {
     t.services.thread.post(() => page.pickupcustomer(page.acceptrides[0]!));
     await t.advance();
     const modal = t.services.nav.modals[0]!;
-    expect([modal.name, modal.modal?.cssClass]).toEqual(['HintModalPage', 'pickup-sheet']);
+    expect([modal.name, modal.modal?.cssClass]).toEqual(['HintModalPage', 'select-modal']);
     const pickup = modal.model as HintModalPage;
     if (closed === 'by the back action') t.services.nav.dismissTopModal();
     else if (closed === 'by the close icon') pickup.dismiss();

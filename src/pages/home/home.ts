@@ -332,7 +332,7 @@ export class HomePage implements TrackingDashboard {
 
   /** "PickUp": the pickup modal; a successful pickup ("1") reloads the rides. */
   async pickupcustomer(ride: RideRecord): Promise<void> {
-    const result = await this.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'pickup-sheet');
+    const result = await this.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'select-modal');
     if (result === '1' && this.alive) await this.getdriveracceptedordersreport();
   }
 

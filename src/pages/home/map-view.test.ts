@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { testServices, type TestApp } from '../../../test/kit/app';
 import { okRoute, type RouteAnswer } from '../../../test/kit/fake-maps';
-import { fails } from '../../../test/kit/fake-platform';
+import { fails, ok } from '../../../test/kit/fake-platform';
 import { aRide } from '../../../test/kit/records';
 import { Scope } from '../../shell/scope';
-import { MapView, markerIcon, parsePlace } from './map-view';
+import { MapView, markerIcon, parsePlace, ridePlace } from './map-view';
 
 const PICKUP = '17.4156, 78.4347';
 const DROP = '17.4326, 78.4071';
@@ -176,5 +176,18 @@ describe('map view', () => {
       'https://api.geoapify.com/v1/icon/?type=material&color=%231f00ff&icon=user&iconType=awesome&apiKey=k%26y%3D1',
     );
     expect(parsePlace('17.4, 78.3')).toEqual({ lat: 17.4, lng: 78.3 });
+  });
+
+  it('numbers in places and the hand-off are decimal, never in exponent form; texts stay as sent', async () => {
+    const ride = aRide({ pickup_latitude: 5e-7, pickup_longitude: '1e-7', drop_latitude: -1.5e-7 });
+    expect(ridePlace(ride, 'pickup_latitude', 'pickup_longitude')).toBe('0.0000005, 1e-7');
+    const { t, view } = await mapView();
+    t.platform.device.position = ok({ lat: 2e-7, lng: 78.4 });
+    await fixed(t, view);
+    view.navigatetogooglemap(ride, 1);
+    await t.advance();
+    expect(t.platform.device.calls.filter((c) => c.startsWith('launcher'))).toEqual([
+      'launcher.navigate 0.0000002,78.4 -> 0.0000005,1e-7',
+    ]);
   });
 });

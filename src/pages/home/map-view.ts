@@ -13,7 +13,7 @@ import type {
   RendererHandle,
 } from '../../platform/platform';
 import { positionErrorJson } from '../../location/position-reporter';
-import { firstPolylinePoint } from '../../location/road-snapper';
+import { decimalText, firstPolylinePoint } from '../../location/road-snapper';
 import { settle } from '../../location/settle';
 import { displayText, sameCode, type RideRecord } from '../../providers/api/records';
 import type { LocalStore } from '../../store/local-store';
@@ -28,9 +28,15 @@ export function markerIcon(color: string, glyph: MarkerIcon['glyph'], iconApiKey
   return { url, color, glyph };
 }
 
+/** A coordinate field as the backend sent it: a text as is, a number in its decimal form. */
+function coordinateText(ride: RideRecord, field: string): string {
+  const value = ride[field];
+  return typeof value === 'number' ? decimalText(value) : displayText(ride, field);
+}
+
 /** "lat, lng" from two fields of a ride, each written as the backend sent it. */
 export function ridePlace(ride: RideRecord, latField: string, lngField: string): string {
-  return `${displayText(ride, latField)}, ${displayText(ride, lngField)}`;
+  return `${coordinateText(ride, latField)}, ${coordinateText(ride, lngField)}`;
 }
 
 /** The latitude before the comma and the longitude after it (leading blank skipped). */
@@ -190,9 +196,9 @@ export class MapView {
     const [latField, lngField] = sameCode(ind, 1)
       ? ['pickup_latitude', 'pickup_longitude']
       : ['drop_latitude', 'drop_longitude'];
-    const destination = `${displayText(ride, latField)},${displayText(ride, lngField)}`;
+    const destination = `${coordinateText(ride, latField)},${coordinateText(ride, lngField)}`;
     const fix = this.fix;
-    const start = fix ? `${String(fix.lat)},${String(fix.lng)}` : undefined;
+    const start = fix ? `${decimalText(fix.lat)},${decimalText(fix.lng)}` : undefined;
     this.deps.launcher
       .navigate({ destination, ...(start !== undefined ? { start } : {}) })
       .catch((e: unknown) => this.deps.log.log('navigation launch failed', e));
