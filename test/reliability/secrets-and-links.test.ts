@@ -140,7 +140,7 @@ beforeAll(async () => {
 
   await act(() => home.pickupcustomer(home.acceptrides[0]!));
   const modal = t.services.nav.modals[0]!.model as HintModalPage;
-  dialogs.sheetAnswers.push('camera');
+  dialogs.sheetTaps.push('Camera');
   await act(() => modal.loadImageActionSheet(1));
   for (const pin of [WRONG_PIN, PIN]) {
     modal.setPin(pin);
