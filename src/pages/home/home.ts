@@ -15,6 +15,7 @@ import {
 import { NO_REPLY, replyOf } from '../../providers/api/reply';
 import type { ScreenFrame } from '../../shell/screen';
 import { MapView, ridePlace } from './map-view';
+import { reloadOnReturn } from './return-reload';
 
 /** How a loaded `driver_status` reads: 0 (or the empty text) on duty, 1 off duty, anything else neither. */
 export function readDutyStatus(driverStatus: unknown): {
@@ -115,6 +116,8 @@ export class HomePage implements TrackingDashboard {
           if (sameCode(payloadField(payload, 'status'), 200)) void this.chekdrivercehiclestatus();
         }),
       );
+      // Events sent while the connection was down never arrive: its return reloads as `newbookings` does.
+      scope.add(reloadOnReturn(socket, thread, () => void this.chekdrivercehiclestatus()));
     }
   }
 
