@@ -10,7 +10,7 @@ import type { EventThread } from '../shell/event-thread';
 import type { SideMenu } from '../shell/menu';
 import type { NavStack } from '../shell/nav';
 import type { LocalStore } from '../store/local-store';
-import type { PageName } from './links';
+import type { PageName } from './page-name';
 import type { Settings } from './settings';
 
 /** The shared services; one instance each for the life of the process, built by `AppModule`. */
