@@ -129,8 +129,6 @@ export default tseslint.config(
       'android/',
       'coverage/',
       'e2e/screenshots/',
-      // Deliberate breaks of the layer rules, linted by their own test.
-      'test/lint/probes/',
       // Local scratch work, never committed.
       '.scratch/',
     ],
