@@ -30,3 +30,14 @@ export interface AppServices {
   readonly snapper: RoadSnapper;
   readonly tracker: TripTracker;
 }
+
+/**
+ * What one screen may touch, stated at its constructor: the named services and, of the platform, only the
+ * named ports (`ScreenServices<'api' | 'dialogs', 'camera'>`).
+ */
+export type ScreenServices<
+  S extends Exclude<keyof AppServices, 'platform'>,
+  P extends keyof Platform = never,
+> = [P] extends [never]
+  ? Pick<AppServices, S>
+  : Pick<AppServices, S> & { readonly platform: Pick<Platform, P> };
