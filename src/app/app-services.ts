@@ -4,6 +4,7 @@ import type { RoadSnapper } from '../location/road-snapper';
 import type { TripTracker } from '../location/trip-tracker';
 import type { DebugLog, Platform } from '../platform/platform';
 import type { ApiProvider } from '../providers/api/api';
+import type { RideRecord } from '../providers/api/records';
 import type { GogolemapsinitializerProvider } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
 import type { Dialogs } from '../shell/dialogs';
 import type { EventThread } from '../shell/event-thread';
@@ -12,6 +13,11 @@ import type { NavStack } from '../shell/nav';
 import type { LocalStore } from '../store/local-store';
 import type { PageName } from './page-name';
 import type { Settings } from './settings';
+
+/** What each modal screen is opened with. */
+export interface ModalParams {
+  HintModalPage: { readonly ridedtls: RideRecord };
+}
 
 /** The shared services; one instance each for the life of the process, built by `AppModule`. */
 export interface AppServices {
@@ -23,7 +29,7 @@ export interface AppServices {
   readonly dialogs: Dialogs;
   readonly api: ApiProvider;
   readonly maps: GogolemapsinitializerProvider;
-  readonly nav: NavStack<AppServices, PageName>;
+  readonly nav: NavStack<AppServices, PageName, ModalParams>;
   readonly menu: SideMenu;
   readonly push: PushRegistration;
   readonly keepAlive: KeepAlive;
