@@ -175,6 +175,17 @@ describe('ApiProvider operations', () => {
     expect(http.requests[0]!.text).toBe('[]');
   });
 
+  it('takes each record in its own place: a ride and a driver status swapped do not compile', async () => {
+    const { t, api, http } = await setUp({ driver_id: '7' });
+    void api.updatedirveraccept(aDriverStatus(), FIX, aRide({ id: 502, customer_id: 9 }));
+    await t.advance();
+    expect(http.requests[0]!.body).toMatchObject({ order_id: 502, customer_id: 9 });
+    // Never called: the type check is the test.
+    void (() =>
+      // @ts-expect-error the ride where the status goes, the status where the ride goes
+      api.updatedirveraccept(aRide(), FIX, aDriverStatus()));
+  });
+
   it('sends numbers in shortest form, store keys as texts, and a missing key as null', async () => {
     const { t, api, http } = await setUp({ driver_id: '7' });
     void api.updatedirveraccept(aDriverStatus({ vehicle_id: '11' }), FIX, aRide({ id: '501' }));
