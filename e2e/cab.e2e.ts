@@ -288,7 +288,7 @@ describe('in a moving cab', () => {
       if (width > height) expect(map.width).toBeCloseTo(width / 2, 0);
 
       await ride.locator('ion-button.pickup').tap();
-      const sheet = page.locator('ion-modal.pickup-sheet');
+      const sheet = page.locator('ion-modal.select-modal');
       await sheet.getByText('Patient Details').waitFor();
       await animationsDone(page);
       const body = (await sheet.locator('.pickup-body').boundingBox())!;
@@ -407,7 +407,7 @@ describe('in a moving cab', () => {
     await expect.poll(() => reachable(ride.locator('ion-button.pickup'))).toBe(true);
 
     await ride.locator('ion-button.pickup').tap();
-    const sheet = page.locator('ion-modal.pickup-sheet');
+    const sheet = page.locator('ion-modal.select-modal');
     await sheet.getByText('Patient Details').waitFor();
     await animationsDone(page);
     expect(await cutOrSpilt(page)).toEqual([]);
@@ -437,7 +437,7 @@ function cutOrSpilt(page: Page): Promise<string[]> {
     const found: string[] = [];
     const screens = [
       ...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'),
-      ...document.querySelectorAll('ion-modal.pickup-sheet'),
+      ...document.querySelectorAll('ion-modal.select-modal'),
     ];
     const name = (el: Element) =>
       el.tagName.toLowerCase() +
