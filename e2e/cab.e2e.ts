@@ -396,6 +396,13 @@ describe('in a moving cab', () => {
     const booking = await createBooking('Large Text');
     const card = home.locator('.booking-card', { hasText: booking.order_id });
     await card.waitFor();
+    // The setting reaches the app's own texts: 14 px rows at 130 %.
+    expect(
+      await card
+        .locator('.row-label')
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize),
+    ).toBe('18.2px');
     expect(await cutOrSpilt(page)).toEqual([]);
     await card.locator('ion-button.accept').tap();
     await press(page, 'Yes');
@@ -423,6 +430,20 @@ describe('in a moving cab', () => {
     await expect.poll(() => reachable(pin)).toBe(true);
     await expect.poll(() => reachable(sheet.locator('ion-button.start-trip'))).toBe(true);
     await stack.screenshot(page, 'cab-keyboard-pickup-sheet', { audit: false });
+
+    // The ride history, a ride opened.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await sheet.locator('ion-button.close').tap();
+    await expect.poll(() => page.locator('ion-modal.select-modal').count()).toBe(0);
+    await home.locator('ion-button.menu-button').tap();
+    await page.locator('ion-menu ion-item', { hasText: 'My Rides' }).tap();
+    await expect.poll(() => screenName(page)).toBe('OrderlistPage');
+    const history = topScreen(page);
+    await history.locator('.ride-card ion-button.toggle-details').first().tap();
+    await history.locator('.ride-details a.phone').first().waitFor();
+    await animationsDone(page);
+    await stack.screenshot(page, 'cab-text-130-history', { audit: false });
+    expect(await cutOrSpilt(page)).toEqual([]);
     expect(page.errors).toEqual([]);
   });
 });
