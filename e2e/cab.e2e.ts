@@ -67,6 +67,8 @@ async function measure(size: string, screen: string, controls: Record<string, Lo
   const found: Measured[] = [];
   for (const [control, locator] of Object.entries(controls)) {
     await locator.first().waitFor();
+    // Not in the middle of a dialog's scale-in.
+    await animationsDone(locator.page());
     for (const one of await locator.all()) {
       const box = await one.boundingBox();
       if (!box) continue;
