@@ -83,6 +83,7 @@ export class HomePage implements TrackingDashboard {
     });
     this.mapView = new MapView({
       maps,
+      colorScheme: platform.colorScheme,
       geolocation: platform.geolocation,
       launcher: platform.launcher,
       store,
