@@ -20,6 +20,19 @@ export interface PageOptions {
   store?: Record<string, string>;
 }
 
+/** The phone's light or dark setting, emulated for every page of a stack. */
+export type ColorScheme = 'light' | 'dark';
+
+/**
+ * The screen tests run once per theme, each on a stack of its own (the journey changes the backend's data).
+ * Pictures of the dark run are named with a `dark-` prefix.
+ */
+export const COLOR_SCHEMES: { scheme: ColorScheme }[] = [{ scheme: 'light' }, { scheme: 'dark' }];
+
+export interface StackOptions {
+  colorScheme?: ColorScheme;
+}
+
 export interface AppPage extends Page {
   /** Uncaught errors and console errors seen so far. */
   errors: string[];
@@ -62,12 +75,14 @@ const TOOLKIT_FAULTS: { id: string; host: string; why: string }[] = [
 export interface Stack {
   /** Where the app and the backend are served: one root, which a restart keeps. */
   url: string;
+  readonly colorScheme: ColorScheme;
   /** The backend running now; a restart replaces it. */
   readonly backend: DevBackend;
   browser: Browser;
   newPage(options?: PageOptions): Promise<AppPage>;
   /**
    * Writes a picture of the page and audits it with axe-core; fails on a serious or critical violation.
+   * In the dark theme it also fails on a large light surface (a glare, or a white flash between screens).
    * `audit: false` takes the picture only (a state in the middle of an animation).
    */
   screenshot(page: Page, name: string, options?: { audit?: boolean }): Promise<string>;
@@ -86,7 +101,9 @@ function countLine(counts: Record<Impact, number>): string {
 }
 
 /** The simulator build served by a fresh development backend, and a headless Chromium. */
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const colorScheme = options.colorScheme ?? 'light';
+  const prefix = colorScheme === 'dark' ? 'dark-' : '';
   if (!existsSync(join(APP_DIR, 'index.html')))
     throw new Error('dist-sim is missing: run "vite build --mode sim --outDir dist-sim" first');
   // A database file rather than memory, so that a restarted backend still knows the drivers and rides.
@@ -146,6 +163,7 @@ export async function startStack(): Promise<Stack> {
 
   return {
     url: backend.url,
+    colorScheme,
     get backend() {
       return backend;
     },
@@ -156,6 +174,7 @@ export async function startStack(): Promise<Stack> {
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
+        colorScheme,
         ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
       });
       contexts.push(context);
@@ -178,10 +197,15 @@ export async function startStack(): Promise<Stack> {
     },
     async screenshot(page, name, options = {}) {
       await animationsDone(page);
-      const path = join(SCREENSHOTS, `${name}.png`);
+      const shot = prefix + name;
+      const path = join(SCREENSHOTS, `${shot}.png`);
       // CSS pixels: the pictures read well at phone size and stay small enough to keep in the repository.
       await page.screenshot({ path, scale: 'css' });
-      if (options.audit ?? true) await audit(page, name);
+      if (options.audit ?? true) {
+        await audit(page, shot);
+        if (colorScheme === 'dark')
+          expect.soft(await lightSurfaces(page), `light surfaces in the dark theme on ${shot}`).toEqual([]);
+      }
       return path;
     },
     audit,
@@ -207,6 +231,47 @@ export async function startStack(): Promise<Stack> {
       }
     },
   };
+}
+
+/**
+ * Shown surfaces (shadow parts included) that cover a twentieth of the screen or more in an opaque light
+ * colour (relative luminance over 0.4); pictures aside, which have dark twins of their own.
+ */
+export function lightSurfaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = window.innerWidth * window.innerHeight;
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot, host: string) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) visit(el.shadowRoot, el.tagName.toLowerCase());
+        if (['IMG', 'PICTURE', 'SVG', 'CANVAS', 'VIDEO'].includes(el.tagName.toUpperCase())) continue;
+        // A tap's ripple fades out by itself.
+        if (host === 'ion-ripple-effect') continue;
+        const box = el.getBoundingClientRect();
+        const shown = {
+          width: Math.max(0, Math.min(box.right, window.innerWidth) - Math.max(box.left, 0)),
+          height: Math.max(0, Math.min(box.bottom, window.innerHeight) - Math.max(box.top, 0)),
+        };
+        if (shown.width * shown.height < screen / 20 || !el.checkVisibility({ opacityProperty: true }))
+          continue;
+        const match = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(
+          getComputedStyle(el).backgroundColor,
+        );
+        if (!match || Number(match[4] ?? 1) < 0.5) continue;
+        if (luminance([match[1], match[2], match[3]].map(Number)) > 0.4)
+          found.push(`${host ? host + ' > ' : ''}${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+      }
+    };
+    visit(document, '');
+    return found;
+  });
 }
 
 /** No finite animation is running (a page slide, a dialog coming in); endless ones (a skeleton's sweep) aside. */

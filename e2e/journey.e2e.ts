@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
 import {
+  COLOR_SCHEMES,
   alertText,
   consoleApi,
   picturesDone,
@@ -17,13 +18,8 @@ const PHONE = '9876501234';
 const PIN = '4455';
 const PHOTO = resolve('dev-backend/public/uploads/vehicles/2.jpg');
 
+// One stack per theme, set up by the theme's own describe below.
 let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
 
 /** A set root has finished once the screen it replaced has gone. */
 async function rootSettled(page: AppPage, name: string): Promise<void> {
@@ -43,7 +39,14 @@ async function withOverlay(page: AppPage, tap: () => Promise<void>): Promise<voi
   await page.evaluate(() => (window as Window & { loadingGone?: Promise<void> }).loadingGone);
 }
 
-describe('the whole journey in a browser', () => {
+describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ scheme }) => {
+  beforeAll(async () => {
+    stack = await startStack({ colorScheme: scheme });
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
   it('from a fresh install through duty, a booking, pickup and trip close to the history, then logout', async () => {
     const page = await stack.newPage({ geolocation: { latitude: 17.385044, longitude: 78.486671 } });
     const debugLines: string[] = [];
