@@ -78,6 +78,8 @@ export interface Stack {
   readonly colorScheme: ColorScheme;
   /** The backend running now; a restart replaces it. */
   readonly backend: DevBackend;
+  /** The backend's database file, which a restart keeps; write to it only while the backend is down. */
+  dbFile: string;
   browser: Browser;
   newPage(options?: PageOptions): Promise<AppPage>;
   /**
@@ -164,6 +166,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   return {
     url: backend.url,
     colorScheme,
+    dbFile: backendOptions.dbFile,
     get backend() {
       return backend;
     },
