@@ -355,4 +355,18 @@ describe.each(COLOR_SCHEMES)('account screens in a browser, $scheme', ({ scheme 
     expect(await map.evaluate((el) => el.querySelectorAll('*').length)).toBe(drawn);
     expect(page.errors).toEqual([]);
   });
+
+  it("the login's picture is swapped for its twin when the setting changes", async () => {
+    const page = await stack.newPage({ store: { location_ind: '1' } });
+    await settled(page, 'LoginPage');
+    const shown = () =>
+      topScreen(page)
+        .locator('img.login-background')
+        .evaluate((img: HTMLImageElement) => img.complete && new URL(img.currentSrc).pathname);
+    const [now, other] = scheme === 'dark' ? ['bg-dark.png', 'bg.png'] : ['bg.png', 'bg-dark.png'];
+    await expect.poll(shown).toBe(`/assets/imgs/login/${now}`);
+    await page.emulateMedia({ colorScheme: scheme === 'dark' ? 'light' : 'dark' });
+    await expect.poll(shown).toBe(`/assets/imgs/login/${other}`);
+    expect(page.errors).toEqual([]);
+  });
 });

@@ -91,6 +91,11 @@ export interface Stack {
   /** Audits the page with axe-core, prints the counts by impact, fails on a serious or critical violation. */
   audit(page: Page, name: string): Promise<Audit>;
   /**
+   * Runs `step`, a tap that changes screens and waits for the new one. In the dark theme it fails on a large
+   * light surface in any frame drawn meanwhile: a white flash between the screens.
+   */
+  betweenScreens(page: Page, name: string, step: () => Promise<void>): Promise<void>;
+  /**
    * Stops the backend, runs `whileDown`, and starts a new one on the same port with the same data, so
    * that a page reconnects by itself.
    */
@@ -212,6 +217,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       return path;
     },
     audit,
+    async betweenScreens(page, name, step) {
+      if (colorScheme !== 'dark') return step();
+      await page.evaluate(lightSurfacesInPage, 'watch' as const);
+      await step();
+      await animationsDone(page);
+      const seen = await page.evaluate(lightSurfacesInPage, 'stop' as const);
+      expect.soft(seen, `light surfaces in the dark theme between screens: ${name}`).toEqual([]);
+    },
     async restartBackend(whileDown) {
       await backend.close();
       await whileDown?.();
@@ -238,10 +251,17 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
 /**
  * Shown surfaces (shadow parts included) that cover a twentieth of the screen or more in an opaque light
- * colour (relative luminance over 0.4); pictures aside, which have dark twins of their own.
+ * colour (relative luminance over 0.4); pictures aside, which have dark twins of their own. Runs in the page:
+ * `now` looks once; `watch` looks at every frame from now on, until `stop` hands over what it saw.
  */
-export function lightSurfaces(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+function lightSurfacesInPage(mode: 'now' | 'watch' | 'stop'): string[] {
+  const w = window as Window & { lightWatch?: { seen: Set<string>; on: boolean } };
+  if (mode === 'stop') {
+    const watch = w.lightWatch;
+    if (watch) watch.on = false;
+    return [...(watch?.seen ?? [])];
+  }
+  const find = () => {
     const screen = window.innerWidth * window.innerHeight;
     const luminance = (rgb: number[]) => {
       const [r, g, b] = rgb.map((v) => {
@@ -269,12 +289,30 @@ export function lightSurfaces(page: Page): Promise<string[]> {
         );
         if (!match || Number(match[4] ?? 1) < 0.5) continue;
         if (luminance([match[1], match[2], match[3]].map(Number)) > 0.4)
-          found.push(`${host ? host + ' > ' : ''}${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+          found.push(
+            `${host ? host + ' > ' : ''}${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}` +
+              [...el.classList].map((c) => '.' + c).join(''),
+          );
       }
     };
     visit(document, '');
     return found;
-  });
+  };
+  if (mode === 'now') return find();
+  const watch = { seen: new Set<string>(), on: true };
+  w.lightWatch = watch;
+  const frame = () => {
+    if (!watch.on) return;
+    for (const surface of find()) watch.seen.add(surface);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  return [];
+}
+
+/** The large light surfaces the page shows now (see `lightSurfacesInPage`). */
+export function lightSurfaces(page: Page): Promise<string[]> {
+  return page.evaluate(lightSurfacesInPage, 'now' as const);
 }
 
 /** No finite animation is running (a page slide, a dialog coming in); endless ones (a skeleton's sweep) aside. */

@@ -57,8 +57,10 @@ describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ schem
     await expect.poll(() => screenName(page)).toBe('SlideWalkthroughPage');
     await picturesDone(page, { fallbacksAllowed: false });
     await stack.screenshot(page, 'journey-walkthrough');
-    await topScreen(page).getByText('SKIP').tap();
-    await rootSettled(page, 'LoginPage');
+    await stack.betweenScreens(page, 'walkthrough to login', async () => {
+      await topScreen(page).getByText('SKIP').tap();
+      await rootSettled(page, 'LoginPage');
+    });
     const login = topScreen(page);
     await picturesDone(page, { fallbacksAllowed: false });
     await stack.screenshot(page, 'journey-login');
@@ -67,8 +69,10 @@ describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ schem
     const code = stack.backend.latestCode(PHONE)!;
     await login.locator('ion-input.login-otp input').pressSequentially(code);
     await stack.screenshot(page, 'journey-login-code');
-    await withOverlay(page, () => login.getByText('Submit', { exact: true }).tap());
-    await rootSettled(page, 'HomePage');
+    await stack.betweenScreens(page, 'login to dashboard', async () => {
+      await withOverlay(page, () => login.getByText('Submit', { exact: true }).tap());
+      await rootSettled(page, 'HomePage');
+    });
 
     const home = topScreen(page);
     await expect.poll(() => home.locator('.duty-heading').innerText()).toBe('Duty off');
@@ -190,9 +194,11 @@ describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ schem
     await press(page, 'Yes');
     expect(await alertText(page)).toBe('The trip was successfully completed');
     await stack.screenshot(page, 'journey-trip-completed');
-    await press(page, 'OK');
-    await consoleApi(stack, 'DELETE', 'drive');
-    await rootSettled(page, 'OrderlistPage');
+    await stack.betweenScreens(page, 'trip close to ride history', async () => {
+      await press(page, 'OK');
+      await consoleApi(stack, 'DELETE', 'drive');
+      await rootSettled(page, 'OrderlistPage');
+    });
     const history = topScreen(page);
     await history.locator('.ride-card', { hasText: booking.order_id }).waitFor();
     await stack.screenshot(page, 'journey-history');
@@ -201,8 +207,10 @@ describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ schem
     const bookings = (await consoleApi(stack, 'GET', 'bookings')) as { id: number; order_status: number }[];
     expect(bookings.find((b) => b.id === booking.id)?.order_status).toBe(4);
 
-    await history.locator('.home-control').tap();
-    await rootSettled(page, 'HomePage');
+    await stack.betweenScreens(page, 'ride history to dashboard', async () => {
+      await history.locator('.home-control').tap();
+      await rootSettled(page, 'HomePage');
+    });
     await topScreen(page).locator('ion-button.logout').tap();
     expect(await alertText(page)).toBe('Do You Want To Logout From APP?');
     await stack.screenshot(page, 'journey-logout-confirm');
