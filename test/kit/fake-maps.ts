@@ -21,6 +21,7 @@ export interface FakeMap extends MapHandle {
 export interface FakeMarker extends MarkerHandle {
   readonly options: MarkerOptions;
   map: FakeMap | undefined;
+  position: MarkerOptions['position'];
 }
 
 export interface FakeRenderer extends RendererHandle {
@@ -83,6 +84,7 @@ export class FakeMaps implements MapsPort, MapsLoaderPort {
       position: options.position,
       setMap: (map) => (marker.map = map as FakeMap | undefined),
       getMap: () => marker.map,
+      setPosition: (position) => (marker.position = position),
     };
     this.markers.push(marker);
     return marker;
