@@ -4,6 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS, limitsFromEnv } from './limits';
 import { jpegBase64, photoUpload, post, startTestBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;
@@ -387,5 +388,35 @@ describe('growth', () => {
     expect(tables.map((t) => t.table)).toEqual(
       expect.arrayContaining(['trip_logs', 'player_ids', 'login_codes']),
     );
+  });
+});
+
+describe('settings from the environment', () => {
+  it('reads each limit, keeping the default of the ones not set', () => {
+    expect(limitsFromEnv({})).toEqual(DEFAULT_LIMITS);
+    expect(
+      limitsFromEnv({
+        LOGIN_CODES_PER_WINDOW: '10',
+        LOGIN_WINDOW_MINUTES: '5',
+        RETENTION_DAYS: '30',
+        ALLOWED_ORIGINS: ' http://Laptop.lan:5173 , https://staging.example ',
+      }),
+    ).toEqual({
+      ...DEFAULT_LIMITS,
+      codesPerWindow: 10,
+      loginWindowMs: 5 * MINUTE,
+      retentionMs: 30 * 24 * 60 * MINUTE,
+      allowedOrigins: ['http://laptop.lan:5173', 'https://staging.example'],
+    });
+  });
+
+  it.each([
+    { name: 'LOGIN_CODES_PER_WINDOW', value: '0' },
+    { name: 'BIG_BODIES', value: 'four' },
+    { name: 'RETENTION_DAYS', value: '1.5' },
+    { name: 'ALLOWED_ORIGINS', value: 'https://staging.example/app' },
+    { name: 'ALLOWED_ORIGINS', value: 'staging.example' },
+  ])('stops at $name=$value', ({ name, value }) => {
+    expect(() => limitsFromEnv({ [name]: value })).toThrow(name);
   });
 });
