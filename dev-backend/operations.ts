@@ -353,10 +353,11 @@ const pickupcustomer: Operation = (ctx, raw) => {
   const pin = pinText(body['pickup_otp']) ?? refuse(400, 'pickup_otp must be the digits of the pickup PIN');
   const photos = photoList(body);
   checkCustomer(body, ride);
+  if (ride.driver_id !== driver.id) refuse(409, `booking ${ride.order_id} is not a ride of this driver`);
   // A resent pickup (its reply lost) finds the ride already in state 2: the driver goes on as after the first.
-  const resent = ride.driver_id === driver.id && ride.order_status === 2;
-  if (!resent && (ride.driver_id !== driver.id || ride.order_status !== 1))
-    refuse(409, `booking ${ride.order_id} is not waiting for this driver at the pickup`);
+  const resent = ride.order_status === 2;
+  if (!resent && ride.order_status !== 1)
+    refuse(409, `booking ${ride.order_id} is not waiting at the pickup`);
   const allowed = ctx.limits.wrongPinsPerRide;
   if (ride.wrong_pins >= allowed)
     refuse(
@@ -415,8 +416,9 @@ const updatedirverdropdtls: Operation = (ctx, raw) => {
   // A resent close (the browser may repeat a POST after a dropped connection) changes nothing more.
   if (ride.driver_id === driver.id && ride.order_status === 4)
     return ok([], `trip ${ride.order_id} was already closed`);
-  if (ride.driver_id !== driver.id || (ride.order_status !== 1 && ride.order_status !== 2))
-    refuse(409, `booking ${ride.order_id} is not a running trip of this driver`);
+  if (ride.driver_id !== driver.id) refuse(409, `booking ${ride.order_id} is not a ride of this driver`);
+  if (ride.order_status !== 1 && ride.order_status !== 2)
+    refuse(409, `booking ${ride.order_id} is not a running trip`);
 
   ctx.db
     .prepare(
