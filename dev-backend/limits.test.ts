@@ -73,6 +73,30 @@ describe('login codes against guessing', () => {
     expect((await login(backend.latestCode(phone)!)).reply.status).toBe(200);
   });
 
+  it('still voids a code after its own 5 wrong tries where the number may have more', async () => {
+    const lenient = await startTestBackend({ limits: { wrongCodesPerWindow: 10 } });
+    try {
+      const ask = (code: string) =>
+        post(lenient.url, 'drivermoibleapp/checklogindata', { usr_phone: phone, usr_otp: code });
+      await ask('');
+      const code = lenient.latestCode(phone)!;
+      const wrong = code === '1000' ? '1001' : '1000';
+      for (let i = 0; i < 4; i++) await ask(wrong);
+      expect((await ask(wrong)).reply.message).toBe(
+        'the one-time code is wrong; after 5 wrong tries it is void: ask for a new one',
+      );
+      expect((await ask(code)).reply).toEqual({
+        status: 401,
+        data: [],
+        message: 'the one-time code is void after 5 wrong tries; ask for a new one',
+      });
+      await ask('');
+      expect((await ask(lenient.latestCode(phone)!)).reply.status).toBe(200);
+    } finally {
+      await lenient.close();
+    }
+  });
+
   it('lets a guessing script through no sooner than 5 guesses per 15 minutes', async () => {
     // The probe's script: ask for a code, guess, ask again once it is refused. 200 rounds.
     let guesses = 0;
@@ -86,7 +110,7 @@ describe('login codes against guessing', () => {
     expect({ codes, guesses }).toEqual({ codes: 3, guesses: 5 });
   });
 
-  it('keeps no code once it is used, expired or replaced, and none of them in the log of events', async () => {
+  it('keeps no code once it is used, expired or replaced, and no code in the log of events', async () => {
     await login('');
     await login('');
     expect(rows('login_codes')).toBe(1);

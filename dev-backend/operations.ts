@@ -243,7 +243,7 @@ const checklogindata: Operation = (ctx, raw) => {
     .get(phone) as CodeRow | undefined;
   const verdict = checkCode(issued, typed.trim(), now);
   if (!issued) refuse(401, CODE_REFUSALS.none);
-  // A code used, expired or void is deleted: none is kept longer than it can serve.
+  // A code used or expired is deleted: none is kept longer than it can serve.
   const forget = () => ctx.db.prepare('DELETE FROM login_codes WHERE id = ?').run(issued.id);
   if (verdict === 'wrong') {
     loginEvent(ctx, phone, 'wrong');
@@ -257,12 +257,13 @@ const checklogindata: Operation = (ctx, raw) => {
         `the one-time code is wrong; too many wrong codes for ${phone}: ${waitText(after.heldUntil, now)}`,
       );
     }
-    if (tries >= MAX_WRONG_TRIES) forget();
     return refusedKeeping(
       401,
       wrongCodeRefusal(Math.max(tries, MAX_WRONG_TRIES - (wrongCodesPerWindow - after.count))),
     );
   }
+  // A void code stays until it expires or is replaced, so that its refusal can say why.
+  if (verdict === 'void') return refusedKeeping(401, CODE_REFUSALS.void);
   forget();
   if (verdict !== 'ok') return refusedKeeping(401, CODE_REFUSALS[verdict]);
   ctx.db.prepare("DELETE FROM login_events WHERE phone = ? AND kind = 'wrong'").run(phone);
