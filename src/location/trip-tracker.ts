@@ -45,8 +45,8 @@ interface Run {
   ride: RideRecord;
   dashboard: TrackingDashboard;
   listener: Cancel | undefined;
-  /** Set by a stop: late replies of the run then no longer close the gate that the stop re-opened. */
-  stopped: boolean;
+  /** The stop count when the run began: a reply that comes after a later stop leaves the gate alone. */
+  stops: number;
 }
 
 export interface TripTrackerDeps {
@@ -63,6 +63,8 @@ export interface TripTrackerDeps {
  */
 export class TripTracker {
   private run: Run | undefined;
+  /** Stops so far: a run replaced by a newer start ends with that start's stop, so its replies count them. */
+  private stops = 0;
 
   constructor(private readonly deps: TripTrackerDeps) {}
 
@@ -80,7 +82,7 @@ export class TripTracker {
     if (dashboard.checkinterval_status !== 0 || ride === undefined) return;
     const { tracker, thread, log } = this.deps;
     const previous = this.run;
-    const run: Run = { ride, dashboard, listener: previous?.listener, stopped: false };
+    const run: Run = { ride, dashboard, listener: previous?.listener, stops: this.stops };
     this.run = run;
     const configured = tracker.configure(TRACKER_CONFIG);
     tracker.start().catch((e: unknown) => log.log('tracker start failed', e));
@@ -100,7 +102,7 @@ export class TripTracker {
     const run = this.run;
     if (!run) return;
     this.run = undefined;
-    run.stopped = true;
+    this.stops += 1;
     this.deps.tracker.stop().catch((e: unknown) => this.deps.log.log('tracker stop failed', e));
     run.listener?.();
     // Stopping re-opens the starting dashboard's gate, so a later ride on it is tracked too.
@@ -125,7 +127,8 @@ export class TripTracker {
     bound?.done();
     // A failed or refused trip log is dropped; the next position posts again.
     if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
-    if (dashboard.alive && !run.stopped) dashboard.checkinterval_status = 1;
+    // A stop re-opened the gate after this trip log was sent: its late 200 must not close it again.
+    if (dashboard.alive && run.stops === this.stops) dashboard.checkinterval_status = 1;
     tracker.endTask({ taskKey }).catch((e: unknown) => log.log('tracker task end failed', e));
   }
 }

@@ -9,7 +9,7 @@ const PICKUP = 'drivermoibleapp/pickupcustomer';
 
 async function modal(ride: RideRecord = aRide({ pickup_otp: '4821' })) {
   const t = await testServices({ store: { driver_id: '7' } });
-  const opened = t.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'pickup-sheet');
+  const opened = t.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'select-modal');
   await t.advance();
   const page = t.services.nav.modals[0]!.model as HintModalPage;
   return { t, page, opened };
@@ -255,7 +255,7 @@ describe('pickup modal', () => {
       return picture;
     };
     const open = () => {
-      void t.services.nav.openModal('HintModalPage', { ridedtls: aRide() }, 'pickup-sheet');
+      void t.services.nav.openModal('HintModalPage', { ridedtls: aRide() }, 'select-modal');
       return t.advance().then(() => t.services.nav.modals.at(-1)!.model as HintModalPage);
     };
     const first = await open();
