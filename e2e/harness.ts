@@ -115,7 +115,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     throw new Error('dist-sim is missing: run "vite build --mode sim --outDir dist-sim" first');
   // A database file rather than memory, so that a restarted backend still knows the drivers and rides.
   const dataDir = mkdtempSync(join(tmpdir(), 'driver-app-e2e-'));
-  const backendOptions = { dbFile: join(dataDir, 'dev.sqlite'), appDir: APP_DIR, log: () => {} };
+  const backendOptions = {
+    dbFile: join(dataDir, 'dev.sqlite'),
+    appDir: APP_DIR,
+    log: () => {},
+    // The suites log the seeded drivers in again and again, and a restart keeps the count.
+    limits: { codesPerWindow: 100 },
+  };
   let backend = await startDevBackend({ port: 0, ...backendOptions });
   const port = backend.port;
   const browser = await chromium.launch({
