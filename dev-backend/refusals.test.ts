@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { post, startTestBackend, type TestBackend } from './testing';
+import { jpegBase64, photoUpload, post, startTestBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;
 
@@ -36,7 +36,7 @@ const acceptBody = (fields: Record<string, unknown> = {}) => ({
 });
 const pickupBody = (fields: Record<string, unknown> = {}) => ({
   pickup_otp: PIN,
-  prescription_img_upload: [{ img: 'QUJD', prescription_img_show: 'data:image/jpeg;base64,QUJD' }],
+  prescription_img_upload: photoUpload([jpegBase64()]),
   driver_id: '1',
   order_id: RIDE,
   customer_id: CUSTOMER,
@@ -143,9 +143,10 @@ describe('ride refusals name the rule that refused', () => {
     },
     {
       rule: 'pickup: the ride is not waiting at the pickup',
+      // A ride already picked up takes a resent pickup as done; a closed one is past the pickup.
       given: async () => {
         await accepted();
-        expect((await op(PICKUP, pickupBody())).reply.status).toBe(200);
+        expect((await op(CLOSE, closeBody())).reply.status).toBe(200);
       },
       path: PICKUP,
       body: pickupBody(),

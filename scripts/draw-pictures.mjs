@@ -834,6 +834,139 @@ function addPhotoSvg() {
   );
 }
 
+// ---------------------------------------------------------------- dark twins
+
+// The dark theme shows these pictures on a near-black page: a light backdrop would glare in a dark cab.
+// Each twin is the same scene with its backdrop, ground and words recoloured; the people, the vehicles and
+// the red of the service keep their colours.
+
+/** The dark theme's page behind the walkthrough and the login (the screens' own dark background). */
+const NIGHT_PAGE = '#10151f';
+
+/** Replaces whole colour values in fills, strokes and gradient stops; `swaps` keys are lower case. */
+function recolour(svg, swaps) {
+  return svg.replace(/(fill|stroke|stop-color)="(#[0-9a-fA-F]{6})"/g, (whole, attr, colour) => {
+    const to = swaps[colour.toLowerCase()];
+    return to ? `${attr}="${to}"` : whole;
+  });
+}
+
+/** The fill of the text drawn at (x, y), e.g. a slide's headline. */
+function recolourText(svg, x, y, fill) {
+  return svg.replace(
+    new RegExp(`(<text x="${x}" y="${y}"[^>]*? fill=")[^"]*"`, 'g'),
+    (_whole, head) => `${head}${fill}"`,
+  );
+}
+
+/** The navigation slide's map card in the simulated map's night colours; the route keeps its blue. */
+function mapCardAtNight(svg) {
+  return recolour(svg, {
+    '#eef2f7': '#23272e',
+    '#dfe6f0': '#2c313a',
+    '#cde9d3': '#1f3326',
+    '#a8d5b2': '#2a4a34',
+    '#b9d9f3': '#1b3346',
+  })
+    .replace(/(height="640"|width="564" height="28") fill="#ffffff"/g, '$1 fill="#5f6670"')
+    .replace('stroke="#ffffff" stroke-width="26"', 'stroke="#8a93a0" stroke-width="26"');
+}
+
+/** What each slide's scene needs at night besides the page, by slide number. */
+const SLIDE_SCENES_AT_NIGHT = { '04': mapCardAtNight };
+
+/** A walkthrough slide at night: dark page and blob, the headline and its line in light type. */
+function slideAtNight(draw, scene = (svg) => svg) {
+  const swaps = {
+    [C.light]: NIGHT_PAGE,
+    // Blobs behind the scene, then the ground under it, per slide.
+    '#e2eaf8': '#1a2540',
+    '#fbe3e3': '#2e1c25',
+    '#e0f1e5': '#172a22',
+    '#d3ddee': '#0b1019',
+    '#f3cfcf': '#3a2129',
+    '#cfe6d6': '#10211a',
+  };
+  let svg = recolour(scene(draw()), swaps);
+  svg = recolourText(svg, 360, 888, '#dbe6ff');
+  svg = recolourText(svg, 360, 976, '#aeb9cc');
+  // The scene's own whites (cards, phone screens) a little dimmer, so they do not shine out of the dark.
+  const dim = uid('dim');
+  return svg.replace(
+    /(<svg[^>]*>)([\s\S]*)(<\/svg>)$/,
+    `$1<defs><filter id="${dim}"><feComponentTransfer><feFuncR type="linear" slope="0.86"/><feFuncG type="linear" slope="0.86"/><feFuncB type="linear" slope="0.86"/></feComponentTransfer></filter></defs><g filter="url(#${dim})">$2</g>$3`,
+  );
+}
+
+/** The login scene by night: a dark sky with the moon, lit windows, the road and the page in the dark. */
+function loginBackgroundAtNight() {
+  const swaps = {
+    '#a9c8ef': '#0a1327',
+    '#d7e6f8': '#15203a',
+    '#eef4fc': '#1b2640',
+    '#f5f7fb': NIGHT_PAGE,
+    '#fff4d9': '#e9e2c6',
+    '#c5d6ee': '#1e2a45',
+    '#8fa9d3': '#2b3a5d',
+    '#7f9bc9': '#263556',
+    '#96afd6': '#2e3f63',
+    '#86a1cc': '#29395a',
+    '#9bb3d9': '#31436a',
+    '#c8d8f0': '#c9a95a',
+    '#eef3fa': '#39445e',
+    '#d8e2f0': '#2e384f',
+    '#a9c3e6': '#d9bb6a',
+    '#9cc7a6': '#2c4838',
+    '#8cbd98': '#284131',
+    '#7d8fa8': '#3a4558',
+    '#dfe6f0': '#283042',
+    '#5d6b82': '#262e3d',
+    '#4e5b70': '#1e2532',
+    '#eef2f8': '#151c29',
+  };
+  return (
+    recolour(loginBackground(), swaps)
+      // Clouds at night are grey shapes against the sky, not white ones.
+      .replace(/(<g transform="translate\([^)]*\) scale\([^)]*\)" fill=")#ffffff(" opacity)/g, '$1#2a3550$2')
+  );
+}
+
+/** The off-duty picture at night: its sky disc and the parked van dimmed with the page. */
+function offlineAtNight() {
+  return recolour(offlineSvg(), {
+    '#d5dce7': '#2a3242',
+    '#eef1f5': '#1b212c',
+    '#c9d0db': '#131820',
+    '#f2f4f7': '#a3abb8',
+    '#d5dbe3': '#7f8896',
+    '#c9d2de': '#5b6677',
+    '#c2c9d3': '#6f7886',
+    '#a9b2bf': '#5f6876',
+    '#9ba5b3': '#5a6473',
+  }).replace('<circle r="36" fill="#ffffff"', '<circle r="36" fill="#2a3242"');
+}
+
+/** The no-bookings picture at night: a dark disc, a dim clipboard. */
+function nodataAtNight() {
+  return recolour(nodataSvg(), {
+    '#e2eaf8': '#1c2536',
+    '#c9d6ec': '#111723',
+    '#cbd6e6': '#5a6780',
+    '#e3e9f2': '#435069',
+  })
+    .replace('rx="10" fill="#ffffff"', 'rx="10" fill="#2b3448"')
+    .replace(/(<path d="M0 0 C-6 -16[^"]*" fill=")#ffffff"/, '$1#2b3448"');
+}
+
+/** An empty photo slot at night: a dark tile, the camera in a light blue. */
+function addPhotoAtNight() {
+  return recolour(addPhotoSvg(), {
+    '#edf2f9': '#262a31',
+    '#d2dbe8': '#454b56',
+    [C.blueMid]: '#8ab4f8',
+  });
+}
+
 // ---------------------------------------------------------------- backend sample pictures
 
 function driverPortrait(n) {
@@ -1270,6 +1403,21 @@ const pictures = [
   { out: `${UP}/documents/insurance.jpg`, w: 800, h: 500, svg: insuranceDoc },
   { out: `${UP}/others/support.jpg`, w: 1080, h: 500, svg: supportBanner },
 ];
+
+// Dark twins beside the pictures that would glare on the dark theme's page ("-dark" before the extension).
+// The walkthrough's twins are WebP only: every web view that reports a dark setting reads WebP.
+pictures.push(
+  ...slides.map(([n, svg]) => ({
+    out: `${APP}/lists/${n}-dark.webp`,
+    ...SLIDE,
+    svg: () => slideAtNight(svg, SLIDE_SCENES_AT_NIGHT[n]),
+    quality: 0.8,
+  })),
+  { out: `${APP}/login/bg-dark.png`, w: W, h: H, svg: loginBackgroundAtNight },
+  { out: `${APP}/offline-dark.png`, w: 412, h: 412, svg: offlineAtNight, transparent: true, colours: 256 },
+  { out: `${APP}/nodata-dark.png`, w: 412, h: 412, svg: nodataAtNight, transparent: true, colours: 256 },
+  { out: `${APP}/add-photo-dark.png`, w: 160, h: 160, svg: addPhotoAtNight, transparent: true, colours: 256 },
+);
 
 // ---------------------------------------------------------------- few-colour PNG
 

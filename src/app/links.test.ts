@@ -15,8 +15,15 @@ describe('screen registry', () => {
     const page = await openRoot<SlideWalkthroughPage>(t, 'SlideWalkthroughPage');
     const host = document.createElement('div');
     render(renderWalkthrough(page, kit), host);
-    const first = host.querySelector('.walkthrough-slide[data-index="0"] source')?.getAttribute('srcset');
-    expect(first).toBeTruthy();
-    expect(links.find((link) => link.name === 'SlideWalkthroughPage')?.pictures).toEqual([first]);
+    const sources = [...host.querySelectorAll('.walkthrough-slide[data-index="0"] source')];
+    const light = sources.find((s) => !s.hasAttribute('media'))?.getAttribute('srcset');
+    const dark = sources.find((s) => s.hasAttribute('media'));
+    expect(light).toBeTruthy();
+    expect(dark?.getAttribute('srcset')).toBeTruthy();
+    // One of the two, by the phone's theme.
+    expect(links.find((link) => link.name === 'SlideWalkthroughPage')?.pictures).toEqual([
+      { url: light, media: '(prefers-color-scheme: light)' },
+      { url: dark?.getAttribute('srcset'), media: dark?.getAttribute('media') },
+    ]);
   });
 });

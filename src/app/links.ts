@@ -1,4 +1,4 @@
-import type { ScreenLink, ScreenModule } from '../shell/screen';
+import type { ScreenLink, ScreenModule, ScreenPicture } from '../shell/screen';
 import type { AppServices } from './app-services';
 import type { PageName } from './page-name';
 
@@ -8,7 +8,7 @@ interface ScreenEntry {
   segment: string;
   load: () => Promise<ScreenModule<AppServices>>;
   alongside?: (services: AppServices) => Promise<unknown>;
-  pictures?: readonly string[];
+  pictures?: readonly ScreenPicture[];
 }
 
 /** Every screen by its name (each `PageName` once, no other): its route segment and its code chunk, loaded when first opened. */
@@ -44,8 +44,12 @@ const screens = {
     segment: 'slide-walkthrough',
     load: () =>
       import('../pages/slide-walkthrough/slide-walkthrough.module').then((m) => m.SlideWalkthroughPageModule),
-    // The first slide's picture, as the slide asks for it: on a fresh install it is the first screen.
-    pictures: ['assets/imgs/lists/01.webp'],
+    // The first slide's picture, as the slide asks for it in the phone's theme: on a fresh install it is
+    // the first screen.
+    pictures: [
+      { url: 'assets/imgs/lists/01.webp', media: '(prefers-color-scheme: light)' },
+      { url: 'assets/imgs/lists/01-dark.webp', media: '(prefers-color-scheme: dark)' },
+    ],
   },
   SupportPage: {
     segment: 'support',

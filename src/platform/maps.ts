@@ -26,7 +26,12 @@ export interface MarkerIcon {
  */
 export interface MapSurface {
   attach(element: Element | undefined): void;
+  /** The look of every map on this surface, the ones drawn already and those to come; light at first. */
+  setColorScheme(scheme: ColorScheme): void;
 }
+
+/** Light or dark, as the phone is set: the map's night style is colours only. */
+export type ColorScheme = 'light' | 'dark';
 
 export interface MapOptions {
   surface: MapSurface;

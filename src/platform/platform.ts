@@ -4,7 +4,7 @@
  * touches the browser, Capacitor or Google Maps itself; it asks one of these. Adapters live in `web/`,
  * `native/` and `sim/`.
  */
-import type { MapsLoaderPort } from './maps';
+import type { ColorScheme, MapsLoaderPort } from './maps';
 
 export type * from './maps';
 
@@ -244,6 +244,13 @@ export interface WakeLockPort {
   setReleaseOnPause(options: { release: boolean }): Promise<void>;
 }
 
+/** The phone's light or dark setting (the web view's `prefers-color-scheme`), which can change at any time. */
+export interface ColorSchemePort {
+  current(): ColorScheme;
+  /** Calls `handler` with the new scheme at each change until the remover runs. */
+  onChange(handler: (scheme: ColorScheme) => void): Cancel;
+}
+
 export interface StatusBarPort {
   /** `dark-content`: dark text and icons, for a light bar (the default style); `light-content` the reverse. */
   setStyle(options: { style: 'dark-content' | 'light-content' }): Promise<void>;
@@ -304,6 +311,7 @@ export interface Platform {
   readonly backgroundMode: BackgroundModePort;
   readonly wakeLock: WakeLockPort;
   readonly statusBar: StatusBarPort;
+  readonly colorScheme: ColorSchemePort;
   readonly splash: SplashScreenPort;
   readonly launcher: NavigationLauncherPort;
   readonly maps: MapsLoaderPort;

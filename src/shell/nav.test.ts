@@ -208,7 +208,7 @@ describe('preloading the first screen', () => {
       loadChildren: () =>
         ++seen.loads <= failures ? Promise.reject(new Error('chunk failed')) : Promise.resolve(module),
       alongside: async (s) => void seen.alongside.push(s),
-      pictures: ['assets/first.webp', 'assets/second.webp'],
+      pictures: [{ url: 'assets/first.webp' }, { url: 'assets/second.webp', media: '(min-width: 1px)' }],
       priority: 'low',
       defaultHistory: [],
     };
@@ -225,9 +225,12 @@ describe('preloading the first screen', () => {
 
   it('fetches the chunk once, prepares it, asks for its pictures and its side code, and the opening finds it in', async () => {
     const { seen, services, nav, open } = preloadable();
-    const pictures: string[] = [];
-    await nav.preload('Walk', (url) => pictures.push(url));
-    expect(pictures).toEqual(['assets/first.webp', 'assets/second.webp']);
+    const pictures: unknown[] = [];
+    await nav.preload('Walk', (picture) => pictures.push(picture));
+    expect(pictures).toEqual([
+      { url: 'assets/first.webp' },
+      { url: 'assets/second.webp', media: '(min-width: 1px)' },
+    ]);
     expect(seen).toEqual({ loads: 1, prepared: 1, alongside: [services], created: 0 });
     await open();
     expect(seen.loads).toBe(1);

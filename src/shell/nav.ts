@@ -1,6 +1,6 @@
 import type { Cancel } from '../platform/platform';
 import type { EventThread } from './event-thread';
-import type { ScreenFrame, ScreenLink, ScreenModel, ScreenModule } from './screen';
+import type { ScreenFrame, ScreenLink, ScreenModel, ScreenModule, ScreenPicture } from './screen';
 import { Scope } from './scope';
 
 export interface ScreenInstance<Services = unknown, Name extends string = string> {
@@ -77,9 +77,9 @@ export class NavStack<
    * which then finds them in; its pictures are asked for through `picture`. A failure is left to that
    * opening, which asks again and reports it.
    */
-  async preload(name: Name, picture: (url: string) => void = () => {}): Promise<void> {
+  async preload(name: Name, picture: (picture: ScreenPicture) => void = () => {}): Promise<void> {
     const link = this.links.get(name);
-    for (const url of link?.pictures ?? []) picture(url);
+    for (const shown of link?.pictures ?? []) picture(shown);
     await Promise.allSettled([
       link?.alongside?.(this.services()),
       this.load(name).then((module) => module.prepare?.(this.services())),

@@ -1,4 +1,5 @@
 import type {
+  ColorScheme,
   DirectionsReply,
   DirectionsRequest,
   MapHandle,
@@ -58,6 +59,8 @@ export class FakeMaps implements MapsPort, MapsLoaderPort {
   readonly answers: RouteAnswer[] = [];
   defaultAnswer: RouteAnswer = { status: 'ZERO_RESULTS', routes: [] };
   surfaces = 0;
+  /** Every scheme set on a surface, in order. */
+  readonly colorSchemes: ColorScheme[] = [];
 
   load(): Promise<MapsPort> {
     return Promise.resolve(this);
@@ -65,7 +68,7 @@ export class FakeMaps implements MapsPort, MapsLoaderPort {
 
   createSurface(): MapSurface {
     this.surfaces += 1;
-    return { attach: () => {} };
+    return { attach: () => {}, setColorScheme: (scheme) => void this.colorSchemes.push(scheme) };
   }
 
   createMap(options: MapOptions): MapHandle {

@@ -2,6 +2,7 @@ import type {
   ActionSheetOptions,
   BackgroundTrackerConfig,
   Cancel,
+  ColorScheme,
   ConfirmOptions,
   DebugLog,
   DialogsPort,
@@ -299,6 +300,15 @@ export class FakeDevice {
   openNotification(notification: unknown): void {
     for (const handler of [...this.notificationHandlers]) handler(notification);
   }
+
+  colorScheme: ColorScheme = 'light';
+  readonly colorSchemeHandlers = new Set<(scheme: ColorScheme) => void>();
+
+  /** The phone's light or dark setting changes. */
+  setColorScheme(scheme: ColorScheme): void {
+    this.colorScheme = scheme;
+    for (const handler of [...this.colorSchemeHandlers]) handler(scheme);
+  }
 }
 
 export const TEST_ROOT = 'https://backend.test/';
@@ -410,6 +420,13 @@ export function fakePlatform(
         device.record(`statusBar.setOverlaysWebView ${overlay}`, ok(undefined)),
       setBackgroundColor: ({ color }) =>
         device.record(`statusBar.setBackgroundColor ${color}`, ok(undefined)),
+    },
+    colorScheme: {
+      current: () => device.colorScheme,
+      onChange(handler) {
+        device.colorSchemeHandlers.add(handler);
+        return () => device.colorSchemeHandlers.delete(handler);
+      },
     },
     splash: { hide: () => device.record('splash.hide', ok(undefined)) },
     launcher: {

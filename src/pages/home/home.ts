@@ -57,7 +57,7 @@ export type HomeServices = ScreenServices<
   | 'store'
   | 'thread'
   | 'tracker',
-  'geolocation' | 'isAndroid' | 'launcher' | 'ready'
+  'colorScheme' | 'geolocation' | 'isAndroid' | 'launcher' | 'ready'
 >;
 
 /**
@@ -104,6 +104,7 @@ export class HomePage implements TrackingDashboard {
     });
     this.mapView = new MapView({
       maps,
+      colorScheme: platform.colorScheme,
       geolocation: platform.geolocation,
       launcher: platform.launcher,
       store,

@@ -5,6 +5,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { displayText, formatDay, sameCode, type RideRecord } from '../../providers/api/records';
 import type { ViewKit } from '../../shell/screen';
 import { headerStart } from '../shared/header.view';
+import { DARK_MEDIA, darkTwin } from '../shared/dark-twin';
 import { dialTarget } from '../shared/dial-target';
 import { untaken, type HomePage } from './home';
 import './home.css';
@@ -118,10 +119,16 @@ function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
   return html`<div class="status-area">
     ${
       page.offlinestatus
-        ? html`<img class="status-picture" src=${OFFLINE_IMG} alt="Off duty" />`
+        ? html`<picture
+            ><source media=${DARK_MEDIA} srcset=${darkTwin(OFFLINE_IMG)} />
+            <img class="status-picture" src=${OFFLINE_IMG} alt="Off duty"
+          /></picture>`
         : html`${
             idle
-              ? html`<img class="status-picture" src=${NODATA_IMG} alt="" />
+              ? html`<picture
+                    ><source media=${DARK_MEDIA} srcset=${darkTwin(NODATA_IMG)} />
+                    <img class="status-picture" src=${NODATA_IMG} alt=""
+                  /></picture>
                   <h2 class="status-heading">No Bookings Available</h2>`
               : nothing
           }

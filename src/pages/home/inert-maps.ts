@@ -5,7 +5,7 @@ import type { MapsPort } from '../../platform/platform';
  * works without its map, and snapping and routes fall back as they do with no reply.
  */
 export const INERT_MAPS: MapsPort = {
-  createSurface: () => ({ attach: () => {} }),
+  createSurface: () => ({ attach: () => {}, setColorScheme: () => {} }),
   createMap: () => ({ kind: 'map' }),
   createMarker: (options) => {
     let map = options.map;

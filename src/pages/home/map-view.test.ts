@@ -14,18 +14,20 @@ const ROUTE = '_p~iF~ps|U_ulLnnqC';
 async function mapView(store: Record<string, string> = { latitude: '17.3', longitude: '78.4' }) {
   const t = await testServices({ store });
   const s = t.services;
+  const scope = new Scope(s.thread);
   const view = new MapView({
     maps: t.platform.maps,
+    colorScheme: s.platform.colorScheme,
     geolocation: s.platform.geolocation,
     launcher: s.platform.launcher,
     store: s.store,
     dialogs: s.dialogs,
     thread: s.thread,
     log: s.log,
-    scope: new Scope(s.thread),
+    scope,
     iconApiKey: 'k&y=1',
   });
-  return { t, view };
+  return { t, view, scope };
 }
 
 async function draw(t: TestApp, view: MapView, answer: RouteAnswer, end: string, state: number) {
@@ -189,5 +191,45 @@ describe('map view', () => {
     expect(t.platform.device.calls.filter((c) => c.startsWith('launcher'))).toEqual([
       'launcher.navigate 0.0000002,78.4 -> 0.0000005,1e-7',
     ]);
+  });
+});
+
+describe('map view at night', () => {
+  it("takes the phone's scheme at once, follows each change through the thread, and stops with its scope", async () => {
+    const { t, scope } = await mapView();
+    const maps = t.platform.maps;
+    expect(maps.colorSchemes).toEqual(['light']);
+    t.platform.device.setColorScheme('dark');
+    // An outside input: applied on the thread, not inside the page's callback.
+    expect(maps.colorSchemes).toEqual(['light']);
+    await t.advance();
+    expect(maps.colorSchemes).toEqual(['light', 'dark']);
+    t.platform.device.setColorScheme('light');
+    await t.advance();
+    expect(maps.colorSchemes).toEqual(['light', 'dark', 'light']);
+    scope.destroy();
+    expect(t.platform.device.colorSchemeHandlers.size).toBe(0);
+    t.platform.device.setColorScheme('dark');
+    await t.advance();
+    expect(maps.colorSchemes).toEqual(['light', 'dark', 'light']);
+  });
+
+  it('a dashboard opened while the phone is dark draws its first map dark', async () => {
+    const t = await testServices({ store: { latitude: '17.3', longitude: '78.4' } });
+    t.platform.device.colorScheme = 'dark';
+    const s = t.services;
+    new MapView({
+      maps: t.platform.maps,
+      colorScheme: s.platform.colorScheme,
+      geolocation: s.platform.geolocation,
+      launcher: s.platform.launcher,
+      store: s.store,
+      dialogs: s.dialogs,
+      thread: s.thread,
+      log: s.log,
+      scope: new Scope(s.thread),
+      iconApiKey: 'k',
+    });
+    expect(t.platform.maps.colorSchemes).toEqual(['dark']);
   });
 });

@@ -2,6 +2,7 @@ import type { Dialogs } from '../../shell/dialogs';
 import type { EventThread } from '../../shell/event-thread';
 import type { Scope } from '../../shell/scope';
 import type {
+  ColorSchemePort,
   DebugLog,
   GeolocationPort,
   MapHandle,
@@ -49,6 +50,8 @@ export function parsePlace(place: string): { lat: number; lng: number } {
 
 export interface MapViewDeps {
   maps: MapsPort;
+  /** The phone's light or dark setting, which the map's style follows while the dashboard lives. */
+  colorScheme: ColorSchemePort;
   geolocation: GeolocationPort;
   launcher: NavigationLauncherPort;
   store: LocalStore;
@@ -87,8 +90,10 @@ export class MapView {
   private readonly endMarkers = new Map<string, MarkerHandle>();
 
   constructor(private readonly deps: MapViewDeps) {
-    const { maps, iconApiKey } = deps;
+    const { maps, iconApiKey, colorScheme, scope, thread } = deps;
     this.surface = maps.createSurface();
+    this.surface.setColorScheme(colorScheme.current());
+    scope.add(colorScheme.onChange((scheme) => thread.post(() => this.surface.setColorScheme(scheme))));
     this.directionsService = { route: (request) => maps.route(request) };
     this.directionsDisplay = maps.createRenderer(this.rendererOptions());
     this.vehicleIcon = markerIcon('#ffdd00', 'ambulance', iconApiKey);

@@ -8,6 +8,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
 import type { Platform } from '../platform';
 import { BrowserClock } from '../web/browser-clock';
+import { BrowserColorScheme } from '../web/browser-color-scheme';
 import { FetchHttp } from '../web/fetch-http';
 import { IonicDialogs } from '../web/ionic-dialogs';
 import { IonicMenuPort } from '../web/ionic-menu';
@@ -92,6 +93,8 @@ export function createNativePlatform(win: Window): Platform {
     backgroundMode: new NativeBackgroundMode(keepAlive, App, log),
     wakeLock: new NativeWakeLock(keepAlive),
     statusBar: new NativeStatusBar(StatusBar),
+    // The WebView reports the phone's dark setting through its media queries (the app's theme is DayNight).
+    colorScheme: new BrowserColorScheme(win),
     splash: new NativeSplash(SplashScreen, win.document),
     launcher: new NativeNavigationLauncher(AppLauncher),
     // The maps library, the dialogs and the menu are web code that runs in the WebView as in a browser.

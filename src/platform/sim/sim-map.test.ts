@@ -16,6 +16,7 @@ import {
   CITY_CENTRE,
   GRID_STEP,
   METRES_PER_PIXEL_AT_18,
+  NIGHT_COLOURS,
   SERVICE_AREA_DEG,
   SimMaps,
   project,
@@ -368,5 +369,80 @@ describe('the simulated route line', () => {
       const y = Number(label.getAttribute('y'));
       expect(onRoute(x, y), label.textContent ?? '').toBe(false);
     }
+  });
+});
+
+/** WCAG's contrast ratio of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('the simulated map at night', () => {
+  /** The fill of each painted part of the grid, by its palette name. */
+  const paints = (root: Element | null | undefined) =>
+    Object.fromEntries(
+      [...(root?.querySelectorAll('[data-paint]') ?? [])].map((el) => [
+        el.getAttribute('data-paint'),
+        el.getAttribute('fill'),
+      ]),
+    );
+
+  it('repaints the map in place: dark blocks, muted streets, route and pins in their own colours', async () => {
+    const { maps, element } = page();
+    const { surface, map } = newMap(maps, element);
+    maps.createMarker({ position: here, icon: ambulance, title: 'Ambulance', map });
+    const renderer = maps.createRenderer(black);
+    renderer.setMap(map);
+    renderer.setDirections(
+      await maps.route({ origin: text(here), destination: text(pickup), travelMode: 'DRIVING' }),
+    );
+    const root = element.firstElementChild;
+    const day = { paints: paints(root), drawn: drawn(root) };
+    expect(day.paints['street']).toBe('#ffffff');
+
+    surface.setColorScheme('dark');
+    expect(element.firstElementChild).toBe(root);
+    expect(paints(root)).toMatchObject({
+      street: NIGHT_COLOURS.street,
+      block: NIGHT_COLOURS.block,
+      building: NIGHT_COLOURS.building,
+      park: NIGHT_COLOURS.park,
+      main: NIGHT_COLOURS.main,
+    });
+    expect((root as HTMLElement).style.background).toBe(NIGHT_COLOURS.land);
+    expect(root?.querySelector('.sim-labels')?.getAttribute('fill')).toBe(NIGHT_COLOURS.label);
+    // Colours only: the same view, pins and route, drawn as before.
+    expect(drawn(root)).toEqual(day.drawn);
+
+    surface.setColorScheme('light');
+    expect(paints(root)).toEqual(day.paints);
+  });
+
+  it('draws a map made on a dark surface dark from the start, and its successor too', () => {
+    const { maps, element } = page();
+    const surface = maps.createSurface();
+    surface.setColorScheme('dark');
+    surface.attach(element);
+    maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
+    expect(paints(element.firstElementChild)['block']).toBe(NIGHT_COLOURS.block);
+    maps.createMap({ surface, center: pickup, zoom: 18, disableDefaultUI: true });
+    expect(paints(element.firstElementChild)['block']).toBe(NIGHT_COLOURS.block);
+  });
+
+  it.each([
+    { part: 'the black route on a street', a: '#000000', b: NIGHT_COLOURS.street, least: 3 },
+    { part: 'the black route on a main road', a: '#000000', b: NIGHT_COLOURS.main, least: 3 },
+    { part: 'street names on their halo', a: NIGHT_COLOURS.label, b: NIGHT_COLOURS.labelHalo, least: 4.5 },
+    { part: 'the mark on the ground', a: NIGHT_COLOURS.mark, b: NIGHT_COLOURS.land, least: 4.5 },
+  ])('keeps $part readable (at least $least:1)', ({ a, b, least }) => {
+    expect(contrast(a, b)).toBeGreaterThanOrEqual(least);
   });
 });

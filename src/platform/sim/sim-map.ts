@@ -1,5 +1,6 @@
 import { decode } from '@googlemaps/polyline-codec';
 import type {
+  ColorScheme,
   DirectionsReply,
   DirectionsRequest,
   LatLng,
@@ -56,7 +57,36 @@ const COLOURS = {
   main: '#fbe08c',
   mainCasing: '#e6c35c',
   label: '#5b5f66',
+  labelHalo: '#ffffff',
+  mark: '#3c4043',
+  markBackground: 'rgba(255,255,255,0.8)',
 };
+
+type Palette = typeof COLOURS;
+
+/**
+ * The same map at night: dark blocks, muted streets. The route is drawn black and the pins in their own
+ * colours in both styles, so the streets stay light enough for a black line to stand out (3.6:1).
+ */
+export const NIGHT_COLOURS: Palette = {
+  land: '#15181d',
+  street: '#5f6670',
+  block: '#23272e',
+  building: '#2c313a',
+  park: '#1f3326',
+  pond: '#1b3346',
+  main: '#8a7440',
+  mainCasing: '#6b5a2e',
+  label: '#c3c7ce',
+  labelHalo: '#15181d',
+  mark: '#c3c7ce',
+  markBackground: 'rgba(21,24,29,0.8)',
+};
+
+const PALETTES: Record<ColorScheme, Palette> = { light: COLOURS, dark: NIGHT_COLOURS };
+
+/** A fill from the palette, marked so that a change of scheme can paint it again. */
+const paint = (key: keyof Palette) => ({ fill: COLOURS[key], 'data-paint': key });
 
 const EW_NAMES = [
   'Station Road',
@@ -202,7 +232,7 @@ function gridDefs(doc: Document, id: string): SVGDefsElement {
   const bh = BLOCK_Y - STREET_WIDTH;
   const lane = 7;
   const lot = (x: number, y: number, w: number, h: number) =>
-    svg(doc, 'rect', { x, y, width: w, height: h, rx: 5, fill: COLOURS.building });
+    svg(doc, 'rect', { x, y, width: w, height: h, rx: 5, ...paint('building') });
   const halfW = (bw - lane) / 2;
   const halfH = (bh - lane) / 2;
   const inset = 16;
@@ -211,8 +241,8 @@ function gridDefs(doc: Document, id: string): SVGDefsElement {
     'pattern',
     { id: `${id}-blocks`, patternUnits: 'userSpaceOnUse', width: BLOCK_X, height: BLOCK_Y },
     [
-      svg(doc, 'rect', { width: BLOCK_X, height: BLOCK_Y, fill: COLOURS.street }),
-      svg(doc, 'rect', { x: s, y: s, width: bw, height: bh, rx: 8, fill: COLOURS.block }),
+      svg(doc, 'rect', { width: BLOCK_X, height: BLOCK_Y, ...paint('street') }),
+      svg(doc, 'rect', { x: s, y: s, width: bw, height: bh, rx: 8, ...paint('block') }),
     ],
   );
   // Four buildings to a block, shown close up only: from afar their lanes would read as streets.
@@ -245,7 +275,7 @@ function gridDefs(doc: Document, id: string): SVGDefsElement {
           width: bw,
           height: bh,
           rx: 8,
-          fill: COLOURS.park,
+          ...paint('park'),
         }),
         ...(pond
           ? [
@@ -254,7 +284,7 @@ function gridDefs(doc: Document, id: string): SVGDefsElement {
                 cy: (row + 0.55) * BLOCK_Y,
                 rx: bw * 0.24,
                 ry: bh * 0.16,
-                fill: COLOURS.pond,
+                ...paint('pond'),
               }),
             ]
           : []),
@@ -262,10 +292,10 @@ function gridDefs(doc: Document, id: string): SVGDefsElement {
     );
   const mw = MAIN_ROAD_WIDTH / 2;
   const period = { x: MAIN_EVERY * BLOCK_X, y: MAIN_EVERY * BLOCK_Y };
-  const road = (x: number, y: number, w: number, h: number, fill: string) =>
-    svg(doc, 'rect', { x, y, width: w, height: h, fill });
+  const road = (x: number, y: number, w: number, h: number, fill: 'main' | 'mainCasing') =>
+    svg(doc, 'rect', { x, y, width: w, height: h, ...paint(fill) });
   // A main road lies on the tile's edges: half of it at each side.
-  const roads = (half: number, fill: string) => [
+  const roads = (half: number, fill: 'main' | 'mainCasing') => [
     road(0, 0, half, period.y, fill),
     road(period.x - half, 0, half, period.y, fill),
     road(0, 0, period.x, half, fill),
@@ -275,7 +305,7 @@ function gridDefs(doc: Document, id: string): SVGDefsElement {
     doc,
     'pattern',
     { id: `${id}-main`, patternUnits: 'userSpaceOnUse', width: period.x, height: period.y },
-    [...roads(mw + 2.5, COLOURS.mainCasing), ...roads(mw, COLOURS.main)],
+    [...roads(mw + 2.5, 'mainCasing'), ...roads(mw, 'main')],
   );
   return svg(doc, 'defs', {}, [
     blocks,
@@ -307,7 +337,13 @@ function coversStreet(
 
 class SimSurface implements MapSurface {
   private element: Element | undefined;
+  private scheme: ColorScheme = 'light';
   current: SimMap | undefined;
+
+  setColorScheme(scheme: ColorScheme): void {
+    this.scheme = scheme;
+    this.current?.paint(PALETTES[scheme]);
+  }
 
   attach(element: Element | undefined): void {
     this.element = element;
@@ -317,6 +353,7 @@ class SimSurface implements MapSurface {
   show(map: SimMap): void {
     const previous = this.current;
     this.current = map;
+    if (this.scheme !== 'light') map.paint(PALETTES[this.scheme]);
     if (previous) {
       if (previous.root.parentNode === this.element) previous.root.remove();
       previous.hidden();
@@ -354,6 +391,7 @@ class SimMap implements MapHandle {
   private readonly world: SVGGElement;
   private readonly lots: SVGRectElement;
   private readonly labels: SVGGElement;
+  private readonly mark: HTMLSpanElement;
   private readonly routes: SVGGElement;
   private readonly pins: SVGGElement;
   private readonly drawnPins = new Map<SimMarker, SVGGElement>();
@@ -414,6 +452,7 @@ class SimMap implements MapHandle {
       [gridDefs(doc, id), centre],
     );
     const mark = doc.createElement('span');
+    this.mark = mark;
     mark.className = 'sim-map-mark';
     mark.textContent = 'Simulated map';
     mark.setAttribute(
@@ -427,6 +466,17 @@ class SimMap implements MapHandle {
       : undefined;
     this.draggable();
     this.draw();
+  }
+
+  /** Colours only: every shape stays where it is. */
+  paint(palette: Palette): void {
+    this.root.style.background = palette.land;
+    this.labels.setAttribute('fill', palette.label);
+    this.labels.setAttribute('stroke', palette.labelHalo);
+    this.mark.style.color = palette.mark;
+    this.mark.style.background = palette.markBackground;
+    for (const el of this.root.querySelectorAll('[data-paint]'))
+      el.setAttribute('fill', palette[el.getAttribute('data-paint') as keyof Palette]);
   }
 
   private get size(): { width: number; height: number } {

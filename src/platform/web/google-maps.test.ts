@@ -8,7 +8,7 @@ import {
   type MarkerIcon,
   type RendererOptions,
 } from '../maps';
-import { GoogleMaps, LIBRARY_CHECK_DELAYS_MS, type GoogleMapsWindow } from './google-maps';
+import { GoogleMaps, LIBRARY_CHECK_DELAYS_MS, NIGHT_STYLE, type GoogleMapsWindow } from './google-maps';
 
 type Answer = { callback: [result: unknown, status: string] } | { rejects: unknown } | { never: true };
 
@@ -23,9 +23,12 @@ function stubLibrary(answers: Answer[] = []) {
   class StubMap {
     constructor(
       readonly div: HTMLElement,
-      readonly options: Record<string, unknown>,
+      public options: Record<string, unknown>,
     ) {
       made.maps.push(this);
+    }
+    setOptions(options: Record<string, unknown>) {
+      this.options = { ...this.options, ...options };
     }
   }
   class StubMarker {
@@ -372,5 +375,42 @@ describe('Google directions', () => {
     expect(() => renderer.setDirections({ status: 'OK', routes: [] })).toThrow(
       'did not come from this maps port',
     );
+  });
+});
+
+describe('Google maps at night', () => {
+  it('passes the night style to the map it draws, and switches it with the scheme', () => {
+    const { lib, made } = stubLibrary();
+    const { win, element } = page(lib);
+    const maps = new GoogleMaps(win);
+    const { surface } = dashboardMap(maps, element);
+    expect(made.maps[0]!.options['styles']).toBeUndefined();
+    surface.setColorScheme('dark');
+    expect(made.maps[0]!.options['styles']).toBe(NIGHT_STYLE);
+    // A rebuilt map on the same surface starts dark.
+    maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
+    expect(made.maps[1]!.options['styles']).toBe(NIGHT_STYLE);
+    surface.setColorScheme('light');
+    expect(made.maps[1]!.options['styles']).toBeNull();
+    // The route line and the markers keep their own colours.
+    expect(made.renderers[0]!.options['polylineOptions']).toEqual(rendererOptions.polylineOptions);
+    expect(made.markers[0]!.options['icon']).toBe(icon.url);
+  });
+
+  it('draws a map made dark before the library came in the night style once it arrives', () => {
+    const { lib, made } = stubLibrary();
+    const { win, element } = page();
+    const maps = new GoogleMaps(win);
+    const surface = maps.createSurface();
+    surface.setColorScheme('dark');
+    surface.attach(element);
+    maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
+    scriptLoads(win, lib);
+    expect(made.maps[0]!.options['styles']).toBe(NIGHT_STYLE);
+  });
+
+  it('colours every part of the style it names, and no more than colours and tones', () => {
+    const keys = new Set(NIGHT_STYLE.flatMap((rule) => (rule.stylers ?? []).flatMap((s) => Object.keys(s))));
+    expect([...keys].sort()).toEqual(['color', 'lightness', 'saturation']);
   });
 });

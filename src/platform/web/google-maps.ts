@@ -1,5 +1,6 @@
 import {
   DIRECTIONS_TIMEOUT_MS,
+  type ColorScheme,
   type DirectionsReply,
   type DirectionsRequest,
   type LatLng,
@@ -42,9 +43,39 @@ function libraryOf(win: GoogleMapsWindow): Library | undefined {
 const isPlace = (p: { lat: number; lng: number }): boolean =>
   Number.isFinite(p.lat) && Number.isFinite(p.lng);
 
+/**
+ * The map at night, colours only: dark ground, muted streets light enough for the black route line, labels
+ * dimmed. Markers and the route keep their own colours.
+ */
+export const NIGHT_STYLE: google.maps.MapTypeStyle[] = [
+  { elementType: 'geometry', stylers: [{ color: '#1d2026' }] },
+  { elementType: 'labels.text.fill', stylers: [{ color: '#a8adb5' }] },
+  { elementType: 'labels.text.stroke', stylers: [{ color: '#15181d' }] },
+  { elementType: 'labels.icon', stylers: [{ saturation: -60 }, { lightness: -30 }] },
+  { featureType: 'poi', elementType: 'geometry', stylers: [{ color: '#23272e' }] },
+  { featureType: 'poi.park', elementType: 'geometry', stylers: [{ color: '#1f3326' }] },
+  { featureType: 'road', elementType: 'geometry.fill', stylers: [{ color: '#5f6670' }] },
+  { featureType: 'road', elementType: 'geometry.stroke', stylers: [{ color: '#2a2e35' }] },
+  { featureType: 'road.highway', elementType: 'geometry.fill', stylers: [{ color: '#8a7440' }] },
+  { featureType: 'road.highway', elementType: 'geometry.stroke', stylers: [{ color: '#6b5a2e' }] },
+  { featureType: 'transit', elementType: 'geometry', stylers: [{ color: '#2a2e35' }] },
+  { featureType: 'water', elementType: 'geometry', stylers: [{ color: '#1b3346' }] },
+];
+
+/** The library's styles for a scheme; `null` clears them back to its own light look. */
+export function stylesFor(scheme: ColorScheme): google.maps.MapTypeStyle[] | null {
+  return scheme === 'dark' ? NIGHT_STYLE : null;
+}
+
 class GoogleSurface implements MapSurface {
   private element: Element | undefined;
+  scheme: ColorScheme = 'light';
   current: GoogleMap | undefined;
+
+  setColorScheme(scheme: ColorScheme): void {
+    this.scheme = scheme;
+    this.current?.restyle();
+  }
 
   attach(element: Element | undefined): void {
     this.element = element;
@@ -82,10 +113,21 @@ class GoogleMap implements MapHandle {
   realise(lib: Library): google.maps.Map {
     if (!this.native) {
       const { center, zoom, disableDefaultUI } = this.options;
+      const styles = stylesFor(this.surface.scheme);
       // Without a usable centre the map is left uncentred rather than sent to NaN.
-      this.native = new lib.Map(this.div, { zoom, disableDefaultUI, ...(isPlace(center) ? { center } : {}) });
+      this.native = new lib.Map(this.div, {
+        zoom,
+        disableDefaultUI,
+        ...(isPlace(center) ? { center } : {}),
+        ...(styles ? { styles } : {}),
+      });
     }
     return this.native;
+  }
+
+  /** Follows the surface's scheme; a map not yet drawn takes it when it is. */
+  restyle(): void {
+    this.native?.setOptions({ styles: stylesFor(this.surface.scheme) });
   }
 }
 

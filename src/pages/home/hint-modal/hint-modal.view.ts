@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { displayText } from '../../../providers/api/records';
 import type { ViewKit } from '../../../shell/screen';
+import { DARK_MEDIA, darkTwin } from '../../shared/dark-twin';
 import type { FormField, HintModalPage, Slot } from './hint-modal';
 import './hint-modal.css';
 
@@ -39,7 +40,14 @@ function photoSlot(page: HintModalPage, kit: ViewKit, slot: Slot): TemplateResul
     aria-label=${`Certificate photo ${slot}`}
     @click=${kit.act(() => page.loadImageActionSheet(slot))}
   >
-    <img src=${picture ?? ADD_PHOTO_IMG} alt="" />
+    ${
+      picture
+        ? html`<img src=${picture} alt="" />`
+        : html`<picture
+            ><source media=${DARK_MEDIA} srcset=${darkTwin(ADD_PHOTO_IMG)} />
+            <img src=${ADD_PHOTO_IMG} alt=""
+          /></picture>`
+    }
   </button>`;
 }
 
