@@ -194,6 +194,7 @@ export class HomePage implements TrackingDashboard {
     const duty = readDutyStatus(status['driver_status']);
     this.duty_status = duty.duty_status;
     this.headingtitle = duty.headingtitle;
+    this.services.keepAlive.holdWakeLockFor('duty', duty.onDutyPath);
     if (!duty.onDutyPath) {
       this.offlinestatus = true;
       this.stopdrivercurrentposition();
@@ -259,6 +260,7 @@ export class HomePage implements TrackingDashboard {
       await dialogs.alert('Before Logout Please Complete Your Trip.');
       return;
     }
+    this.services.keepAlive.releaseAll();
     store.clear();
     await nav.setRoot('LoginPage');
   }
