@@ -137,6 +137,36 @@ describe('Android project', () => {
     }
   });
 
+  it('targets Android 16 (API 36) with minimum 26, on a Gradle plugin and Gradle that build for 36', () => {
+    const variables = read('android/variables.gradle');
+    const value = (name: string) => Number(new RegExp(`${name} = (\\d+)`).exec(variables)?.[1]);
+    expect([value('minSdkVersion'), value('compileSdkVersion'), value('targetSdkVersion')]).toEqual([
+      26, 36, 36,
+    ]);
+    const version = (text: string, pattern: RegExp) =>
+      (pattern.exec(text)?.[1] ?? '0').split('.').map(Number);
+    const atLeast = (v: number[], min: number[]) => v[0]! > min[0]! || (v[0] === min[0] && v[1]! >= min[1]!);
+    // The Android Gradle plugin builds for API 36 from 8.13 on, and needs Gradle 8.13 or later.
+    const agp = version(read('android/build.gradle'), /com\.android\.tools\.build:gradle:([\d.]+)/);
+    const gradle = version(read('android/gradle/wrapper/gradle-wrapper.properties'), /gradle-([\d.]+)-/);
+    expect(atLeast(agp, [8, 13]), `Android Gradle plugin ${agp.join('.')}`).toBe(true);
+    expect(atLeast(gradle, [8, 13]), `Gradle ${gradle.join('.')}`).toBe(true);
+  });
+
+  it('after a reboot starts no service, and tells the driver of a ride in progress', () => {
+    const boot = read('android/app/src/main/java/example/ambulance/driver/TrackerBootReceiver.java');
+    expect(boot).toContain('extends BroadcastReceiver');
+    expect(boot).not.toMatch(/startService|startForegroundService|BootCompletedReceiver/);
+    expect(boot).toContain('"Trip in progress: tap to resume tracking"');
+  });
+
+  it("the instrumented test expects the app's own package", () => {
+    const appId = /appId: '([\w.]+)'/.exec(read('capacitor.config.ts'))?.[1];
+    expect(
+      read('android/app/src/androidTest/java/com/getcapacitor/myapp/ExampleInstrumentedTest.java'),
+    ).toContain(`assertEquals("${appId}", appContext.getPackageName());`);
+  });
+
   it('Capacitor configuration and Gradle agree on the app id; the name is "Driver App"', () => {
     const config = read('capacitor.config.ts');
     const appId = /appId: '([\w.]+)'/.exec(config)?.[1];
