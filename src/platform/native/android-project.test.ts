@@ -1,5 +1,14 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -159,6 +168,27 @@ describe('Android project', () => {
     expect(boot).not.toMatch(/startService|startForegroundService|BootCompletedReceiver/);
     expect(boot).toContain('"Trip in progress: tap to resume tracking"');
   });
+
+  it.each(['ic_launcher', 'ic_launcher_round'])(
+    '%s: an adaptive icon of background, foreground and monochrome layers, drawn for every density',
+    (icon) => {
+      const adaptive = xml(`android/app/src/main/res/mipmap-anydpi-v26/${icon}.xml`);
+      const layers = ['background', 'foreground', 'monochrome'].map((tag) =>
+        adaptive.getElementsByTagName(tag)[0]?.getAttribute('android:drawable'),
+      );
+      expect(layers).toEqual([
+        '@mipmap/ic_launcher_background',
+        '@mipmap/ic_launcher_foreground',
+        '@mipmap/ic_launcher_monochrome',
+      ]);
+      const missing = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].flatMap((density) =>
+        [icon, ...layers.map((l) => l!.slice('@mipmap/'.length))]
+          .map((name) => `mipmap-${density}/${name}.png`)
+          .filter((file) => !existsSync(join(ANDROID, 'app/src/main/res', file))),
+      );
+      expect(missing).toEqual([]);
+    },
+  );
 
   it("the instrumented test expects the app's own package", () => {
     const appId = /appId: '([\w.]+)'/.exec(read('capacitor.config.ts'))?.[1];
