@@ -299,8 +299,8 @@ const pickupcustomer: Operation = (ctx, raw) => {
   const pin = pinText(body['pickup_otp']) ?? refuse(400, 'pickup_otp must be the digits of the pickup PIN');
   const photos = photoList(body);
   checkCustomer(body, ride);
-  if (ride.driver_id !== driver.id || ride.order_status !== 1)
-    refuse(409, `booking ${ride.order_id} is not waiting for this driver at the pickup`);
+  if (ride.driver_id !== driver.id) refuse(409, `booking ${ride.order_id} is not a ride of this driver`);
+  if (ride.order_status !== 1) refuse(409, `booking ${ride.order_id} is not waiting at the pickup`);
   if (pin !== ride.pickup_otp) refuse(403, 'the pickup PIN does not match');
 
   const addPhoto = ctx.db.prepare('INSERT INTO pickup_photos (ride_id, position, bytes) VALUES (?, ?, ?)');
@@ -349,8 +349,9 @@ const updatedirverdropdtls: Operation = (ctx, raw) => {
   // A resent close (the browser may repeat a POST after a dropped connection) changes nothing more.
   if (ride.driver_id === driver.id && ride.order_status === 4)
     return ok([], `trip ${ride.order_id} was already closed`);
-  if (ride.driver_id !== driver.id || (ride.order_status !== 1 && ride.order_status !== 2))
-    refuse(409, `booking ${ride.order_id} is not a running trip of this driver`);
+  if (ride.driver_id !== driver.id) refuse(409, `booking ${ride.order_id} is not a ride of this driver`);
+  if (ride.order_status !== 1 && ride.order_status !== 2)
+    refuse(409, `booking ${ride.order_id} is not a running trip`);
 
   ctx.db
     .prepare(

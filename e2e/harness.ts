@@ -64,6 +64,8 @@ export interface Stack {
   url: string;
   /** The backend running now; a restart replaces it. */
   readonly backend: DevBackend;
+  /** The backend's database file, which a restart keeps; write to it only while the backend is down. */
+  dbFile: string;
   browser: Browser;
   newPage(options?: PageOptions): Promise<AppPage>;
   /**
@@ -146,6 +148,7 @@ export async function startStack(): Promise<Stack> {
 
   return {
     url: backend.url,
+    dbFile: backendOptions.dbFile,
     get backend() {
       return backend;
     },

@@ -4,16 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { openRoot, testServices } from '../../test/kit/app';
 import type { SlideWalkthroughPage } from '../pages/slide-walkthrough/slide-walkthrough';
 import { render as renderWalkthrough } from '../pages/slide-walkthrough/slide-walkthrough.view';
-import type { ViewKit } from '../shell/screen';
 import { links } from './links';
+import { aViewKit } from '../../test/kit/view-kit';
 
-const kit: ViewKit = {
-  act: (handler) => (event) => void handler(event),
-  isRoot: true,
-  menuEnabled: false,
-  openMenu: () => {},
-  back: () => {},
-};
+const kit = aViewKit({ menuEnabled: false });
 
 describe('screen registry', () => {
   it('fetches ahead, for the walkthrough, the picture its first slide asks for first', async () => {

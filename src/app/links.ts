@@ -1,5 +1,8 @@
 import type { ScreenLink, ScreenModule } from '../shell/screen';
 import type { AppServices } from './app-services';
+import type { PageName } from './page-name';
+
+export type { PageName };
 
 interface ScreenEntry {
   segment: string;
@@ -8,7 +11,7 @@ interface ScreenEntry {
   pictures?: readonly string[];
 }
 
-/** Every screen by its name, stated once: its route segment and its code chunk, loaded when first opened. */
+/** Every screen by its name (each `PageName` once, no other): its route segment and its code chunk, loaded when first opened. */
 const screens = {
   AvailablecabsPage: {
     segment: 'availablecabs',
@@ -48,10 +51,7 @@ const screens = {
     segment: 'support',
     load: () => import('../pages/support/support.module').then((m) => m.SupportPageModule),
   },
-} satisfies Record<string, ScreenEntry>;
-
-/** The name of a registered screen: navigation takes only these, so a misspelt name does not compile. */
-export type PageName = keyof typeof screens;
+} satisfies Record<PageName, ScreenEntry>;
 
 /** The screen registry as the navigation stack reads it. */
 export const links: readonly ScreenLink<AppServices, PageName>[] = (Object.keys(screens) as PageName[]).map(

@@ -1,7 +1,7 @@
 import { LocationPermissionFlow } from '../location/location-permission-flow';
 import type { MenuEntry } from '../shell/menu';
 import type { AppServices } from './app-services';
-import type { PageName } from './links';
+import type { PageName } from './page-name';
 import { chooseRootPage } from './root-page';
 
 export type MenuPage = MenuEntry<PageName>;

@@ -188,6 +188,24 @@ describe('side menu', () => {
     expect(t.stackNames()).toEqual(['HomePage']);
   });
 
+  it('a modal opens with the parameters it reads; other parameters or a screen that is no modal do not compile', async () => {
+    const t = await startApp({ store: { location_ind: '1', driver_id: '7' } });
+    const { nav } = t.services;
+    const ride = { booking_id: 5, patient_name: 'Asha' };
+    void nav.openModal('HintModalPage', { ridedtls: ride }, 'select-modal');
+    await t.advance();
+    expect(nav.modals.map((m) => [m.name, (m.model as { riding_dtls?: unknown }).riding_dtls])).toEqual([
+      ['HintModalPage', ride],
+    ]);
+    // Never called: the type check is the test.
+    void (() => [
+      // @ts-expect-error the pickup modal reads `ridedtls`
+      nav.openModal('HintModalPage', { ride }, 'select-modal'),
+      // @ts-expect-error the dashboard is not a modal
+      nav.openModal('HomePage', {}, 'select-modal'),
+    ]);
+  });
+
   it('is enabled on the walkthrough at a first start', async () => {
     const t = await startApp({ storage: new MemoryBackend() });
     expect(t.services.menu.enabled).toBe(true);

@@ -24,7 +24,14 @@ export type NavChange<Services = unknown, Name extends string = string> =
  * in a fixed order; the view layer follows the changes it announces. Transitions run one at a time: one
  * started during another waits for it.
  */
-export class NavStack<Services, Name extends string = string> {
+export class NavStack<
+  Services,
+  Name extends string = string,
+  // The parameters each modal takes, by name: a modal is opened with exactly what it reads.
+  Modals extends Partial<Record<Name, Readonly<Record<string, unknown>>>> = Partial<
+    Record<Name, Readonly<Record<string, unknown>>>
+  >,
+> {
   readonly stack: ScreenInstance<Services, Name>[] = [];
   readonly modals: ScreenInstance<Services, Name>[] = [];
   private readonly links = new Map<Name, ScreenLink<Services, Name>>();
@@ -122,7 +129,11 @@ export class NavStack<Services, Name extends string = string> {
    * Opens `name` above everything. Resolves with the modal's result once it closes; a modal closed
    * without a result of its own resolves with undefined.
    */
-  openModal(name: Name, params: Record<string, unknown>, cssClass: string): Promise<string | undefined> {
+  openModal<M extends Name & keyof Modals>(
+    name: M,
+    params: NonNullable<Modals[M]>,
+    cssClass: string,
+  ): Promise<string | undefined> {
     return new Promise<string | undefined>((resolveResult) => {
       let instance: ScreenInstance<Services, Name> | undefined;
       const close = (result?: string) => {

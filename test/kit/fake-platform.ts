@@ -163,6 +163,8 @@ export interface ShownDialog {
   message: string;
   title?: string;
   buttons?: string[];
+  /** An action sheet's button values, in the order of `buttons`. */
+  values?: string[];
 }
 
 /** Dialogs a test can see and answer. Alerts are acknowledged at once unless `holdAlerts` is set. */
@@ -171,7 +173,13 @@ export class FakeDialogs implements DialogsPort {
   holdAlerts = false;
   /** Answers for the next confirms, in order; with none left a confirm waits for `answerConfirm`. */
   readonly confirmAnswers: boolean[] = [];
-  readonly sheetAnswers: (string | undefined)[] = [];
+  /**
+   * The buttons the driver taps on the next action sheets, by their text; undefined dismisses the sheet.
+   * The sheet answers with the value the code gave that button, so a wrong value shows.
+   */
+  readonly sheetTaps: (string | undefined)[] = [];
+  /** The text of every loading overlay, in the order presented. */
+  readonly loadingTexts: string[] = [];
   loadingShown = 0;
   loadingPresented = 0;
   private pendingOk: (() => void)[] = [];
@@ -219,7 +227,8 @@ export class FakeDialogs implements DialogsPort {
     next(yes);
   }
 
-  loading(): Promise<LoadingOverlay> {
+  loading(message: string): Promise<LoadingOverlay> {
+    this.loadingTexts.push(message);
     this.loadingShown += 1;
     this.loadingPresented += 1;
     let gone = false;
@@ -237,8 +246,13 @@ export class FakeDialogs implements DialogsPort {
       kind: 'actionSheet',
       message: options.title ?? '',
       buttons: options.buttons.map((b) => b.text),
+      values: options.buttons.map((b) => b.value),
     });
-    return Promise.resolve(this.sheetAnswers.shift());
+    const tap = this.sheetTaps.shift();
+    if (tap === undefined) return Promise.resolve(undefined);
+    const button = options.buttons.find((b) => b.text === tap);
+    if (!button) return Promise.reject(new Error(`the action sheet has no button "${tap}"`));
+    return Promise.resolve(button.value);
   }
 }
 

@@ -196,6 +196,13 @@ describe('duty change', () => {
     // While the change is under way the switch stays where the driver put it.
     expect([page.dutySwitch, page.duty_status]).toEqual([false, true]);
   });
+
+  it('going on duty shows "Duty on" at once, while the change is under way', async () => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
+    t.platform.http.on(DUTY, () => {});
+    await act(t, () => page.changedutystatus(true));
+    expect([page.headingtitle, page.duty_status, page.dutySwitch]).toEqual(['Duty on', false, true]);
+  });
 });
 
 describe('accepted rides', () => {
@@ -529,6 +536,14 @@ describe('trip close', () => {
     t.platform.dialogs.holdAlerts = true;
     t.platform.http.answer(DROP, 200, []);
     await act(t, () => page.dropcustomer(page.acceptrides[0]!));
+    expect(t.platform.dialogs.confirms).toEqual([
+      {
+        kind: 'confirm',
+        title: 'Are You Sure?',
+        message: 'Are You Sure Want To Trip close?',
+        buttons: ['No', 'Yes'],
+      },
+    ]);
     const sent = t.platform.http.last(DROP)!;
     expect(sent.fields).toEqual(DROP_FIELDS);
     expect(sent.body).toMatchObject({ travlditance: '3.1 km', vehicle_address: null, order_id: 501 });
@@ -561,5 +576,100 @@ describe('trip close', () => {
     t.platform.http.on(DROP, () => {});
     await act(t, () => page.dropcustomer(aRide({ driver_id: 7, order_status: 2 })));
     expect(t.platform.http.last(DROP)?.fields).toEqual(DROP_FIELDS.filter((f) => !f.startsWith('vehicle_l')));
+  });
+});
+
+describe('"No" on a confirm', () => {
+  it.each([
+    { confirm: 'logout', ride: false, step: (page: HomePage) => page.logoutapp() },
+    { confirm: 'logout', ride: true, step: (page: HomePage) => page.logoutapp() },
+    { confirm: 'trip close', ride: true, step: (page: HomePage) => page.dropcustomer(page.acceptrides[0]!) },
+  ])('$confirm (a ride shown: $ride) changes nothing and sends nothing', async ({ ride, step }) => {
+    const { t, page } = await dashboard({
+      accepted: ride ? [aRide({ driver_id: 7, order_status: 2 })] : [],
+    });
+    await t.services.store.flushed();
+    const stored = [...t.platform.storage.data.entries()];
+    const sentBefore = t.platform.http.requests.length;
+    const shown = { ...page };
+    const tracking = t.services.tracker.tracking;
+    t.platform.dialogs.confirmAnswers.push(false);
+    await act(t, () => step(page));
+    await t.services.store.flushed();
+    expect(t.platform.dialogs.confirms).toHaveLength(1);
+    expect(t.platform.dialogs.alerts).toEqual([]);
+    expect(t.platform.dialogs.loadingPresented).toBe(0);
+    expect(t.platform.http.requests.length).toBe(sentBefore);
+    expect([...t.platform.storage.data.entries()]).toEqual(stored);
+    expect(t.services.store.read('driver_id')).toBe('7');
+    expect(t.top()).toBe(page);
+    expect(t.stackNames()).toEqual(['HomePage']);
+    expect(t.services.tracker.tracking).toBe(tracking);
+    expect({ ...page }).toEqual(shown);
+  });
+});
+
+describe('a late reply for a destroyed dashboard', () => {
+  it.each([
+    {
+      load: 'the accepted rides',
+      path: ACCEPTED,
+      start: (page: HomePage) => page.getdriveracceptedordersreport(),
+      data: [aRide({ driver_id: 7, order_status: 1 })],
+    },
+    {
+      load: 'the new bookings',
+      path: NEW,
+      start: (page: HomePage) => page.getnewbookingdlts(),
+      data: [aRide()],
+    },
+    {
+      load: 'a duty change',
+      path: DUTY,
+      start: (page: HomePage) => page.changedutystatus(true),
+      data: [],
+    },
+  ])('$load changes nothing: no tracker, no list, no alert, no reload', async ({ path, start, data }) => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
+    t.platform.http.on(path, () => {});
+    await act(t, () => start(page));
+    const pending = t.platform.http.last(path)!;
+    await openRoot(t, 'SupportPage');
+    const shown = { ...page };
+    const sentBefore = t.platform.http.requests.length;
+    pending.reply(200, data);
+    await t.advance(1000);
+    expect(t.services.tracker.tracking).toBe(false);
+    expect(t.platform.dialogs.alerts).toEqual([]);
+    expect(t.platform.http.requests.length).toBe(sentBefore);
+    expect({ ...page }).toEqual(shown);
+    expect(t.stackNames()).toEqual(['SupportPage']);
+  });
+});
+
+describe('the first load on Android', () => {
+  const REGISTER = 'publicmobileapp//postnotificationplayerids';
+
+  it('prompts for push and reads the device state at 2000 ms, and posts the player id 1500 ms later', async () => {
+    const t = await testServices({ isAndroid: true, store: DRIVER });
+    script(t, { status: aDriverStatus({ driver_status: 1 }) });
+    t.platform.http.on(REGISTER, () => {});
+    await openRoot(t, 'HomePage');
+    const pushSteps = () => t.platform.device.calls.filter((c) => c.startsWith('push.'));
+    const ONCE = ['push.promptForPermission', 'push.getDeviceState'];
+    // Becoming active runs the steps at once, before any player id is known.
+    expect([pushSteps(), count(t, REGISTER)]).toEqual([ONCE, 0]);
+    await t.advance(1999);
+    expect([pushSteps(), count(t, REGISTER)]).toEqual([ONCE, 0]);
+    await t.advance(1);
+    expect([pushSteps(), count(t, REGISTER)]).toEqual([[...ONCE, ...ONCE], 0]);
+    await t.advance(1499);
+    expect(count(t, REGISTER)).toBe(0);
+    await t.advance(1);
+    expect(t.platform.http.last(REGISTER)?.body).toEqual({
+      player_id: t.platform.device.pushState!.playerId,
+      app_ind: 1,
+      usr_id: '7',
+    });
   });
 });

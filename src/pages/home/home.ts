@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/app-services';
+import type { ScreenServices } from '../../app/app-services';
 import type { MapsPort } from '../../platform/platform';
 import { DestroySubject } from '../../location/destroy-subject';
 import { PositionReporter } from '../../location/position-reporter';
@@ -15,6 +15,7 @@ import {
 import { NO_REPLY, replyOf } from '../../providers/api/reply';
 import type { ScreenFrame } from '../../shell/screen';
 import { MapView, ridePlace } from './map-view';
+import { reloadOnReturn } from './return-reload';
 
 /** How a loaded `driver_status` reads: 0 (or the empty text) on duty, 1 off duty, anything else neither. */
 export function readDutyStatus(driverStatus: unknown): {
@@ -43,6 +44,22 @@ function payloadField(payload: unknown, field: string): unknown {
   return typeof payload === 'object' && payload !== null ? (payload as JsonRecord)[field] : undefined;
 }
 
+/** The services this screen uses. */
+export type HomeServices = ScreenServices<
+  | 'api'
+  | 'dialogs'
+  | 'log'
+  | 'menu'
+  | 'nav'
+  | 'push'
+  | 'settings'
+  | 'snapper'
+  | 'store'
+  | 'thread'
+  | 'tracker',
+  'geolocation' | 'isAndroid' | 'launcher' | 'ready'
+>;
+
 /**
  * The dashboard: duty on and off, the realtime reactions, open bookings and acceptance, the active ride
  * with its route, pickup and trip close. Every opening is a new instance.
@@ -65,7 +82,7 @@ export class HomePage implements TrackingDashboard {
   readonly mapView: MapView;
 
   constructor(
-    private readonly services: AppServices,
+    private readonly services: HomeServices,
     private readonly frame: ScreenFrame,
     maps: MapsPort,
   ) {
@@ -115,6 +132,8 @@ export class HomePage implements TrackingDashboard {
           if (sameCode(payloadField(payload, 'status'), 200)) void this.chekdrivercehiclestatus();
         }),
       );
+      // Events sent while the connection was down never arrive: its return reloads as `newbookings` does.
+      scope.add(reloadOnReturn(socket, thread, () => void this.chekdrivercehiclestatus()));
     }
   }
 

@@ -3,18 +3,12 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { openRoot, testServices } from '../../../test/kit/app';
 import { aDriverStatus, aRide } from '../../../test/kit/records';
-import type { ViewKit } from '../../shell/screen';
 import { dialTarget } from '../shared/dial-target';
 import type { HomePage } from './home';
 import { renderHome } from './home.view';
+import { aViewKit } from '../../../test/kit/view-kit';
 
-const kit: ViewKit = {
-  act: (h) => (e) => void h(e),
-  isRoot: true,
-  menuEnabled: true,
-  openMenu() {},
-  back() {},
-};
+const kit = aViewKit();
 
 async function drawn(fields: Partial<HomePage>): Promise<HTMLElement> {
   const t = await testServices({ store: { driver_id: '7' } });

@@ -7,10 +7,10 @@ import { eagerLinks, TEST_SETTINGS } from '../../../test/kit/app';
 import { AppModule } from '../../app/app-module';
 import type { AppServices } from '../../app/app-services';
 import type { RideHistoryRecord } from '../../providers/api/records';
-import type { ViewKit } from '../../shell/screen';
 import { localDateText, type OrderlistPage } from './orderlist';
 import { OrderlistPageModule } from './orderlist.module';
 import { pickedDate, renderOrderlist } from './orderlist.view';
+import { aViewKit } from '../../../test/kit/view-kit';
 
 const HISTORY = 'drivermoibleapp/getdrivercompletedorderlist';
 
@@ -59,13 +59,11 @@ async function openHistory(
     page,
     queries: () => platform.http.to(HISTORY),
     draw(target = page()) {
-      const kit: ViewKit = {
+      const kit = aViewKit({
         act: (handler) => (event) => services.thread.post(() => handler(event)),
         isRoot: services.nav.isRoot(target),
         menuEnabled: services.menu.enabled,
-        openMenu: () => {},
-        back: () => {},
-      };
+      });
       const host = document.createElement('div');
       render(renderOrderlist(target, kit), host);
       return host;

@@ -2,17 +2,11 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { openRoot, testServices } from '../../../test/kit/app';
-import type { ViewKit } from '../../shell/screen';
 import type { SlideWalkthroughPage } from './slide-walkthrough';
 import { render as renderWalkthrough } from './slide-walkthrough.view';
+import { aViewKit } from '../../../test/kit/view-kit';
 
-const kit: ViewKit = {
-  act: (handler) => (event) => void handler(event),
-  isRoot: true,
-  menuEnabled: false,
-  openMenu: () => {},
-  back: () => {},
-};
+const kit = aViewKit({ menuEnabled: false });
 
 async function shown() {
   const t = await testServices();

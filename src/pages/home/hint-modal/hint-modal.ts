@@ -1,4 +1,4 @@
-import type { AppServices } from '../../../app/app-services';
+import type { ScreenServices } from '../../../app/app-services';
 import type { PhotoSource } from '../../../platform/platform';
 import { hasStatus, numberValue, type RideRecord } from '../../../providers/api/records';
 import { NO_REPLY, replyOf } from '../../../providers/api/reply';
@@ -50,6 +50,9 @@ export function pinMatches(typed: string, pickupOtp: unknown): boolean {
 const SLOTS = [1, 2, 3, 4] as const;
 export type Slot = (typeof SLOTS)[number];
 
+/** The services this screen uses. */
+export type HintModalServices = ScreenServices<'api' | 'dialogs' | 'log' | 'thread', 'camera'>;
+
 /**
  * "Patient Details": the patient's PIN and photos of the discharge certificate before the trip starts.
  * The PIN and the pictures live only in this instance: never logged, never stored.
@@ -68,7 +71,7 @@ export class HintModalPage {
   readonly slots = SLOTS;
 
   constructor(
-    private readonly services: AppServices,
+    private readonly services: HintModalServices,
     private readonly frame: ScreenFrame,
   ) {
     const ride = frame.params['ridedtls'];
