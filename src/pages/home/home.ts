@@ -48,6 +48,7 @@ function payloadField(payload: unknown, field: string): unknown {
 export type HomeServices = ScreenServices<
   | 'api'
   | 'dialogs'
+  | 'keepAlive'
   | 'log'
   | 'menu'
   | 'nav'

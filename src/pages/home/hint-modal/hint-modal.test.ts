@@ -269,7 +269,7 @@ describe('pickup modal', () => {
       return t.advance().then(() => t.services.nav.modals.at(-1)!.model as HintModalPage);
     };
     const before = await open(9);
-    t.platform.dialogs.sheetAnswers.push('camera');
+    t.platform.dialogs.sheetTaps.push('Camera');
     await act(t, () => before.loadImageActionSheet(1));
     expect(owners).toEqual(['ride:9']);
     before.dismiss();
