@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { RecordingLog } from '../../../test/kit/fake-platform';
 import { TRACKER_CONFIG } from '../../location/trip-tracker';
 import {
+  CLEAR_STORED_EVERY,
   EXEMPTION_ASKED_KEY,
   MAX_STORED_LOCATIONS,
   NativeTracker,
@@ -177,6 +178,15 @@ describe('tracker', () => {
     expect(told).toEqual([false, true, false]);
     await expect(tracker.showAppSettings()).resolves.toBeUndefined();
     expect(plugin.calls).toEqual(['showAppSettings']);
+  });
+
+  it("empties the plugin's store of positions every 100 fixes, whatever the filter lets through", () => {
+    const { plugin, tracker } = setUp();
+    tracker.onLocation(() => {});
+    for (let i = 0; i < 2 * CLEAR_STORED_EVERY + 1; i++)
+      plugin.emit('location', { latitude: BASE.lat, longitude: BASE.lng, time: i } as Location);
+    expect(plugin.calls).toEqual(['deleteAllLocations', 'deleteAllLocations']);
+    expect(CLEAR_STORED_EVERY).toBe(100);
   });
 
   it("logs the plugin's errors", async () => {

@@ -32,9 +32,12 @@ export type TrackerPlugin = Pick<
 
 /**
  * The plugin keeps every position in a database of its own (it would post them to an address the app does
- * not set); it is kept to the smallest count the plugin takes, and emptied at every stop.
+ * not set). Its limit is set to the smallest count that still stores (0 would refuse every row), but this
+ * version never applies the limit when it stores a fix; so the database is also emptied every
+ * `CLEAR_STORED_EVERY` fixes and at every stop.
  */
 export const MAX_STORED_LOCATIONS = 1;
+export const CLEAR_STORED_EVERY = 100;
 
 /** Every item of the tracker's table, onto the plugin option of the same meaning. */
 export function trackerOptions(config: BackgroundTrackerConfig): ConfigureOptions {
@@ -89,6 +92,8 @@ export class NativeTracker implements BackgroundTrackerPort {
    * the distance filter is applied here, as the browser's tracker does.
    */
   private readonly filter = new DistanceFilter();
+  /** Fixes the plugin has stored since its database was last emptied. */
+  private stored = 0;
 
   constructor(private readonly deps: NativeTrackerDeps) {}
 
@@ -119,11 +124,20 @@ export class NativeTracker implements BackgroundTrackerPort {
     const plugin = this.plugin;
     await this.deps.setRideActive(false);
     await plugin.stop();
+    this.stored = 0;
     await plugin.deleteAllLocations();
   }
 
   onLocation(handler: (location: TrackerLocation) => void): Cancel {
-    const subscription = this.plugin.on('location', (l) => {
+    const plugin = this.plugin;
+    const subscription = plugin.on('location', (l) => {
+      this.stored += 1;
+      if (this.stored >= CLEAR_STORED_EVERY) {
+        this.stored = 0;
+        plugin
+          .deleteAllLocations()
+          .catch((e: unknown) => this.deps.log.log('stored positions not cleared', e));
+      }
       const location = { lat: l.latitude, lng: l.longitude, time: l.time };
       if (this.filter.pass(location)) handler(location);
     });
