@@ -1,10 +1,11 @@
 // Compiles the app's own Java against Capacitor's Java sources and the stubs in test/java-stubs, as far as a
-// machine without the Android SDK can: `node scripts/check-java.mjs` (a step of `npm test`). Finds javac (a
-// setting, then PATH), or installs Debian's JDK when it runs as root on Debian.
+// machine without the Android SDK can, and runs the boot receiver against the stubs (test/java-run):
+// `node scripts/check-java.mjs` (a step of `npm test`). Finds javac (a setting, then PATH), or installs
+// Debian's JDK when it runs as root on Debian.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -12,6 +13,7 @@ const APP_JAVA = join(ROOT, 'android/app/src/main/java');
 const RES = join(ROOT, 'android/app/src/main/res');
 const CAPACITOR_JAVA = join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/java');
 const STUBS = join(ROOT, 'test/java-stubs');
+const RUN = join(ROOT, 'test/java-run');
 const APT_INSTALL = ['install', '-y', 'openjdk-17-jdk-headless'];
 
 /**
@@ -86,34 +88,41 @@ export function missingResources(rSource, res) {
 
 function check() {
   const javac = ensureJavac();
+  // The runtime beside the compiler, as a JDK lays them out.
+  const java = join(dirname(javac), 'java');
   const sources = javaFiles(APP_JAVA);
   const missing = missingResources(readFileSync(join(STUBS, 'example/ambulance/driver/R.java'), 'utf8'), RES);
   if (missing.length > 0)
     throw new Error(`The Java names resources the app does not have: ${missing.join(', ')}`);
   const out = mkdtempSync(join(tmpdir(), 'java-check-'));
+  const [app, phone] = [join(out, 'app'), join(out, 'phone')];
+  const flags = ['--release', '17', '-proc:none', '-encoding', 'UTF-8'];
   try {
     // Capacitor's classes come from its own sources, compiled where the app extends them; the rest from stubs.
     execFileSync(
       javac,
       [
-        '--release',
-        '17',
-        '-proc:none',
+        ...flags,
         '-implicit:none',
-        '-encoding',
-        'UTF-8',
         '-d',
-        out,
+        app,
         '-sourcepath',
         [CAPACITOR_JAVA, STUBS].join(delimiter),
         ...sources,
       ],
       { stdio: 'inherit' },
     );
+    console.log(`Java check: ${sources.length} files of the app compiled against Capacitor's sources.`);
+    // The boot receiver needs nothing of Capacitor: it runs on the JVM against a phone made of the stubs.
+    execFileSync(javac, [...flags, '-d', phone, '-cp', app, ...javaFiles(STUBS), ...javaFiles(RUN)], {
+      stdio: 'inherit',
+    });
+    execFileSync(java, ['-cp', [app, phone].join(delimiter), 'example.ambulance.driver.BootReceiverRun'], {
+      stdio: 'inherit',
+    });
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
-  console.log(`Java check: ${sources.length} files of the app compiled against Capacitor's sources.`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

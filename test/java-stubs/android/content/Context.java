@@ -7,9 +7,18 @@ public abstract class Context {
 
     public abstract Object getSystemService(String name);
 
+    public static final String NOTIFICATION_SERVICE = "notification";
+
+    @SuppressWarnings("unchecked")
     public final <T> T getSystemService(Class<T> serviceClass) {
-        return null;
+        // As Android does it: by the service's name.
+        String serviceName = getSystemServiceName(serviceClass);
+        return serviceName != null ? (T) getSystemService(serviceName) : null;
     }
+
+    public abstract String getSystemServiceName(Class<?> serviceClass);
+
+    public abstract android.content.pm.PackageManager getPackageManager();
 
     public abstract SharedPreferences getSharedPreferences(String name, int mode);
 

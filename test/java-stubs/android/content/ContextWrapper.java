@@ -26,4 +26,14 @@ public class ContextWrapper extends Context {
 
     @Override
     public void setTheme(int resid) {}
+
+    @Override
+    public String getSystemServiceName(Class<?> serviceClass) {
+        return null;
+    }
+
+    @Override
+    public android.content.pm.PackageManager getPackageManager() {
+        return null;
+    }
 }

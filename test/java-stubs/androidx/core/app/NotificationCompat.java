@@ -42,7 +42,7 @@ public class NotificationCompat {
         }
 
         public Notification build() {
-            return null;
+            return new Notification();
         }
     }
 }

@@ -29,8 +29,11 @@ public class TrackerBootReceiver extends BroadcastReceiver {
         manager.createNotificationChannel(
             new NotificationChannel(CHANNEL_ID, context.getString(R.string.trip_resume_channel), NotificationManager.IMPORTANCE_HIGH)
         );
-        Intent open = new Intent(context, MainActivity.class).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_CLEAR_TOP);
-        PendingIntent tap = PendingIntent.getActivity(context, 0, open, PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE);
+        // The launcher's own intent: a tap brings the app up as its icon would.
+        Intent open = context.getPackageManager().getLaunchIntentForPackage(context.getPackageName());
+        PendingIntent tap = open == null
+            ? null
+            : PendingIntent.getActivity(context, 0, open, PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE);
         NotificationCompat.Builder notification = new NotificationCompat.Builder(context, CHANNEL_ID)
             .setSmallIcon(R.drawable.ic_stat_trip)
             .setContentTitle(context.getString(R.string.app_name))
