@@ -257,6 +257,24 @@ describe('the location permission reported by the tracker', () => {
     );
   });
 
+  it('a tracker that cannot report yet does not stop the start, and the next start watches again', async () => {
+    const t = await setup();
+    const watch = t.platform.tracker.onAuthorization!;
+    t.platform.tracker.onAuthorization = () => {
+      throw new Error('background tracker plugin not loaded');
+    };
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], aDashboard());
+    await t.advance();
+    expect(trackerCalls(t)).toEqual(['tracker.configure', 'tracker.start']);
+    expect(t.platform.log.lines).toContain(
+      'tracker permission reports not watched background tracker plugin not loaded',
+    );
+    t.platform.tracker.onAuthorization = watch;
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 2 })], aDashboard());
+    await t.advance();
+    expect(t.platform.device.authorizationHandlers.size).toBe(1);
+  });
+
   it('a later ride is told again', async () => {
     const t = await setup();
     for (const id of [1, 2]) {

@@ -152,15 +152,20 @@ export class TripTracker {
   private watchAuthorization(): void {
     const { tracker, thread, log, dialogs } = this.deps;
     if (this.authorizationWatch || !tracker.onAuthorization) return;
-    this.authorizationWatch = tracker.onAuthorization((authorized) =>
-      thread.post(async () => {
-        log.log('tracker location permission', authorized ? 'granted' : 'refused');
-        if (authorized || !this.run || this.toldRefusal) return;
-        this.toldRefusal = true;
-        await dialogs.alert(PERMISSION_NEEDED);
-        await tracker.showAppSettings?.().catch((e: unknown) => log.log('app settings not opened', e));
-      }),
-    );
+    try {
+      this.authorizationWatch = tracker.onAuthorization((authorized) =>
+        thread.post(async () => {
+          log.log('tracker location permission', authorized ? 'granted' : 'refused');
+          if (authorized || !this.run || this.toldRefusal) return;
+          this.toldRefusal = true;
+          await dialogs.alert(PERMISSION_NEEDED);
+          await tracker.showAppSettings?.().catch((e: unknown) => log.log('app settings not opened', e));
+        }),
+      );
+    } catch (e) {
+      // The tracker not there yet: the start fails on its own, and the next one watches again.
+      log.log('tracker permission reports not watched', e);
+    }
   }
 
   private async delivered(run: Run, location: GeoPoint): Promise<void> {
