@@ -17,7 +17,7 @@ import androidx.core.app.NotificationManagerCompat;
 public class TrackerBootReceiver extends BroadcastReceiver {
 
     static final String CHANNEL_ID = "trip_resume";
-    static final int NOTIFICATION_ID = 17001;
+    static final int NOTIFICATION_ID = 4201;
     static final String TEXT = "Trip in progress: tap to resume tracking";
 
     @Override
