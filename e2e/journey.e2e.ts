@@ -139,7 +139,7 @@ describe('the whole journey in a browser', () => {
 
     // Pickup: a wrong PIN, then the right one with a certificate photo from a file.
     await ride.locator('ion-button.pickup').tap();
-    const modal = page.locator('ion-modal.pickup-sheet');
+    const modal = page.locator('ion-modal.select-modal');
     await modal.getByText('Patient Details').waitFor();
     const pin = modal.locator('ion-input.pickup_otp input');
     await pin.pressSequentially('1x2y3z4');
@@ -163,7 +163,7 @@ describe('the whole journey in a browser', () => {
     await modal.locator('ion-button.start-trip').tap();
     expect(await alertText(page)).toBe('Successfully Picked');
     await press(page, 'OK');
-    await expect.poll(() => page.locator('ion-modal.pickup-sheet').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-modal.select-modal').count()).toBe(0);
     await expect
       .poll(() => ride.locator('.ride-buttons ion-button').allInnerTexts())
       .toEqual(['Start Navigation', 'Trip Close']);

@@ -156,6 +156,30 @@ describe('trip tracker', () => {
     expect(logs(t).map((r) => (r.body as { trip_id: number }).trip_id)).toEqual([1, 2]);
   });
 
+  it.each([
+    { after: 'a stop', stop: true, gate: 0, tripIds: [1, 2] },
+    { after: 'no stop, its replacement tracking', stop: false, gate: 1, tripIds: [1, 1] },
+  ])('a late 200 of a replaced run after $after sets the gate to $gate', async ({ stop, gate, tripIds }) => {
+    const pending: FakeRequest[] = [];
+    const t = await setup((r) => pending.push(r));
+    const dash = aDashboard();
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], dash);
+    await t.advance();
+    await deliver(t);
+    // A reload starts again while the first trip log is unanswered: the run is replaced.
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], dash);
+    await t.advance();
+    if (stop) t.services.tracker.stopBackgroundGeolocation();
+    pending[0]!.reply(200, []);
+    await t.advance();
+    expect(dash.checkinterval_status).toBe(gate);
+    // The next ride on this dashboard is tracked only through an open gate.
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 2 })], dash);
+    await t.advance();
+    await deliver(t);
+    expect(logs(t).map((r) => (r.body as { trip_id: number }).trip_id)).toEqual(tripIds);
+  });
+
   it('a stop before the configuration has been applied registers no listener', async () => {
     const t = await setup();
     t.services.tracker.startBackgroundGeolocation([aRide()], aDashboard());

@@ -47,8 +47,8 @@ interface Run {
   ride: RideRecord;
   dashboard: TrackingDashboard;
   listener: Cancel | undefined;
-  /** Set by a stop: late replies of the run then no longer close the gate that the stop re-opened. */
-  stopped: boolean;
+  /** The stop count when the run began: a reply that comes after a later stop leaves the gate alone. */
+  stops: number;
 }
 
 export interface TripTrackerDeps {
@@ -72,6 +72,8 @@ export const PERMISSION_NEEDED = 'Location permission is needed to track the tri
  */
 export class TripTracker {
   private run: Run | undefined;
+  /** Stops so far: a run replaced by a newer start ends with that start's stop, so its replies count them. */
+  private stops = 0;
   /** A start that came while the app was behind another: the latest one, made when the app is in front. */
   private pending: { acceptrides: readonly RideRecord[]; dashboard: TrackingDashboard } | undefined;
   private frontWatch: Cancel | undefined;
@@ -105,7 +107,7 @@ export class TripTracker {
     this.watchAuthorization();
     if (!this.run) this.deps.onTracking?.(true);
     const previous = this.run;
-    const run: Run = { ride, dashboard, listener: previous?.listener, stopped: false };
+    const run: Run = { ride, dashboard, listener: previous?.listener, stops: this.stops };
     this.run = run;
     const configured = tracker.configure(TRACKER_CONFIG);
     tracker.start().catch((e: unknown) => log.log('tracker start failed', e));
@@ -126,9 +128,9 @@ export class TripTracker {
     const run = this.run;
     if (!run) return;
     this.run = undefined;
+    this.stops += 1;
     this.toldRefusal = false;
     this.deps.onTracking?.(false);
-    run.stopped = true;
     this.deps.tracker.stop().catch((e: unknown) => this.deps.log.log('tracker stop failed', e));
     run.listener?.();
     // Stopping re-opens the starting dashboard's gate, so a later ride on it is tracked too.
@@ -186,7 +188,8 @@ export class TripTracker {
     bound?.done();
     // A failed or refused trip log is dropped; the next position posts again.
     if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
-    if (dashboard.alive && !run.stopped) dashboard.checkinterval_status = 1;
+    // A stop re-opened the gate after this trip log was sent: its late 200 must not close it again.
+    if (dashboard.alive && run.stops === this.stops) dashboard.checkinterval_status = 1;
     tracker.endTask({ taskKey }).catch((e: unknown) => log.log('tracker task end failed', e));
   }
 }

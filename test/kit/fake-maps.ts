@@ -20,6 +20,7 @@ export interface FakeMap extends MapHandle {
 export interface FakeMarker extends MarkerHandle {
   readonly options: MarkerOptions;
   map: FakeMap | undefined;
+  position: MarkerOptions['position'];
 }
 
 export interface FakeRenderer extends RendererHandle {
@@ -80,6 +81,7 @@ export class FakeMaps implements MapsPort, MapsLoaderPort {
       position: options.position,
       setMap: (map) => (marker.map = map as FakeMap | undefined),
       getMap: () => marker.map,
+      setPosition: (position) => (marker.position = position),
     };
     this.markers.push(marker);
     return marker;

@@ -229,6 +229,9 @@ describe('links', () => {
         asked.push(url);
         return Promise.resolve(new Response(JSON.stringify({ status: 'ZERO_RESULTS', routes: [] })));
       },
+      // The reply comes at once: the request's time limit never falls due here.
+      setTimeout: () => 0,
+      clearTimeout: () => {},
     } as unknown as SimMapWindow;
     const origin = `${PICKUP.pickup_latitude}, ${PICKUP.pickup_longitude}`;
     await new SimMaps(win, 'https://backend.test/').route({

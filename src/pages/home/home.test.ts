@@ -174,17 +174,107 @@ describe('duty change', () => {
     expect([page.shownewbooings, page.offlinestatus, page.reporter.running]).toEqual([false, true, false]);
   });
 
+  const shown = (page: HomePage) => ({
+    heading: page.headingtitle,
+    switch: page.dutySwitch,
+    duty_status: page.duty_status,
+    offline: page.offlinestatus,
+    reporting: page.reporter.running,
+  });
+
   it.each([
-    { outcome: 'refused', answer: (r: FakeRequest) => r.reply(500, []) },
-    { outcome: 'lost', answer: (r: FakeRequest) => r.fail() },
-  ])('$outcome: the heading keeps the requested text, nothing else changes', async ({ answer }) => {
+    {
+      outcome: 'refused',
+      status: aDriverStatus(),
+      answer: (r: FakeRequest) => r.reply(500, []),
+      during: ['Duty off', false],
+      after: { heading: 'Duty on', switch: true, duty_status: true, offline: false, reporting: true },
+    },
+    {
+      outcome: 'lost',
+      status: aDriverStatus(),
+      answer: (r: FakeRequest) => r.fail(),
+      during: ['Duty off', false],
+      after: { heading: 'Duty on', switch: true, duty_status: true, offline: false, reporting: true },
+    },
+    {
+      outcome: 'refused before any status',
+      status: 'pending' as const,
+      answer: (r: FakeRequest) => r.reply(500, []),
+      during: ['Duty on', true],
+      after: { heading: '', switch: false, duty_status: false, offline: false, reporting: false },
+    },
+  ])(
+    '$outcome: the requested state while under way, then the loaded one again, with no message',
+    async ({ status, answer, during, after }) => {
+      const { t, page } = await dashboard({ status });
+      t.platform.http.on(DUTY, () => {});
+      await act(t, () => page.changedutystatus(!page.duty_status));
+      expect([page.headingtitle, page.dutySwitch]).toEqual(during);
+      answer(t.platform.http.last(DUTY)!);
+      await t.advance();
+      expect(shown(page)).toEqual(after);
+      expect(t.platform.dialogs.alerts).toEqual([]);
+    },
+  );
+
+  it.each([
+    {
+      on: true,
+      from: 1,
+      alert: 'Successfully Duty on',
+      after: { heading: 'Duty on', switch: true, duty_status: true, offline: false, reporting: true },
+    },
+    {
+      on: false,
+      from: 0,
+      alert: 'Successfully Duty off',
+      after: { heading: 'Duty off', switch: false, duty_status: false, offline: true, reporting: false },
+    },
+  ])('accepted to on=$on, then the status reload fails: all show the accepted state', async (row) => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: row.from }) });
+    t.platform.http.answer(DUTY, 200, []);
+    t.platform.http.on(STATUS, (r) => r.fail());
+    await act(t, () => page.changedutystatus(row.on));
+    expect(t.platform.dialogs.alerts).toEqual([row.alert]);
+    expect(count(t, STATUS)).toBe(2);
+    expect(shown(page)).toEqual(row.after);
+  });
+
+  it("a refusal of an earlier change leaves a newer change's hold", async () => {
     const { t, page } = await dashboard();
-    t.platform.http.on(DUTY, answer);
+    t.platform.http.on(DUTY, () => {});
     await act(t, () => page.changedutystatus(false));
-    expect([page.headingtitle, page.duty_status, page.offlinestatus]).toEqual(['Duty off', true, false]);
-    expect(page.dutySwitch).toBe(true);
-    expect(page.reporter.running).toBe(true);
-    expect(t.platform.dialogs.alerts).toEqual([]);
+    await act(t, () => page.changedutystatus(true));
+    await act(t, () => page.changedutystatus(false));
+    t.platform.http.to(DUTY)[0]!.reply(500, []);
+    await t.advance();
+    expect([page.headingtitle, page.dutySwitch]).toEqual(['Duty off', false]);
+    t.platform.http.to(DUTY)[2]!.reply(500, []);
+    await t.advance();
+    expect([page.headingtitle, page.dutySwitch]).toEqual(['Duty on', true]);
+  });
+
+  it('the hold ends with the reply: a later status load moves the switch while a route never answers', async () => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
+    t.platform.maps.defaultAnswer = 'pending';
+    t.platform.http.answer(DUTY, 200, []);
+    t.platform.http.answer(STATUS, 200, [aDriverStatus({ driver_status: 0 })]);
+    t.platform.http.answer(ACCEPTED, 200, [aRide({ driver_id: 7, order_status: 1 })]);
+    await act(t, () => page.changedutystatus(true));
+    // The reload chain waits on the route's directions request.
+    expect(t.platform.maps.pending.some((p) => p.request.origin !== p.request.destination)).toBe(true);
+    expect(shown(page)).toMatchObject({ heading: 'Duty on', switch: true, duty_status: true });
+    t.platform.http.answer(STATUS, 200, [aDriverStatus({ driver_status: 1 })]);
+    t.platform.realtime.emit('newbookings', { status: 200 });
+    await t.advance();
+    expect(count(t, STATUS)).toBe(3);
+    expect(shown(page)).toMatchObject({
+      heading: 'Duty off',
+      switch: false,
+      duty_status: false,
+      offline: true,
+    });
   });
 
   it('before the first fix sends no position fields at all', async () => {
@@ -473,7 +563,7 @@ describe('pickup', () => {
     t.services.thread.post(() => page.pickupcustomer(page.acceptrides[0]!));
     await t.advance();
     const modal = t.services.nav.modals[0]!;
-    expect([modal.name, modal.modal?.cssClass]).toEqual(['HintModalPage', 'pickup-sheet']);
+    expect([modal.name, modal.modal?.cssClass]).toEqual(['HintModalPage', 'select-modal']);
     const pickup = modal.model as HintModalPage;
     if (closed === 'by the back action') t.services.nav.dismissTopModal();
     else if (closed === 'by the close icon') pickup.dismiss();

@@ -67,7 +67,6 @@ export type HomeServices = ScreenServices<
  */
 export class HomePage implements TrackingDashboard {
   driver_id: string;
-  headingtitle = '';
   duty_status = false;
   offlinestatus = false;
   vehicleerrormessage = false;
@@ -77,7 +76,10 @@ export class HomePage implements TrackingDashboard {
   newbookings: RideRecord[] = [];
   acceptrides: RideRecord[] = [];
   checkinterval_status = 0;
-  private requestedDuty: boolean | undefined = undefined;
+  /** The heading of the last loaded or accepted duty state; empty until the first status load. */
+  private dutyHeading: '' | 'Duty on' | 'Duty off' = '';
+  /** The duty change whose reply is awaited; it holds the heading and the switch on the requested state. */
+  private dutyChange: { on: boolean } | undefined = undefined;
   readonly destroySubject = new DestroySubject();
   readonly reporter: PositionReporter;
   readonly mapView: MapView;
@@ -213,7 +215,7 @@ export class HomePage implements TrackingDashboard {
     this.checkdrvdtls = status;
     const duty = readDutyStatus(status['driver_status']);
     this.duty_status = duty.duty_status;
-    this.headingtitle = duty.headingtitle;
+    this.dutyHeading = duty.headingtitle;
     this.services.keepAlive.holdWakeLockFor('duty', duty.onDutyPath);
     if (!duty.onDutyPath) {
       this.offlinestatus = true;
@@ -231,31 +233,35 @@ export class HomePage implements TrackingDashboard {
     }
   }
 
+  /** The duty text in the header: the requested state while a change is under way, else the loaded one. */
+  get headingtitle(): '' | 'Duty on' | 'Duty off' {
+    if (this.dutyChange) return this.dutyChange.on ? 'Duty on' : 'Duty off';
+    return this.dutyHeading;
+  }
+
   /** Where the switch stands: the requested position while a change is under way, else `duty_status`. */
   get dutySwitch(): boolean {
-    return this.requestedDuty ?? this.duty_status;
+    return this.dutyChange?.on ?? this.duty_status;
   }
 
   /** The duty switch moved to `on`. */
   async changedutystatus(on: boolean): Promise<void> {
-    this.requestedDuty = on;
-    try {
-      await this.changeDuty(on);
-    } finally {
-      // A refused change lets the switch go back to `duty_status`.
-      this.requestedDuty = undefined;
-    }
-  }
-
-  private async changeDuty(on: boolean): Promise<void> {
     const { api, dialogs } = this.services;
     const duty = on ? 0 : 1;
-    this.headingtitle = duty === 1 ? 'Duty off' : 'Duty on';
-    const reply = await replyOf(
-      api.UPdatedriverdutystatus(duty, this.mapView.fix, { scope: this.frame.scope }),
-    );
-    // Refused or lost: the heading keeps the requested state's text, everything else stays.
+    const change = { on };
+    this.dutyChange = change;
+    let reply;
+    try {
+      reply = await replyOf(api.UPdatedriverdutystatus(duty, this.mapView.fix, { scope: this.frame.scope }));
+    } finally {
+      // The hold ends with this reply, not with the reloads after it; a newer change keeps its own.
+      if (this.dutyChange === change) this.dutyChange = undefined;
+    }
+    // Refused or lost: heading and switch show the loaded state again; everything else stays.
     if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
+    // Accepted: the backend now holds the requested state, until a status load says otherwise.
+    this.duty_status = on;
+    this.dutyHeading = on ? 'Duty on' : 'Duty off';
     if (duty === 1) {
       await dialogs.alert('Successfully Duty off');
       this.shownewbooings = false;
@@ -348,7 +354,7 @@ export class HomePage implements TrackingDashboard {
 
   /** "PickUp": the pickup modal; a successful pickup ("1") reloads the rides. */
   async pickupcustomer(ride: RideRecord): Promise<void> {
-    const result = await this.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'pickup-sheet');
+    const result = await this.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'select-modal');
     if (result === '1' && this.alive) await this.getdriveracceptedordersreport();
   }
 

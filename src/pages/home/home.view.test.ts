@@ -104,15 +104,29 @@ describe('dialler targets', () => {
   it.each([
     { value: '9123400001', target: 'tel:9123400001' },
     { value: '+91 91234 00001', target: 'tel:+919123400001' },
-    { value: '*123#', target: 'tel:123' },
-    { value: '12+34', target: 'tel:1234' },
-    { value: 'javascript:alert(1)', target: 'tel:1' },
+    { value: ' (040) 2345-6789 ', target: 'tel:04023456789' },
+    { value: '123456', target: 'tel:123456' },
+    { value: '+123456789012345', target: 'tel:+123456789012345' },
+    { value: '*112#', target: undefined },
+    { value: '*21*9000000303#', target: undefined },
+    { value: 'javascript:alert(1)', target: undefined },
+    { value: '12345', target: undefined },
+    { value: '1234567890123456', target: undefined },
+    { value: '12+34567890', target: undefined },
+    { value: '+', target: undefined },
+    { value: '', target: undefined },
   ])('$value → $target', ({ value, target }) => {
     expect(dialTarget(value)).toBe(target);
   });
 
-  it('a call link of a customer number holding a service code dials digits only', async () => {
-    const host = await drawn({ shownewbooings: true, newbookings: [aRide({ customer_no: '*123#' })] });
-    expect(host.querySelector('a.phone')?.getAttribute('href')).toBe('tel:123');
+  it('a customer number that is no plausible number is shown as text, with no call link', async () => {
+    const host = await drawn({
+      shownewbooings: true,
+      newbookings: [aRide({ driver_id: 0, customer_no: '*112#', customer_alternative_no: '9000000001' })],
+    });
+    expect(texts(host, '.row-value')).toContain('*112#');
+    expect(
+      [...host.querySelectorAll('a.phone')].map((a) => [a.getAttribute('href'), a.textContent?.trim()]),
+    ).toEqual([['tel:9000000001', '9000000001']]);
   });
 });

@@ -32,8 +32,11 @@ function routeRow(label: string, icon: 'start' | 'end', value: string, oneLine: 
   </div>`;
 }
 
-function callLink(number: string): TemplateResult {
-  return html`<a class="phone" href=${dialTarget(number)}
+function callLink(number: string): TemplateResult | string {
+  const target = dialTarget(number);
+  // Not a number the dialler can take as it stands: the text alone, with nothing to tap.
+  if (target === undefined) return number;
+  return html`<a class="phone" href=${target}
     ><ion-icon name="call" aria-hidden="true"></ion-icon><span>${number}</span></a
   >`;
 }

@@ -9,7 +9,13 @@ export const INERT_MAPS: MapsPort = {
   createMap: () => ({ kind: 'map' }),
   createMarker: (options) => {
     let map = options.map;
-    return { position: options.position, setMap: (m) => (map = m), getMap: () => map };
+    const marker = {
+      position: options.position,
+      setMap: (m: typeof map) => (map = m),
+      getMap: () => map,
+      setPosition: (p: typeof options.position) => (marker.position = p),
+    };
+    return marker;
   },
   createRenderer: () => ({ setOptions: () => {}, setMap: () => {}, setDirections: () => {} }),
   route: () => Promise.reject(new Error('maps code not loaded')),

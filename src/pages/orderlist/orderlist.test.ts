@@ -436,6 +436,23 @@ describe('ride history view', () => {
   });
 
   it.each([
+    { customer_no: '9123400002', href: 'tel:9123400002' },
+    { customer_no: '*112#', href: undefined },
+    { customer_no: 'javascript:alert(1)', href: undefined },
+  ])(
+    'the number $customer_no gets the call link $href, its text shown either way',
+    async ({ customer_no, href }) => {
+      const h = await listed([aHistoryRide({ customer_no })]);
+      h.page().toggleGroup(0);
+      const block = h.draw().querySelector('.ride-details')!;
+      expect(rows(block)).toContainEqual(['Mobile No', customer_no]);
+      expect([...block.querySelectorAll('a.phone')].map((a) => a.getAttribute('href'))).toEqual(
+        href ? [href] : [],
+      );
+    },
+  );
+
+  it.each([
     { order_status: 4, status: 'Dropped' },
     { order_status: '4', status: 'Dropped' },
     { order_status: 2, status: '' },

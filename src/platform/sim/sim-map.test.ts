@@ -2,7 +2,14 @@
 import { decode } from '@googlemaps/polyline-codec';
 import { describe, expect, it } from 'vitest';
 import * as backendGrid from '../../../dev-backend/sim-routes';
-import type { LatLng, MapHandle, MarkerIcon, RendererOptions } from '../maps';
+import { VirtualClock } from '../../../test/kit/virtual-clock';
+import {
+  DIRECTIONS_TIMEOUT_MS,
+  type LatLng,
+  type MapHandle,
+  type MarkerIcon,
+  type RendererOptions,
+} from '../maps';
 import {
   BLOCK_X,
   BLOCK_Y,
@@ -22,25 +29,34 @@ interface Fetched {
 }
 
 /** A page whose `fetch` answers as the development backend does, or as a test says. */
-function page(answer?: (url: URL) => Response | Promise<Response>) {
+function page(answer?: (url: URL, init?: RequestInit) => Response | Promise<Response>) {
   const fetched: Fetched[] = [];
+  const clock = new VirtualClock();
+  const timers = new Map<number, () => void>();
+  let next = 1;
   const win: SimMapWindow = {
     document,
-    fetch: (input) => {
+    fetch: (input, init) => {
       const url = new URL(String(input));
       fetched.push({ url: String(input) });
-      if (answer) return Promise.resolve(answer(url));
+      if (answer) return Promise.resolve(answer(url, init));
       const body = backendGrid.directions(
         url.searchParams.get('origin'),
         url.searchParams.get('destination'),
       );
       return Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
     },
+    setTimeout: (fn, ms) => {
+      const id = next++;
+      timers.set(id, clock.setTimeout(fn, ms));
+      return id;
+    },
+    clearTimeout: (id) => timers.get(id)?.(),
   };
   document.body.replaceChildren();
   const element = document.createElement('div');
   document.body.appendChild(element);
-  return { maps: new SimMaps(win, ROOT), fetched, element };
+  return { maps: new SimMaps(win, ROOT), fetched, element, clock };
 }
 
 const ambulance: MarkerIcon = { url: 'icon-a', color: '#ffdd00', glyph: 'ambulance' };
@@ -133,10 +149,41 @@ describe('simulated directions', () => {
       error: 'Failed to fetch',
     },
   ])('rejects on $name', async ({ answer, error }) => {
-    const { maps } = page(answer);
+    const { maps, clock } = page(answer);
     await expect(
       maps.route({ origin: text(here), destination: text(here), travelMode: 'DRIVING' }),
     ).rejects.toThrow(error);
+    expect(clock.pending).toBe(0);
+  });
+
+  it.each([
+    { name: 'a backend that holds the request', honoursAbort: true },
+    { name: 'a fetch that never settles', honoursAbort: false },
+  ])('gives no reply after the limit, with $name, and drops the fetch', async ({ honoursAbort }) => {
+    let signal: AbortSignal | undefined;
+    const { maps, clock } = page((_, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>((_resolve, reject) => {
+        if (honoursAbort) signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    });
+    let outcome: unknown = 'pending';
+    maps.route({ origin: text(here), destination: text(here), travelMode: 'DRIVING' }).then(
+      (reply) => (outcome = reply),
+      (e: unknown) => (outcome = e),
+    );
+    await clock.advance(DIRECTIONS_TIMEOUT_MS - 1);
+    expect([outcome, signal?.aborted]).toEqual(['pending', false]);
+    await clock.advance(1);
+    expect(outcome).toBeInstanceOf(Error);
+    expect((outcome as Error).message).toContain('no reply within 10000 ms');
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('a reply within the limit leaves no timer behind', async () => {
+    const { maps, clock } = page();
+    await maps.route({ origin: text(here), destination: text(pickup), travelMode: 'DRIVING' });
+    expect(clock.pending).toBe(0);
   });
 });
 
@@ -214,6 +261,28 @@ describe('the simulated map drawing', () => {
     expect(vehicle.getMap()).toBeUndefined();
     expect(offMap.getMap()).toBe(map);
     expect(drawn(element.firstElementChild).pins.map((p) => p.glyph)).toEqual(['user', 'home']);
+  });
+
+  it('moves a pin with its marker, and takes it off while its place cannot be read', () => {
+    const { maps, element } = page();
+    const { map } = newMap(maps, element);
+    const marker = maps.createMarker({ position: here, icon: ambulance, map });
+    const placed = () =>
+      [...element.querySelectorAll('.sim-pin')].map((p) => p.parentElement!.getAttribute('transform'));
+    const before = placed();
+    marker.setPosition(pickup);
+    const moved = placed();
+    expect(moved).toHaveLength(1);
+    expect(moved).not.toEqual(before);
+    marker.setPosition({ lat: NaN, lng: 78.4 });
+    expect(placed()).toEqual([]);
+    marker.setPosition(here);
+    expect(placed()).toEqual(before);
+    marker.setMap(undefined);
+    marker.setPosition(pickup);
+    expect(placed()).toEqual([]);
+    marker.setMap(map);
+    expect(placed()).toEqual(moved);
   });
 
   it('leaves out a pin whose place could not be read', () => {

@@ -13,6 +13,7 @@ import type {
   RendererHandle,
   RendererOptions,
 } from '../maps';
+import { DIRECTIONS_TIMEOUT_MS } from '../maps';
 
 // The development backend's street grid (dev-backend/sim-routes.ts), repeated because the app must not
 // depend on the backend's code: streets every GRID_STEP degrees through the centre, within the area.
@@ -339,6 +340,8 @@ interface ResizeObserverLike {
 export interface SimMapWindow {
   readonly document: Document;
   fetch: typeof fetch;
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
   ResizeObserver?: new (callback: () => void) => ResizeObserverLike;
 }
 
@@ -463,6 +466,12 @@ class SimMap implements MapHandle {
     this.drawnPins.set(marker, g);
     this.pins.appendChild(g);
     this.placePin(g, marker.position, this.resolvedView);
+  }
+
+  movePin(marker: SimMarker): void {
+    const drawn = this.drawnPins.get(marker);
+    if (drawn && isPlace(marker.position)) this.placePin(drawn, marker.position, this.resolvedView);
+    else this.setPin(marker, isPlace(marker.position));
   }
 
   setRoute(renderer: SimRenderer, path: readonly LatLng[] | undefined, style: RendererOptions): void {
@@ -595,13 +604,16 @@ class SimMap implements MapHandle {
 
 class SimMarker implements MarkerHandle {
   private map: SimMap | undefined;
+  position: LatLng;
 
   constructor(private readonly options: MarkerOptions) {
+    this.position = options.position;
     this.setMap(options.map);
   }
 
-  get position(): LatLng {
-    return this.options.position;
+  setPosition(position: LatLng): void {
+    this.position = position;
+    this.map?.movePin(this);
   }
   get icon(): MarkerIcon {
     return this.options.icon;
@@ -723,7 +735,25 @@ export class SimMaps implements MapsPort {
     const url =
       `${this.backendBaseUrl}sim/directions?origin=${encodeURIComponent(request.origin)}` +
       `&destination=${encodeURIComponent(request.destination)}`;
-    const response = await this.win.fetch(url, { credentials: 'omit' });
+    const { win } = this;
+    const abort = new AbortController();
+    let limit: number | undefined;
+    // A backend that holds the request, or its body, past the limit gives no reply: the fetch is dropped.
+    const late = new Promise<never>((_, reject) => {
+      limit = win.setTimeout(() => {
+        abort.abort();
+        reject(new Error(`simulated directions got no reply within ${DIRECTIONS_TIMEOUT_MS} ms`));
+      }, DIRECTIONS_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this.fetchRoute(url, abort.signal), late]);
+    } finally {
+      win.clearTimeout(limit!);
+    }
+  }
+
+  private async fetchRoute(url: string, signal: AbortSignal): Promise<DirectionsReply> {
+    const response = await this.win.fetch(url, { credentials: 'omit', signal });
     if (!response.ok) throw new Error(`simulated directions unavailable: HTTP ${response.status}`);
     const reply = readDirections(await response.json());
     const path = decodeRoute(reply);

@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { VirtualClock } from '../../../test/kit/virtual-clock';
-import type { DirectionsReply, MapsPort, MarkerIcon, RendererOptions } from '../maps';
+import {
+  DIRECTIONS_TIMEOUT_MS,
+  type DirectionsReply,
+  type MapsPort,
+  type MarkerIcon,
+  type RendererOptions,
+} from '../maps';
 import { GoogleMaps, LIBRARY_CHECK_DELAYS_MS, type GoogleMapsWindow } from './google-maps';
 
 type Answer = { callback: [result: unknown, status: string] } | { rejects: unknown } | { never: true };
@@ -24,12 +30,17 @@ function stubLibrary(answers: Answer[] = []) {
   }
   class StubMarker {
     map: unknown;
+    position: unknown;
     constructor(readonly options: Record<string, unknown>) {
       this.map = options['map'];
+      this.position = options['position'];
       made.markers.push(this);
     }
     setMap(map: unknown) {
       this.map = map;
+    }
+    setPosition(position: unknown) {
+      this.position = position;
     }
   }
   class StubRenderer {
@@ -264,6 +275,22 @@ describe('Google maps: surfaces, centres and markers', () => {
     expect(made.markers[0]!.options).toEqual({ ...expected, map: null });
     expect(marker.position).toBe(position);
   });
+
+  it('moves a marker, one made before the library came too, and an unreadable place takes its position', () => {
+    const { win, element } = page();
+    const maps = new GoogleMaps(win);
+    const early = dashboardMap(maps, element).marker;
+    const pickup = { lat: 17.41, lng: 78.43 };
+    early.setPosition(pickup);
+    const { lib, made } = stubLibrary();
+    scriptLoads(win, lib);
+    expect(made.markers[0]!.position).toEqual(pickup);
+    const late = maps.createMarker({ position: here, icon });
+    late.setPosition(pickup);
+    expect([made.markers[1]!.position, late.position]).toEqual([pickup, pickup]);
+    late.setPosition({ lat: NaN, lng: 78.4 });
+    expect(made.markers[1]!.position).toBeNull();
+  });
 });
 
 describe('Google directions', () => {
@@ -304,9 +331,10 @@ describe('Google directions', () => {
     },
   ])('$name resolves with the service status as given', async ({ answer, expected }) => {
     const { lib, made } = stubLibrary([answer]);
-    const { win } = page(lib);
+    const { win, clock } = page(lib);
     const reply = await new GoogleMaps(win).route(request);
     expect(reply).toEqual(expected);
+    expect(clock.pending).toBe(0);
     expect(made.requests).toEqual([
       { origin: request.origin, destination: request.destination, travelMode: 'DRIVING' },
     ]);
@@ -314,8 +342,24 @@ describe('Google directions', () => {
 
   it('rejects when the request failed without a status (no network)', async () => {
     const { lib } = stubLibrary([{ rejects: new Error('network down') }]);
-    const { win } = page(lib);
+    const { win, clock } = page(lib);
     await expect(new GoogleMaps(win).route(request)).rejects.toThrow('network down');
+    expect(clock.pending).toBe(0);
+  });
+
+  it('rejects as a request with no reply when the library has not called back within the limit', async () => {
+    const { lib } = stubLibrary([{ never: true }]);
+    const { win, clock } = page(lib);
+    let outcome: unknown = 'pending';
+    new GoogleMaps(win).route(request).then(
+      (reply) => (outcome = reply),
+      (e: unknown) => (outcome = e),
+    );
+    await clock.advance(DIRECTIONS_TIMEOUT_MS - 1);
+    expect(outcome).toBe('pending');
+    await clock.advance(1);
+    expect(outcome).toBeInstanceOf(Error);
+    expect((outcome as Error).message).toContain('no reply within 10000 ms');
   });
 
   it("hands the library's own result to the renderer, and refuses a reply from elsewhere", async () => {

@@ -1,14 +1,16 @@
-import type {
-  DirectionsReply,
-  DirectionsRequest,
-  MapHandle,
-  MapOptions,
-  MapsPort,
-  MapSurface,
-  MarkerHandle,
-  MarkerOptions,
-  RendererHandle,
-  RendererOptions,
+import {
+  DIRECTIONS_TIMEOUT_MS,
+  type DirectionsReply,
+  type DirectionsRequest,
+  type LatLng,
+  type MapHandle,
+  type MapOptions,
+  type MapsPort,
+  type MapSurface,
+  type MarkerHandle,
+  type MarkerOptions,
+  type RendererHandle,
+  type RendererOptions,
 } from '../maps';
 
 type Library = typeof google.maps;
@@ -96,18 +98,21 @@ function nativeMapFor(lib: Library, map: GoogleMap | undefined, arriving: boolea
 class GoogleMarker implements MarkerHandle {
   private native: google.maps.Marker | undefined;
   private map: GoogleMap | undefined;
+  position: LatLng;
 
   constructor(
     private readonly options: MarkerOptions,
     private readonly lib: () => Library | undefined,
   ) {
     this.map = options.map as GoogleMap | undefined;
+    this.position = options.position;
     const now = lib();
     if (now) this.realise(now, false);
   }
 
-  get position() {
-    return this.options.position;
+  setPosition(position: LatLng): void {
+    this.position = position;
+    this.native?.setPosition(isPlace(position) ? position : null);
   }
 
   setMap(map: MapHandle | undefined): void {
@@ -124,7 +129,8 @@ class GoogleMarker implements MarkerHandle {
 
   realise(lib: Library, arriving: boolean): void {
     if (this.native) return;
-    const { position, icon, title } = this.options;
+    const { icon, title } = this.options;
+    const position = this.position;
     this.native = new lib.Marker({
       // A place the app could not read gives a marker with no position: nothing drawn, nothing thrown.
       ...(isPlace(position) ? { position } : {}),
@@ -250,8 +256,15 @@ export class GoogleMaps implements MapsPort {
     if (!lib) return Promise.reject(new Error('maps library not loaded'));
     this.service ??= new lib.DirectionsService();
     const service = this.service;
+    const { win } = this;
     return new Promise<DirectionsReply>((resolve, reject) => {
+      // The library calls back only when it hears from the service; past the limit there is no reply.
+      const limit = win.setTimeout(
+        () => reject(new Error(`directions request got no reply within ${DIRECTIONS_TIMEOUT_MS} ms`)),
+        DIRECTIONS_TIMEOUT_MS,
+      );
       const answer = (status: string, result: google.maps.DirectionsResult | null | undefined) => {
+        win.clearTimeout(limit);
         const reply = toReply(status, result);
         if (result) this.results.set(reply, result);
         resolve(reply);
@@ -264,8 +277,9 @@ export class GoogleMaps implements MapsPort {
       );
       pending?.catch((e: unknown) => {
         const code = statusCode(e);
-        if (code !== undefined) answer(code, null);
-        else reject(e instanceof Error ? e : new Error(String(e)));
+        if (code !== undefined) return answer(code, null);
+        win.clearTimeout(limit);
+        reject(e instanceof Error ? e : new Error(String(e)));
       });
     });
   }

@@ -9,7 +9,7 @@ const PICKUP = 'drivermoibleapp/pickupcustomer';
 
 async function modal(ride: RideRecord = aRide({ pickup_otp: '4821' })) {
   const t = await testServices({ store: { driver_id: '7' } });
-  const opened = t.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'pickup-sheet');
+  const opened = t.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'select-modal');
   await t.advance();
   const page = t.services.nav.modals[0]!.model as HintModalPage;
   return { t, page, opened };
@@ -265,7 +265,7 @@ describe('pickup modal', () => {
       return given;
     };
     const open = (id: number) => {
-      void t.services.nav.openModal('HintModalPage', { ridedtls: aRide({ id }) }, 'pickup-sheet');
+      void t.services.nav.openModal('HintModalPage', { ridedtls: aRide({ id }) }, 'select-modal');
       return t.advance().then(() => t.services.nav.modals.at(-1)!.model as HintModalPage);
     };
     const before = await open(9);

@@ -41,7 +41,16 @@ const fakeFetch = (input: RequestInfo | URL): Promise<Response> => {
   return Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
 };
 
-const maps = new SimMaps({ document, fetch: fakeFetch, ResizeObserver }, '/');
+const maps = new SimMaps(
+  {
+    document,
+    fetch: fakeFetch,
+    ResizeObserver,
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (id) => window.clearTimeout(id),
+  },
+  '/',
+);
 const surface = maps.createSurface();
 surface.attach(document.getElementById('map')!);
 const renderer = maps.createRenderer({
