@@ -78,7 +78,16 @@ export class AppModule {
       ready: platform.ready(),
     });
     const snapper = new RoadSnapper({ maps: platform.maps, thread, log });
-    const tracker = new TripTracker({ tracker: platform.tracker, snapper, api: () => api, thread, log });
+    const tracker = new TripTracker({
+      tracker: platform.tracker,
+      snapper,
+      api: () => api,
+      thread,
+      log,
+      dialogs,
+      ...(platform.appState ? { appState: platform.appState } : {}),
+      onTracking: (tracking) => keepAlive.holdWakeLockFor('ride', tracking),
+    });
     // Screens are created only after `services` exists, so the stack may hand it out lazily.
     const nav: NavStack<AppServices, PageName, ModalParams> = new NavStack(links, () => services, thread);
     const services: AppServices = {

@@ -263,6 +263,8 @@ export class FakeDevice {
   readonly calls: string[] = [];
   permissionCheck: Answer<{ hasPermission: boolean }> = fails('not available');
   permissionRequest: Answer<{ hasPermission: boolean }> = ok({ hasPermission: true });
+  /** The permissions named by each check and request, e.g. "request A + B". */
+  readonly permissionsAsked: string[] = [];
   canRequestAccuracy: Answer<boolean> = ok(false);
   highAccuracyRequest: Answer<void> = ok(undefined);
   position: Answer<GeoPoint> = ok({ lat: 17.385044, lng: 78.486671 });
@@ -272,6 +274,10 @@ export class FakeDevice {
     playerId: '5b4d1c0e-7f3a-4a86-9c2e-1d2f3a4b5c6d',
   };
   wakeLockAcquire: Answer<void> = ok(undefined);
+  /** Whether the app is in front (Android's app state); `toFront` brings it back. */
+  inFront = true;
+  readonly frontHandlers = new Set<() => void>();
+  readonly authorizationHandlers = new Set<(authorized: boolean) => void>();
   wakeLockReleaseOnPause: Answer<void> = ok(undefined);
   readonly trackerHandlers = new Set<(l: TrackerLocation) => void>();
   readonly trackerConfigs: BackgroundTrackerConfig[] = [];
@@ -293,7 +299,18 @@ export class FakeDevice {
 
   /** The app goes to the background (Android). */
   toBackground(): void {
+    this.inFront = false;
     for (const handler of [...this.backgroundHandlers]) handler();
+  }
+
+  toFront(): void {
+    this.inFront = true;
+    for (const handler of [...this.frontHandlers]) handler();
+  }
+
+  /** The tracker reports its location permission. */
+  reportAuthorization(authorized: boolean): void {
+    for (const handler of [...this.authorizationHandlers]) handler(authorized);
   }
 
   /** The user opens a push notification. */
@@ -351,8 +368,14 @@ export function fakePlatform(
     device,
     scriptsAdded,
     permissions: {
-      check: () => device.record('permissions.check', device.permissionCheck),
-      request: () => device.record('permissions.request', device.permissionRequest),
+      check: ({ permission }) => {
+        device.permissionsAsked.push(`check ${permission}`);
+        return device.record('permissions.check', device.permissionCheck);
+      },
+      request: ({ permission, alongside = [] }) => {
+        device.permissionsAsked.push(`request ${[permission, ...alongside].join(' + ')}`);
+        return device.record('permissions.request', device.permissionRequest);
+      },
     },
     accuracy: {
       canRequest: () => device.record('accuracy.canRequest', device.canRequestAccuracy),
@@ -380,6 +403,18 @@ export function fakePlatform(
       endTask: ({ taskKey }) => {
         device.openTasks.delete(taskKey);
         return device.record(`tracker.endTask ${taskKey}`, ok(undefined));
+      },
+      onAuthorization: (handler) => {
+        device.authorizationHandlers.add(handler);
+        return () => device.authorizationHandlers.delete(handler);
+      },
+      showAppSettings: () => device.record('tracker.showAppSettings', ok(undefined)),
+    },
+    appState: {
+      inFront: () => device.inFront,
+      onFront: (handler) => {
+        device.frontHandlers.add(handler);
+        return () => device.frontHandlers.delete(handler);
       },
     },
     camera: {
@@ -411,6 +446,7 @@ export function fakePlatform(
     },
     wakeLock: {
       acquire: () => device.record('wakeLock.acquire', device.wakeLockAcquire),
+      release: () => device.record('wakeLock.release', ok(undefined)),
       setReleaseOnPause: ({ release }) =>
         device.record(`wakeLock.setReleaseOnPause ${release}`, device.wakeLockReleaseOnPause),
     },

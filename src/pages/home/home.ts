@@ -48,6 +48,7 @@ function payloadField(payload: unknown, field: string): unknown {
 export type HomeServices = ScreenServices<
   | 'api'
   | 'dialogs'
+  | 'keepAlive'
   | 'log'
   | 'menu'
   | 'nav'
@@ -225,6 +226,7 @@ export class HomePage implements TrackingDashboard {
     const duty = readDutyStatus(status['driver_status']);
     this.duty_status = duty.duty_status;
     this.dutyHeading = duty.headingtitle;
+    this.services.keepAlive.holdWakeLockFor('duty', duty.onDutyPath);
     if (!duty.onDutyPath) {
       this.offlinestatus = true;
       this.stopdrivercurrentposition();
@@ -294,6 +296,7 @@ export class HomePage implements TrackingDashboard {
       await dialogs.alert('Before Logout Please Complete Your Trip.');
       return;
     }
+    this.services.keepAlive.releaseAll();
     store.clear();
     await nav.setRoot('LoginPage');
   }

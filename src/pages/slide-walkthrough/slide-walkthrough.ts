@@ -33,7 +33,7 @@ export function showsGo(page: Pick<SlideWalkthroughPage, 'slideIndex' | 'slides'
 /** The services this screen uses. */
 export type SlideWalkthroughServices = ScreenServices<
   'nav' | 'store' | 'thread',
-  'permissions' | 'accuracy' | 'geolocation' | 'ready'
+  'permissions' | 'accuracy' | 'geolocation' | 'ready' | 'isAndroid'
 >;
 
 /**

@@ -16,7 +16,7 @@ import { SocketIoRealtime } from '../web/socket-realtime';
 import { ConsoleLog, PageScripts } from '../web/web-device';
 import { lazyMaps } from '../web/web-platform';
 import type { DeviceLocationPlugin, KeepAlivePlugin } from './device-plugins';
-import { NativeBackgroundMode } from './native-background-mode';
+import { NativeAppState, NativeBackgroundMode } from './native-background-mode';
 import { NativeCamera } from './native-camera';
 import { NativeGeolocation } from './native-geolocation';
 import { NativeNavigationLauncher } from './native-launcher';
@@ -81,14 +81,19 @@ export function createNativePlatform(win: Window): Platform {
     realtime: new SocketIoRealtime((e) => log.log('realtime client failed to load', e)),
     permissions: new NativePermissions(deviceLocation),
     accuracy: new NativeLocationAccuracy(deviceLocation),
-    geolocation: new NativeGeolocation(deviceLocation),
+    geolocation: new NativeGeolocation(deviceLocation, (fn, ms) => {
+      const id = win.setTimeout(fn, ms);
+      return () => win.clearTimeout(id);
+    }),
     tracker: new NativeTracker({
       plugin: () => globals.BackgroundGeolocation,
       battery: BatteryOptimization,
       flags: win.localStorage,
+      setRideActive: (active) => keepAlive.setRideActive({ active }),
       log,
     }),
-    camera: new NativeCamera(Camera, App, log),
+    appState: new NativeAppState(App, log),
+    camera: new NativeCamera(Camera, App, log, win.localStorage),
     push: new NativePush(() => globals.OneSignal),
     backgroundMode: new NativeBackgroundMode(keepAlive, App, log),
     wakeLock: new NativeWakeLock(keepAlive),

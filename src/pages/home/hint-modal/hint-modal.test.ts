@@ -246,25 +246,38 @@ describe('pickup modal', () => {
     expect(fieldError(form, 'mobile_number')).toBeUndefined();
   });
 
-  it('a photo restored after Android ended the app comes back once, into slot 1', async () => {
+  it.each([
+    { modal: 'the same ride', rideId: 9, picture: ['RESTORED'] },
+    { modal: 'another ride', rideId: 10, picture: [] },
+  ])('a photo restored after Android ended the app: for $modal', async ({ rideId, picture }) => {
     const t = await testServices({ store: { driver_id: '7' } });
-    let restored: string | undefined = 'RESTORED';
-    t.platform.camera.takeRestoredPicture = () => {
-      const picture = restored;
-      restored = undefined;
-      return picture;
+    // The camera call was made for ride 9's modal before the process ended.
+    let restored: { owner: string; picture: string } | undefined;
+    const owners: (string | undefined)[] = [];
+    t.platform.camera.getPicture = (options) => {
+      owners.push(options.owner);
+      restored = { owner: options.owner!, picture: 'RESTORED' };
+      return Promise.reject(new Error('the process ended'));
     };
-    const open = () => {
-      void t.services.nav.openModal('HintModalPage', { ridedtls: aRide() }, 'select-modal');
+    t.platform.camera.takeRestoredPicture = (owner) => {
+      const given = restored?.owner === owner ? restored.picture : undefined;
+      restored = undefined;
+      return given;
+    };
+    const open = (id: number) => {
+      void t.services.nav.openModal('HintModalPage', { ridedtls: aRide({ id }) }, 'select-modal');
       return t.advance().then(() => t.services.nav.modals.at(-1)!.model as HintModalPage);
     };
-    const first = await open();
-    expect([first.img1, first.prescription_img.map((p) => p.img)]).toEqual([
-      'data:image/jpeg;base64,RESTORED',
-      ['RESTORED'],
-    ]);
-    first.dismiss();
+    const before = await open(9);
+    t.platform.dialogs.sheetTaps.push('Camera');
+    await act(t, () => before.loadImageActionSheet(1));
+    expect(owners).toEqual(['ride:9']);
+    before.dismiss();
     await t.advance();
-    expect((await open()).prescription_img).toEqual([]);
+    const after = await open(rideId);
+    expect(after.prescription_img.map((p) => p.img)).toEqual(picture);
+    after.dismiss();
+    await t.advance();
+    expect((await open(rideId)).prescription_img).toEqual([]);
   });
 });
