@@ -33,7 +33,10 @@ export type ScreenCall = <T>(
   options?: ScreenCallOptions<T>,
 ) => Promise<T | NoReply>;
 
-/** The call of the screen that owns `scope`. A fault of the app reaches its caller, or the sink once the screen is gone. */
+/**
+ * The call of the screen that owns `scope`. A fault of the app reaches the caller, or the thread's error
+ * sink once the screen is gone, so that it is never swallowed.
+ */
 export function screenCall(scope: Scope, path: CallPath, thread: EventThread): ScreenCall {
   return <T>(request: () => Promise<T>, options: ScreenCallOptions<T> = {}) => {
     let settled: Promise<T | NoReply>;

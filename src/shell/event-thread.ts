@@ -138,7 +138,7 @@ export class EventThread {
     running.catch((e: unknown) => this.sink(e, name));
   }
 
-  /** The global error sink: an escaping error is logged, with the task's name where it has one, and the thread goes on. */
+  /** The global error sink: an escaping error is logged, with its task's name if any; the thread goes on. */
   sink(error: unknown, task?: string): void {
     this.debug.log(task === undefined ? 'error escaped a task:' : `error escaped a task (${task}):`, error);
   }
