@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { RecordingLog } from '../../../test/kit/fake-platform';
 import { TRACKER_CONFIG } from '../../location/trip-tracker';
 import type { GeoPoint, TrackerLocation } from '../platform';
-import { BrowserTracker, metresBetween } from './web-device';
+import { BrowserTracker } from './browser-tracker';
+import { metresBetween } from './distance-filter';
 
 const START = { lat: 17.385, lng: 78.4867 };
 const north = (metres: number): GeoPoint => ({ lat: START.lat + metres / 111_195, lng: START.lng });
@@ -97,20 +98,5 @@ describe('BrowserTracker', () => {
 
   it('cannot start without geolocation', async () => {
     await expect(new BrowserTracker(undefined, new RecordingLog()).start()).rejects.toThrow('no geolocation');
-  });
-});
-
-describe('metresBetween', () => {
-  it.each([
-    { name: 'the same place', a: START, b: START, metres: 0 },
-    { name: 'one grid step north', a: START, b: { lat: 17.39, lng: 78.4867 }, metres: 556 },
-    {
-      name: 'one grid step east, shorter at this latitude',
-      a: START,
-      b: { lat: 17.385, lng: 78.4917 },
-      metres: 531,
-    },
-  ])('$name', ({ a, b, metres }) => {
-    expect(Math.round(metresBetween(a, b))).toBe(metres);
   });
 });
