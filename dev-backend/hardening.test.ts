@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RESERVED_EVENTS } from './console';
+import { RESERVED_EVENTS } from './console/console';
 import { io as connect } from 'socket.io-client';
 import { post, startTestBackend, type TestBackend } from './testing';
 

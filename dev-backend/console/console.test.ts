@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { stateEvents } from './console';
-import { listen, post, startTestBackend, until, type TestBackend } from './testing';
+import { listen, post, startTestBackend, until, type TestBackend } from '../testing';
 
 let backend: TestBackend;
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimDevice } from './sim';
-import { nearestStreetPoint } from './sim-routes';
+import { SimDevice } from './device';
+import { nearestStreetPoint } from './grid';
 
 describe('simulated device', () => {
   beforeEach(() => {
