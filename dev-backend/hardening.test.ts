@@ -7,17 +7,9 @@ import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RESERVED_EVENTS } from './console/console';
 import { io as connect } from 'socket.io-client';
-import { post, startTestBackend, type TestBackend } from './testing';
+import { backendForEachTest, post, startTestBackend, type TestBackend } from './testing';
 
-let backend: TestBackend;
-
-beforeEach(async () => {
-  backend = await startTestBackend();
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const backend = backendForEachTest();
 
 const op = (p: string, body: unknown) => post(backend.url, p, body);
 

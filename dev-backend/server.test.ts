@@ -2,19 +2,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { jpegBase64, listen, photoUpload, post, startTestBackend, until, type TestBackend } from './testing';
+import { describe, expect, it } from 'vitest';
+import {
+  backendForEachTest,
+  jpegBase64,
+  listen,
+  photoUpload,
+  post,
+  startTestBackend,
+  until,
+} from './testing';
 import { localDate } from './fields';
 
-let backend: TestBackend;
-
-beforeEach(async () => {
-  backend = await startTestBackend();
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const backend = backendForEachTest();
 
 const op = (p: string, body: unknown) => post(backend.url, p, body);
 const ride = (id: number) =>

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { io as connect, type Socket } from 'socket.io-client';
+import { afterEach, beforeEach } from 'vitest';
 import { VirtualClock } from '../test/kit/virtual-clock';
 import { startDevBackend, type DevBackend, type DevBackendOptions } from './server';
 
@@ -30,6 +31,27 @@ export async function startTestBackend(opts: DevBackendOptions = {}): Promise<Te
     timers,
     advance: (ms: number) => {
       clock += ms;
+    },
+  });
+}
+
+/**
+ * A fresh backend for each test of the file, or of the `describe` that calls this, closed after the test.
+ * The handle stands for the backend of the test that is running.
+ */
+export function backendForEachTest(opts: DevBackendOptions = {}): TestBackend {
+  let current: TestBackend | undefined;
+  beforeEach(async () => {
+    current = await startTestBackend(opts);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as TestBackend, {
+    get(_target, key) {
+      if (!current) throw new Error('the test backend runs only while a test does');
+      return Reflect.get(current, key);
     },
   });
 }
