@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach } from 'vitest';
 import { VirtualClock } from '../test/kit/virtual-clock';
@@ -74,6 +75,30 @@ export async function post(
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { http: res.status, reply: (await res.json()) as Envelope };
+}
+
+export interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request as sent, with any Host header (fetch would set its own) and no decoding of the reply. */
+export function raw(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
 }
 
 /** A realtime client that keeps every event it receives. */

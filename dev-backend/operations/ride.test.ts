@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { backendForEachTest, jpegBase64, photoUpload, post } from './testing';
+import { backendForEachTest, jpegBase64, photoUpload, post } from '../testing';
 
 const backend = backendForEachTest();
 
