@@ -11,7 +11,7 @@ import { BigBodies } from './http/body';
 import { errorHandler, notFound } from './http/errors';
 import { FaultBoard, injectFaults } from './http/faults';
 import { isLoopbackBinding, isLoopbackHostHeader, loopbackHostsOnly } from './http/host-guard';
-import { operationRoute } from './http/operation-route';
+import { operationRoute } from './operations/route';
 import { allowedCors, crossOriginAllowed, originAllowed, originGuard } from './http/origins';
 import { DEFAULT_LIMITS, type BackendLimits } from './limits';
 import { rotatingLog } from './log-file';

@@ -1,9 +1,9 @@
 import type { Request, RequestHandler } from 'express';
 import { Refusal } from '../fields';
-import { OPERATIONS, runOperation } from '../operations';
-import type { Emitted, OpContext } from '../operations/operation';
-import { PICKUP_BODY_BYTES } from '../operations/photos';
-import { BigBodies, BUSY_RETRY_SECONDS, readBody } from './body';
+import { BigBodies, BUSY_RETRY_SECONDS, readBody } from '../http/body';
+import { OPERATIONS, runOperation } from './index';
+import type { Emitted, OpContext } from './operation';
+import { PICKUP_BODY_BYTES } from './photos';
 
 const PICKUP = 'drivermoibleapp/pickupcustomer';
 
