@@ -10,9 +10,10 @@ import { appFiles } from './http/app-files';
 import { BigBodies } from './http/body';
 import { errorHandler, notFound } from './http/errors';
 import { FaultBoard, injectFaults } from './http/faults';
-import { isLoopbackBinding, isLoopbackHostHeader, loopbackHostsOnly } from './http/host-guard';
+import { isLoopbackBinding, loopbackHostsOnly } from './http/host-guard';
 import { operationRoute } from './operations/route';
-import { allowedCors, crossOriginAllowed, originAllowed, originGuard } from './http/origins';
+import { allowedCors, originGuard } from './http/origins';
+import { realtimeGuard } from './http/realtime-guard';
 import { DEFAULT_LIMITS, type BackendLimits } from './limits';
 import { rotatingLog } from './log-file';
 import { OPERATIONS } from './operations';
@@ -20,6 +21,7 @@ import { driverEvent, type Emitted } from './operations/operation';
 import { MoveNotifier, realSchedule, type Schedule } from './progress';
 import { SimDevice, simRouter } from './sim/device';
 import { openDb, type Db } from './storage/db';
+import { latestCode } from './storage/queries';
 import { prune, pruneHourly } from './storage/retention';
 import { seedIfEmpty } from './storage/seed';
 
@@ -97,18 +99,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   app.disable('x-powered-by');
   const server = http.createServer(app);
   const guardHost = isLoopbackBinding(host);
-  const io = new Server(server, {
-    cors: {
-      origin: (origin, callback) =>
-        callback(null, origin !== undefined && crossOriginAllowed(origin, limits.allowedOrigins)),
-    },
-    allowRequest: (req, callback) =>
-      callback(
-        null,
-        (!guardHost || isLoopbackHostHeader(req.headers.host)) &&
-          originAllowed(req.headers.origin, req.headers.host, 'http', limits.allowedOrigins),
-      ),
-  });
+  const io = new Server(server, realtimeGuard(guardHost, limits.allowedOrigins));
   const bigBodies = new BigBodies(limits.bigBodies, limits.bigBodyBytes);
   const faults = new FaultBoard();
   const device = new SimDevice();
@@ -190,12 +181,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     port,
     db,
     io,
-    latestCode(phone) {
-      const row = db
-        .prepare('SELECT code FROM login_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
-        .get(phone) as { code: string } | undefined;
-      return row?.code;
-    },
+    latestCode: (phone) => latestCode(db, phone),
     close() {
       closing ??= new Promise<void>((resolve) => {
         device.stop();

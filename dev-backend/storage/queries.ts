@@ -209,3 +209,11 @@ export function insertBooking(db: Db, b: NewBooking): RideRow {
   if (!ride) throw new Error(`ride ${id} vanished after insert`);
   return ride;
 }
+
+/** The newest code kept for this phone (a used or replaced one is deleted). */
+export function latestCode(db: Db, phone: string): string | undefined {
+  const row = db
+    .prepare('SELECT code FROM login_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+    .get(phone) as { code: string } | undefined;
+  return row?.code;
+}
