@@ -18,6 +18,8 @@ export interface PageOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Local store keys to hold before the app starts. */
   store?: Record<string, string>;
+  /** CSS pixels; a phone held upright, 390 x 844, unless given. */
+  viewport?: { width: number; height: number };
 }
 
 /** The phone's light or dark setting, emulated for every page of a stack. */
@@ -184,7 +186,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     browser,
     async newPage(options: PageOptions = {}) {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport: options.viewport ?? { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,

@@ -310,6 +310,36 @@ describe('accepted rides', () => {
     expect(count(t, NEW)).toBe(0);
   });
 
+  it.each([
+    { step: 'accepted, no route answer yet', state: 1, route: 'pending', shown: false },
+    { step: 'accepted, the route refused', state: 1, route: 'refused', shown: false },
+    { step: 'accepted, the route drawn', state: 1, route: 'ok', shown: true },
+    { step: 'picked up, the route to the pickup drawn before', state: 2, route: 'pending', shown: false },
+    { step: 'picked up, the route to the drop point drawn', state: 2, route: 'ok', shown: true },
+  ] as const)('the distance row: $step → figures shown $shown', async ({ state, route, shown }) => {
+    const { t, page } = await dashboard({ accepted: 'pending' });
+    if (state === 2) {
+      // A route to the pickup was drawn on this dashboard first.
+      t.platform.maps.answers.push(okRoute('_p~iF~ps|U_ulLnnqC', '1 m', '1 min'));
+      script(t, { accepted: [aRide({ driver_id: 7, order_status: 1 })] });
+      await act(t, () => page.getdriveracceptedordersreport());
+      expect(page.routeShown).toBe(true);
+    }
+    t.platform.maps.answers.push(
+      route === 'ok'
+        ? okRoute('_p~iF~ps|U_ulLnnqC', '3.1 km', '9 mins')
+        : route === 'pending'
+          ? 'pending'
+          : { status: 'ZERO_RESULTS', routes: [] },
+    );
+    script(t, { accepted: [aRide({ driver_id: 7, order_status: state })] });
+    await act(t, () => page.getdriveracceptedordersreport());
+    expect(page.showacceptrides).toBe(true);
+    expect(page.routeShown).toBe(shown);
+    // What the trip close sends is the last figure all the same.
+    expect(page.dist).toBe(route === 'ok' ? '3.1 km' : state === 2 ? '1 m' : 0);
+  });
+
   it('state 4: tracker stopped, the driver thanked, then a fresh dashboard', async () => {
     const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 1 })] });
     t.platform.http.answer(ACCEPTED, 200, [aRide({ driver_id: 7, order_status: 4 })]);
@@ -645,6 +675,29 @@ describe('trip close', () => {
     expect(t.services.tracker.tracking).toBe(false);
     expect(t.stackNames()).toEqual(['OrderlistPage']);
     expect(page.showacceptrides).toBe(false);
+  });
+
+  it('success: from the reply on, reloads change nothing; the ride card stays until the history is in', async () => {
+    const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 2 })] });
+    // The backend lists the ride no more and offers a booking: a reload now would show "Accept".
+    script(t, { accepted: [], bookings: [aRide({ driver_id: 0, order_id: 'AMB9' })] });
+    t.platform.dialogs.confirmAnswers.push(true);
+    t.platform.dialogs.holdAlerts = true;
+    t.platform.http.answer(DROP, 200, []);
+    await act(t, () => page.dropcustomer(page.acceptrides[0]!));
+    expect(page.closing).toBe(true);
+    // Events that wait behind the alert, and the reloads they start once it is acknowledged.
+    t.platform.realtime.emit('getdriver_current_location', { driver_id: 7 });
+    t.platform.realtime.emit('newbookings', { status: 200 });
+    let shownBeforeHistory: unknown[] = [];
+    t.services.nav.onChange(() => {
+      shownBeforeHistory = [page.showacceptrides, page.shownewbooings, page.newbookings.length];
+    });
+    t.platform.dialogs.pressOk();
+    await t.advance();
+    expect(t.stackNames()).toEqual(['OrderlistPage']);
+    expect(shownBeforeHistory).toEqual([true, false, 0]);
+    expect([page.showacceptrides, page.shownewbooings, page.newbookings]).toEqual([false, false, []]);
   });
 
   it('refused: the card stays, and a second close sends again', async () => {

@@ -76,6 +76,8 @@ export class HomePage implements TrackingDashboard {
   newbookings: RideRecord[] = [];
   acceptrides: RideRecord[] = [];
   checkinterval_status = 0;
+  /** A trip close has succeeded: the dashboard is on its way out, takes no input and reloads nothing. */
+  closing = false;
   /** The heading of the last loaded or accepted duty state; empty until the first status load. */
   private dutyHeading: '' | 'Duty on' | 'Duty off' = '';
   /** The duty change whose reply is awaited; it holds the heading and the switch on the requested state. */
@@ -158,6 +160,13 @@ export class HomePage implements TrackingDashboard {
   get arvied_time(): string | undefined {
     return this.mapView.arvied_time;
   }
+  /** The route's figures belong to the ride shown only once a route for its current state is drawn. */
+  get routeShown(): boolean {
+    const drawn = this.mapView.routeStatus;
+    return (
+      this.showacceptrides && drawn !== undefined && sameCode(this.acceptrides[0]?.['order_status'], drawn)
+    );
+  }
   get drivercurentpositionsubscr() {
     return this.reporter.drivercurentpositionsubscr;
   }
@@ -210,7 +219,7 @@ export class HomePage implements TrackingDashboard {
     const { api, dialogs } = this.services;
     const reply = await replyOf(api.check_driver_vehicle_status({ scope: this.frame.scope }));
     // A transport failure, another status or no record change nothing.
-    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
+    if (reply === NO_REPLY || !hasStatus(reply, 200) || this.closing) return;
     const status = firstRecord(reply.data);
     if (!status) return;
     this.checkdrvdtls = status;
@@ -296,7 +305,7 @@ export class HomePage implements TrackingDashboard {
   async getdriveracceptedordersreport(): Promise<void> {
     const { api, dialogs, nav, tracker } = this.services;
     const reply = await replyOf(api.getdriveracceptedorders({ scope: this.frame.scope }));
-    if (reply === NO_REPLY || !hasStatus(reply, 200) || !Array.isArray(reply.data)) return;
+    if (reply === NO_REPLY || !hasStatus(reply, 200) || !Array.isArray(reply.data) || this.closing) return;
     const rides = recordList(reply.data);
     const first = rides[0];
     if (!first) {
@@ -334,7 +343,7 @@ export class HomePage implements TrackingDashboard {
   /** The new-bookings load; the list is shown as the backend sends it. */
   async getnewbookingdlts(): Promise<void> {
     const reply = await replyOf(this.services.api.getnewbookingsorders({ scope: this.frame.scope }));
-    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
+    if (reply === NO_REPLY || !hasStatus(reply, 200) || this.closing) return;
     this.newbookings = recordList(reply.data);
     this.shownewbooings = this.newbookings.length > 0;
   }
@@ -378,12 +387,18 @@ export class HomePage implements TrackingDashboard {
     api.dismissLoading();
     // Refused or lost: the ride card stays and the driver can close again.
     if (reply === NO_REPLY || !hasStatus(reply, 200) || !this.alive) return;
+    // From here on nothing of this dashboard may change or be tapped before the history is in.
+    this.closing = true;
     await dialogs.alert('The trip was successfully completed');
     tracker.stopBackgroundGeolocation();
     this.stopdrivercurrentposition();
-    const opened = nav.setRoot('OrderlistPage');
-    this.showacceptrides = false;
-    await opened;
+    try {
+      await nav.setRoot('OrderlistPage');
+    } finally {
+      // Should the history fail to open, this dashboard goes on as a live one.
+      this.closing = false;
+      this.showacceptrides = false;
+    }
   }
 
   // Delegates named as the dashboard's own operations.

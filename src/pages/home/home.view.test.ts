@@ -55,7 +55,8 @@ describe('dashboard view', () => {
     ]);
     expect(open!.querySelector('.accept')?.textContent).toBe('Accept');
     expect(texts(taken!, '.row-label')).toEqual(['Date', 'Booking Id', 'PickUp', 'Drop', 'Distance']);
-    expect(texts(taken!, '.distance .row-value')).toEqual(['(0)']);
+    // No route drawn: an empty row rather than "(0)".
+    expect(texts(taken!, '.distance .row-value')).toEqual(['']);
     expect(taken!.querySelector('.accept')).toBeNull();
     expect(texts(open!, '.row-value')[0]).toBe('23-12-2026');
   });

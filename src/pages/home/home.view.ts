@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { displayText, formatDay, sameCode, type RideRecord } from '../../providers/api/records';
@@ -42,10 +43,13 @@ function callLink(number: string): TemplateResult | string {
   >`;
 }
 
+/** Empty until the route for the ride's current state is drawn: no zero and no figure of the last leg. */
 function distanceRow(page: HomePage): TemplateResult {
   return html`<div class="card-row distance">
     <span class="row-label">Distance</span><span class="row-sep">:</span
-    ><span class="row-value one-line">${(page.arvied_time ?? '') + '(' + String(page.dist) + ')'}</span>
+    ><span class="row-value one-line"
+      >${page.routeShown ? (page.arvied_time ?? '') + '(' + String(page.dist) + ')' : ''}</span
+    >
   </div>`;
 }
 
@@ -148,24 +152,37 @@ function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
   </div>`;
 }
 
+/**
+ * The heading is the switch's label, so a tap on either moves it. The toggle shows its label only if it
+ * had text when first drawn: it is drawn anew once the heading has its first text.
+ */
+function dutySwitch(page: HomePage, kit: ViewKit): TemplateResult {
+  return html`${keyed(
+    page.headingtitle === '',
+    html`<ion-toggle
+      class="duty-switch"
+      label-placement="start"
+      justify="start"
+      enable-on-off-labels
+      aria-label="Duty"
+      .checked=${live(page.dutySwitch)}
+      ?disabled=${page.showacceptrides}
+      @ionChange=${kit.act((event: CustomEvent<{ checked: boolean }>) =>
+        page.changedutystatus(event.detail.checked),
+      )}
+      ><span class="duty-heading">${page.headingtitle}</span></ion-toggle
+    >`,
+  )}`;
+}
+
 export function renderHome(page: HomePage, kit: ViewKit): TemplateResult {
   const surface = page.mapView.surface;
-  return html`<ion-header class="ion-no-border">
+  // Once a trip close has succeeded nothing here can be tapped while the history comes in.
+  return html`<ion-header class="ion-no-border" ?inert=${page.closing}>
       <ion-toolbar color="primary">
         ${headerStart(kit, true)}
         <ion-title>
-          <div class="duty-title">
-            <span class="duty-heading">${page.headingtitle}</span>
-            <ion-toggle
-              class="duty-switch"
-              aria-label="Duty"
-              .checked=${live(page.dutySwitch)}
-              ?disabled=${page.showacceptrides}
-              @ionChange=${kit.act((event: CustomEvent<{ checked: boolean }>) =>
-                page.changedutystatus(event.detail.checked),
-              )}
-            ></ion-toggle>
-          </div>
+          <div class="duty-title">${dutySwitch(page, kit)}</div>
         </ion-title>
         <ion-buttons slot="end">
           <ion-button class="logout" aria-label="Logout" @click=${kit.act(() => page.logoutapp())}>
@@ -174,7 +191,7 @@ export function renderHome(page: HomePage, kit: ViewKit): TemplateResult {
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="home-page" scroll-y="false">
+    <ion-content class="home-page" scroll-y="false" ?inert=${page.closing}>
       <div class="home-layout">
         <div class="map-area" ${ref((el) => surface.attach(el))}></div>
         <div class="status-scroll" tabindex="0">${statusArea(page, kit)}</div>

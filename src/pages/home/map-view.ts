@@ -78,6 +78,8 @@ export class MapView {
   /** The distance text of the last route drawn; the number 0 until one is. */
   dist: string | 0 = 0;
   arvied_time: string | undefined = undefined;
+  /** The booking status the last route was drawn for; none until one is. */
+  routeStatus: number | undefined = undefined;
   /** Where the view attaches its map element. */
   readonly surface: MapSurface;
   readonly vehicleIcon: MarkerIcon;
@@ -153,6 +155,7 @@ export class MapView {
     this.directionsDisplay.setDirections(reply);
     this.dist = leg.distance.text;
     this.arvied_time = leg.duration.text;
+    this.routeStatus = booking_status;
     if (booking_status !== 1 && booking_status !== 2) return;
     const first = firstPolylinePoint(route.overview_polyline);
     // With the one start marker moved, this alone leaves what the start-then-hide pair left: the vehicle

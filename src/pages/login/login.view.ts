@@ -49,6 +49,7 @@ export function render(page: LoginPage, kit: ViewKit): TemplateResult {
               ? html`<ion-input
                   class="login-field login-otp"
                   type="password"
+                  inputmode="numeric"
                   enterkeyhint="go"
                   autocomplete="one-time-code"
                   aria-label="One-time code"

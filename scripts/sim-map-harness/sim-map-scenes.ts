@@ -1,7 +1,7 @@
 // Scenes of the simulated map for looking at it in a browser (see sim-map-shots.mjs); not part of the app.
 import { encode } from '@googlemaps/polyline-codec';
-import type { LatLng, MarkerIcon } from '../../maps';
-import { CITY_CENTRE, GRID_STEP, SimMaps } from '../sim-map';
+import type { LatLng, MarkerIcon } from '../../src/platform/maps';
+import { CITY_CENTRE, GRID_STEP, SimMaps } from '../../src/platform/sim/sim-map';
 
 const icon = (color: string, glyph: MarkerIcon['glyph']): MarkerIcon => ({ url: '', color, glyph });
 const vehicle = icon('#ffdd00', 'ambulance');
