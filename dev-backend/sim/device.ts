@@ -1,7 +1,7 @@
 import express, { type Router } from 'express';
-import { numberField, isPosition, Refusal, refuse, type Body } from './fields';
-import { readJsonObject } from './http-body';
-import { CITY_CENTRE, directions, pathMetres, pointAlong, routeBetween, type LatLng } from './sim-routes';
+import { numberField, isPosition, Refusal, refuse, type Body } from '../fields';
+import { readJsonObject } from '../http/body';
+import { CITY_CENTRE, directions, pathMetres, pointAlong, routeBetween, type LatLng } from './grid';
 
 export interface SimStatus extends LatLng {
   /** Set while the device drives along a route. */

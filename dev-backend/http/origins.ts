@@ -1,5 +1,5 @@
 import type { NextFunction, Request, Response } from 'express';
-import { quote } from './fields';
+import { quote } from '../fields';
 
 /** The origins of the app in the phone's WebView (Capacitor on Android, on iOS, and its plain-HTTP scheme). */
 export const WEBVIEW_ORIGINS: readonly string[] = [

@@ -13,7 +13,7 @@ import {
   pathMetres,
   pointAlong,
   type LatLng,
-} from './sim-routes';
+} from './grid';
 
 const { decode } = createRequire(import.meta.url)(
   '@googlemaps/polyline-codec',

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import express, { type Request, type Response, type Router } from 'express';
-import type { Db } from './db';
+import type { Db } from '../storage/db';
 import {
   codeField,
   idField,
@@ -11,20 +11,21 @@ import {
   refuse,
   textField,
   type Body,
-} from './fields';
-import { parseFault, type FaultBoard } from './faults';
-import { readJsonObject } from './http-body';
-import { driverEvent, latestCodes, type Emitted } from './operations';
+} from '../fields';
+import { parseFault, type FaultBoard } from '../http/faults';
+import { readJsonObject } from '../http/body';
+import { latestCodes } from '../operations/login';
+import { driverEvent, type Emitted } from '../operations/operation';
+import { rideRecord } from '../operations/replies';
 import {
   allRides,
   findDriver,
   findRide,
   insertBooking,
-  rideRecord,
   type NewBooking,
   type RideRow,
-} from './records';
-import type { SimDevice } from './sim';
+} from '../storage/queries';
+import type { SimDevice } from '../sim/device';
 
 export interface LoggedEvent extends Emitted {
   at: string;

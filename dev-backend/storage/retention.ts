@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import type { Schedule } from './progress';
+import type { Schedule } from '../progress';
 
 export const PRUNE_EVERY_MS = 60 * 60_000;
 

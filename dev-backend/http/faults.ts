@@ -1,4 +1,5 @@
-import { refuse, type Body, asObject, idField, textField } from './fields';
+import type { RequestHandler } from 'express';
+import { refuse, type Body, asObject, idField, textField } from '../fields';
 
 export type FaultKind = 'http500' | 'delay' | 'drop';
 
@@ -58,4 +59,40 @@ export class FaultBoard {
   clear(): void {
     this.faults = [];
   }
+}
+
+/**
+ * Hits the requests of `targets` with the faults on the board: an HTTP 500, a dropped connection, or a delay.
+ * `cancel` clears the delays still waiting, so that they do not hold a closing server open.
+ */
+export function injectFaults(
+  faults: FaultBoard,
+  targets: readonly string[],
+  log: (line: string) => void,
+): { handler: RequestHandler; cancel(): void } {
+  const delays = new Set<NodeJS.Timeout>();
+  const handler: RequestHandler = (req, res, next) => {
+    const target = req.path.slice(1);
+    const fault = targets.includes(target) ? faults.take(target) : undefined;
+    if (!fault) return next();
+    log(`fault ${fault.kind} on ${target} (${fault.count} left)`);
+    if (fault.kind === 'drop') {
+      req.socket.destroy();
+    } else if (fault.kind === 'http500') {
+      res.status(500).json({ status: 500, data: [], message: 'refused by an injected fault' });
+    } else {
+      const timer = setTimeout(() => {
+        delays.delete(timer);
+        next();
+      }, fault.ms);
+      delays.add(timer);
+    }
+  };
+  return {
+    handler,
+    cancel() {
+      for (const timer of delays) clearTimeout(timer);
+      delays.clear();
+    },
+  };
 }

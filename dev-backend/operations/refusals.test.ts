@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { jpegBase64, photoUpload, post, startTestBackend, type TestBackend } from './testing';
+import { describe, expect, it } from 'vitest';
+import { backendForEachTest, jpegBase64, photoUpload, post } from '../testing';
 
-let backend: TestBackend;
-
-beforeEach(async () => {
-  backend = await startTestBackend();
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const backend = backendForEachTest();
 
 const op = (p: string, body: unknown) => post(backend.url, p, body);
 const sql = (statement: string) => backend.db.prepare(statement).run();

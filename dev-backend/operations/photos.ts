@@ -1,4 +1,4 @@
-import { refuse, type Body } from './fields';
+import { refuse, type Body } from '../fields';
 
 /** The app sends every picture picked in the modal, and a slot may be picked again. */
 export const MAX_PHOTOS = 20;

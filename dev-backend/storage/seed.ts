@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { insertBooking, type NewBooking } from './records';
+import { insertBooking, type NewBooking } from './queries';
 
 export interface SeedDriver {
   id: number;

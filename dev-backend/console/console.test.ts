@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { stateEvents } from './console';
-import { listen, post, startTestBackend, until, type TestBackend } from './testing';
+import { backendForEachTest, listen, post, until } from '../testing';
 
-let backend: TestBackend;
-
-beforeEach(async () => {
-  backend = await startTestBackend();
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const backend = backendForEachTest();
 
 const consoleApi = async (method: string, path: string, body?: unknown, contentType = 'application/json') => {
   const res = await fetch(`${backend.url}console/api/${path}`, {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimDevice } from './sim';
-import { nearestStreetPoint } from './sim-routes';
+import { backendForEachTest } from '../testing';
+import { SimDevice } from './device';
+import { nearestStreetPoint } from './grid';
 
 describe('simulated device', () => {
   beforeEach(() => {
@@ -37,5 +38,40 @@ describe('simulated device', () => {
 
   it('refuses a destination outside the streets', () => {
     expect(() => new SimDevice().driveTo({ lat: 19, lng: 78.4867 }, 60)).toThrow('no street route');
+  });
+});
+
+describe('simulator endpoints', () => {
+  const backend = backendForEachTest();
+
+  it('routes over HTTP and holds the device position', async () => {
+    const route = (await (
+      await fetch(backend.url + 'sim/directions?origin=17.4,%2078.5&destination=17.41,78.5')
+    ).json()) as {
+      status: string;
+    };
+    expect(route.status).toBe('OK');
+    expect(await (await fetch(backend.url + 'sim/directions?origin=x')).json()).toEqual({
+      status: 'INVALID_REQUEST',
+      routes: [],
+    });
+
+    expect(await (await fetch(backend.url + 'sim/position')).json()).toMatchObject({
+      lat: 17.385,
+      lng: 78.4867,
+    });
+    const set = (body: unknown) =>
+      fetch(backend.url + 'sim/position', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await set({ lat: 17.41, lng: 78.49 })).status).toBe(200);
+    expect((await set({ lat: '17.41', lng: 78.49 })).status).toBe(400);
+    expect(await (await fetch(backend.url + 'sim/position')).json()).toMatchObject({
+      lat: 17.41,
+      lng: 78.49,
+      driving: null,
+    });
   });
 });

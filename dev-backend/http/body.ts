@@ -1,5 +1,5 @@
 import type { Request } from 'express';
-import { asObject, parseJson, Refusal, type Body } from './fields';
+import { asObject, parseJson, Refusal, type Body } from '../fields';
 
 /** Seconds a caller turned away for want of a big-body slot is told to wait. */
 export const BUSY_RETRY_SECONDS = 5;
