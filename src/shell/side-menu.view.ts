@@ -4,9 +4,14 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { car, helpCircle, home, list, person } from 'ionicons/icons';
+import { drawIcon } from './icon.view';
 import type { MenuEntry } from './menu';
 
 for (const define of [defineMenu, defineList, defineItem, defineLabel]) define();
+
+/** The menu entries' icons by the names the registry gives them. */
+const MENU_ICONS: Record<string, string> = { home, person, list, car, 'help-circle': helpCircle };
 
 export interface SideMenuView<Entry extends MenuEntry> {
   menuId: string;
@@ -49,7 +54,7 @@ export function renderSideMenu<Entry extends MenuEntry>(view: SideMenuView<Entry
               ${entries.map(
                 (page) =>
                   html`<ion-item button detail="false" @click=${() => view.onTap(page)}>
-                    <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
+                    ${drawIcon(MENU_ICONS[page.icon] ?? '', { slot: 'start' })}
                     <ion-label>${page.title}</ion-label>
                   </ion-item>`,
               )}
