@@ -98,7 +98,7 @@ const FIGURES: Figure[] = [
   { label: 'pictures before ready (KiB)', value: (s) => s.picturesKiB, digits: 1 },
   { label: 'requests before ready', value: (s) => s.requests, digits: 0 },
   { label: 'JS heap (MB)', value: (s) => s.heapMB, digits: 1 },
-  { label: 'DOM nodes', value: (s) => s.nodes, digits: 0 },
+  { label: 'elements', value: (s) => s.nodes, digits: 0 },
 ];
 
 const values = (key: string, figure: Figure) =>
