@@ -22,9 +22,10 @@ interface Fetched {
 }
 
 /** A page whose `fetch` answers as the development backend does, or as a test says. */
-function page(answer?: (url: URL) => Response | Promise<Response>) {
+function page(answer?: (url: URL) => Response | Promise<Response>, extra: Partial<SimMapWindow> = {}) {
   const fetched: Fetched[] = [];
   const win: SimMapWindow = {
+    ...extra,
     document,
     fetch: (input) => {
       const url = new URL(String(input));
@@ -222,6 +223,94 @@ describe('the simulated map drawing', () => {
     const marker = maps.createMarker({ position: { lat: NaN, lng: 78.4 }, icon: home, map });
     expect(marker.getMap()).toBe(map);
     expect(drawn(element.firstElementChild).pins).toEqual([]);
+  });
+});
+
+/** A page whose resize observer reports when the test says, as the browser does after a layout. */
+function observedPage() {
+  const observers: {
+    callback: (entries: { contentRect: { width: number; height: number } }[]) => void;
+    on: Element[];
+  }[] = [];
+  const t = page(undefined, {
+    ResizeObserver: class {
+      private readonly entry;
+      constructor(callback: (entries: { contentRect: { width: number; height: number } }[]) => void) {
+        this.entry = { callback, on: [] as Element[] };
+        observers.push(this.entry);
+      }
+      observe(target: Element) {
+        this.entry.on.push(target);
+      }
+      disconnect() {
+        this.entry.on.length = 0;
+      }
+    },
+  });
+  const report = (width: number, height: number) => {
+    for (const o of observers) if (o.on.length) o.callback([{ contentRect: { width, height } }]);
+  };
+  return { ...t, observers, report };
+}
+
+describe('the simulated map on a long ride', () => {
+  const pinLayer = (element: Element) => element.querySelector<SVGGElement>('.sim-pins')!;
+
+  it('draws markers at one place with one icon as one pin, until the last of them is taken off', () => {
+    const { maps, element } = page();
+    const { map } = newMap(maps, element);
+    const stacked = [1, 2, 3].map(() => maps.createMarker({ position: pickup, icon: user, map }));
+    maps.createMarker({ position: pickup, icon: home, map });
+    expect(drawn(element.firstElementChild).pins.map((p) => p.glyph)).toEqual(['user', 'home']);
+    stacked[0]!.setMap(undefined);
+    stacked[1]!.setMap(undefined);
+    expect(drawn(element.firstElementChild).pins.map((p) => p.glyph)).toEqual(['user', 'home']);
+    stacked[2]!.setMap(undefined);
+    expect(drawn(element.firstElementChild).pins.map((p) => p.glyph)).toEqual(['home']);
+    expect(stacked.map((m) => m.getMap())).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('re-places no pin when a route moves the view: their layer takes the new scale', async () => {
+    const { maps, element } = page();
+    const { map } = newMap(maps, element);
+    maps.createMarker({ position: pickup, icon: user, map });
+    const pin = pinLayer(element).firstElementChild!;
+    const placed = pin.getAttribute('transform');
+    const renderer = maps.createRenderer(black);
+    renderer.setMap(map);
+    const far = { lat: 17.42, lng: 78.52 };
+    renderer.setDirections(
+      await maps.route({ origin: text(here), destination: text(far), travelMode: 'DRIVING' }),
+    );
+    const { view } = drawn(element.firstElementChild);
+    expect(view!.mpp).toBeGreaterThan(METRES_PER_PIXEL_AT_18);
+    expect(pinLayer(element).firstElementChild).toBe(pin);
+    expect(pin.getAttribute('transform')).toBe(placed);
+    expect(Number(pinLayer(element).style.getPropertyValue('--pin-scale'))).toBeCloseTo(view!.mpp);
+  });
+
+  it('fits a route to the size its observer reports, with one observer for the surface', async () => {
+    const { maps, element, observers, report } = observedPage();
+    const { surface, map } = newMap(maps, element);
+    maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
+    const next = maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
+    // The view attaches the element again on every render.
+    surface.attach(undefined);
+    surface.attach(element);
+    expect(observers.filter((o) => o.on.length)).toHaveLength(1);
+    expect(observers[0]!.on).toEqual([element]);
+    const renderer = maps.createRenderer(black);
+    renderer.setMap(map);
+    renderer.setMap(next);
+    const far = { lat: 17.42, lng: 78.52 };
+    renderer.setDirections(
+      await maps.route({ origin: text(here), destination: text(far), travelMode: 'DRIVING' }),
+    );
+    const before = drawn(element.firstElementChild).view!;
+    report(206, 210);
+    const after = drawn(element.firstElementChild).view!;
+    // Half the width and height of the size assumed before the first report: about twice the scale.
+    expect(after.mpp / before.mpp).toBeGreaterThan(1.8);
   });
 });
 

@@ -304,29 +304,67 @@ function coversStreet(
   return false;
 }
 
+type Size = { width: number; height: number };
+
 class SimSurface implements MapSurface {
   private element: Element | undefined;
   current: SimMap | undefined;
+  private observer: ResizeObserverLike | undefined;
+  private observed: Element | undefined;
+  /** The element's size as the observer last reported it; none before its first report. */
+  private measured: Size | undefined;
+
+  constructor(private readonly win: SimMapWindow) {}
 
   attach(element: Element | undefined): void {
     this.element = element;
+    if (element && element !== this.observed) this.observe(element);
     if (element && this.current) this.put(this.current);
+  }
+
+  /**
+   * The size the maps on this surface are drawn at. Read from the element only where the page has no
+   * observer: a read there forces a layout whenever the page has changed since the last one.
+   */
+  size(root: HTMLElement): Size {
+    if (this.measured) return this.measured;
+    if (!this.observer) {
+      const { clientWidth: width, clientHeight: height } = root;
+      if (width > 0 && height > 0) return { width, height };
+    }
+    return FALLBACK_SIZE;
+  }
+
+  // Measured once per change of size, after layout, by the one observer of the surface's element; a map
+  // drawn before the first report is drawn again with it before the frame is painted.
+  private observe(element: Element): void {
+    const Observer = this.win.ResizeObserver;
+    if (!Observer) return;
+    this.observer?.disconnect();
+    this.observed = element;
+    this.measured = undefined;
+    this.observer = new Observer((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (!box || box.width <= 0 || box.height <= 0) return;
+      if (box.width === this.measured?.width && box.height === this.measured.height) return;
+      this.measured = { width: box.width, height: box.height };
+      this.current?.resized();
+    });
+    this.observer.observe(element);
   }
 
   show(map: SimMap): void {
     const previous = this.current;
     this.current = map;
-    if (previous) {
-      if (previous.root.parentNode === this.element) previous.root.remove();
-      previous.hidden();
-    }
+    if (previous?.root.parentNode === this.element) previous?.root.remove();
     if (this.element) this.put(map);
   }
 
-  // The view attaches the same element again on every render; the map stays where it is.
+  // The view attaches the same element again on every render; the map stays where it is, undrawn.
   private put(map: SimMap): void {
-    if (map.root.parentNode !== this.element) this.element?.appendChild(map.root);
-    map.shown();
+    if (map.root.parentNode === this.element) return;
+    this.element?.appendChild(map.root);
+    map.resized();
   }
 }
 
@@ -339,7 +377,9 @@ interface ResizeObserverLike {
 export interface SimMapWindow {
   readonly document: Document;
   fetch: typeof fetch;
-  ResizeObserver?: new (callback: () => void) => ResizeObserverLike;
+  ResizeObserver?: new (
+    callback: (entries: readonly { contentRect: { width: number; height: number } }[]) => void,
+  ) => ResizeObserverLike;
 }
 
 let mapCount = 0;
@@ -353,16 +393,21 @@ class SimMap implements MapHandle {
   private readonly labels: SVGGElement;
   private readonly routes: SVGGElement;
   private readonly pins: SVGGElement;
-  private readonly drawnPins = new Map<SimMarker, SVGGElement>();
+  /** The spot each marker on this map is drawn at. */
+  private readonly drawnPins = new Map<SimMarker, Spot>();
+  /** One drawn pin for every marker at the same place with the same icon and title: a stack looks as one. */
+  private readonly spots = new Map<string, Spot>();
+  /** What the last draw set, so that a draw touches only what changed. */
+  private placed = { world: '', pinScale: '', lots: '' };
   private readonly drawnRoutes = new Map<SimRenderer, { line: SVGPolylineElement; points: Point[] }>();
   /** An explicit view; or the bounds of the last route fitted; or, without a centre, none. */
   private view: View | { fit: Bounds } | undefined;
-  private resize: ResizeObserverLike | undefined;
   private labelsAt = '';
 
   constructor(
     private readonly win: SimMapWindow,
     options: MapOptions,
+    private readonly surface: SimSurface,
   ) {
     const doc = win.document;
     const id = `sim-map-${++mapCount}`;
@@ -426,9 +471,8 @@ class SimMap implements MapHandle {
     this.draw();
   }
 
-  private get size(): { width: number; height: number } {
-    const { clientWidth: width, clientHeight: height } = this.root;
-    return width > 0 && height > 0 ? { width, height } : FALLBACK_SIZE;
+  private get size(): Size {
+    return this.surface.size(this.root);
   }
 
   /** The view as it falls on the element's present size. */
@@ -438,31 +482,40 @@ class SimMap implements MapHandle {
     return 'fit' in view ? fitView(view.fit, this.size) : view;
   }
 
-  shown(): void {
+  /** Drawn anew on the surface, or at a new size. */
+  resized(): void {
     this.draw();
-    if (this.resize || !this.win.ResizeObserver) return;
-    this.resize = new this.win.ResizeObserver(() => this.draw());
-    this.resize.observe(this.root);
-  }
-
-  hidden(): void {
-    this.resize?.disconnect();
-    this.resize = undefined;
   }
 
   setPin(marker: SimMarker, on: boolean): void {
     const drawn = this.drawnPins.get(marker);
     if (!on) {
-      drawn?.remove();
+      if (!drawn) return;
       this.drawnPins.delete(marker);
+      drawn.markers.delete(marker);
+      if (drawn.markers.size === 0) {
+        drawn.g.remove();
+        this.spots.delete(drawn.key);
+      }
       return;
     }
     if (drawn || !isPlace(marker.position)) return;
-    const g = svg(this.win.document, 'g');
-    g.appendChild(pin(this.win.document, marker.icon, marker.title));
-    this.drawnPins.set(marker, g);
-    this.pins.appendChild(g);
-    this.placePin(g, marker.position, this.resolvedView);
+    const { position, icon, title } = marker;
+    const key = `${position.lat},${position.lng},${icon.glyph},${icon.color},${title ?? ''}`;
+    let spot = this.spots.get(key);
+    if (!spot) {
+      // Placed once: the pins' scale follows the view through one property of their layer.
+      const p = project(position);
+      const g = svg(this.win.document, 'g', { transform: `translate(${p.x.toFixed(1)} ${p.y.toFixed(1)})` });
+      const drawnPin = pin(this.win.document, icon, title);
+      drawnPin.setAttribute('style', 'transform:scale(var(--pin-scale,1))');
+      g.appendChild(drawnPin);
+      spot = { key, g, markers: new Set() };
+      this.spots.set(key, spot);
+      this.pins.appendChild(g);
+    }
+    spot.markers.add(marker);
+    this.drawnPins.set(marker, spot);
   }
 
   setRoute(renderer: SimRenderer, path: readonly LatLng[] | undefined, style: RendererOptions): void {
@@ -494,18 +547,14 @@ class SimMap implements MapHandle {
   private draw(view = this.resolvedView): void {
     this.world.setAttribute('visibility', view ? 'visible' : 'hidden');
     if (!view) return;
-    this.world.setAttribute(
-      'transform',
-      `scale(${1 / view.mpp}) translate(${(-view.x).toFixed(1)} ${(-view.y).toFixed(1)})`,
-    );
-    this.lots.setAttribute('visibility', view.mpp <= LOTS_UP_TO_MPP ? 'visible' : 'hidden');
-    for (const [marker, g] of this.drawnPins) this.placePin(g, marker.position, view);
+    const world = `scale(${1 / view.mpp}) translate(${(-view.x).toFixed(1)} ${(-view.y).toFixed(1)})`;
+    if (world !== this.placed.world) this.world.setAttribute('transform', world);
+    const lots = view.mpp <= LOTS_UP_TO_MPP ? 'visible' : 'hidden';
+    if (lots !== this.placed.lots) this.lots.setAttribute('visibility', lots);
+    const pinScale = String(view.mpp);
+    if (pinScale !== this.placed.pinScale) this.pins.style.setProperty('--pin-scale', pinScale);
+    this.placed = { world, lots, pinScale };
     this.nameStreets(view);
-  }
-
-  private placePin(g: SVGGElement, position: LatLng, view: View | undefined): void {
-    const p = project(position);
-    g.setAttribute('transform', `translate(${p.x.toFixed(1)} ${p.y.toFixed(1)}) scale(${view?.mpp ?? 1})`);
   }
 
   private nameStreets(view: View): void {
@@ -591,6 +640,12 @@ class SimMap implements MapHandle {
     this.root.addEventListener('pointerup', end);
     this.root.addEventListener('pointercancel', end);
   }
+}
+
+interface Spot {
+  key: string;
+  g: SVGGElement;
+  markers: Set<SimMarker>;
 }
 
 class SimMarker implements MarkerHandle {
@@ -700,13 +755,13 @@ export class SimMaps implements MapsPort {
   ) {}
 
   createSurface(): MapSurface {
-    return new SimSurface();
+    return new SimSurface(this.win);
   }
 
   createMap(options: MapOptions): MapHandle {
     const surface = options.surface;
     if (!(surface instanceof SimSurface)) throw new Error('map surface did not come from this maps port');
-    const map = new SimMap(this.win, options);
+    const map = new SimMap(this.win, options, surface);
     surface.show(map);
     return map;
   }
