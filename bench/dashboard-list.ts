@@ -67,7 +67,7 @@ const rows: [string, (s: Sample) => number, number?][] = [
   ['longest task (ms)', (s) => s.longest],
   ['JS+CSS before ready (KiB)', (s) => s.jsKiB + s.cssKiB, 1],
   ['requests before ready', (s) => s.requests],
-  ['elements, shadow roots included', (s) => s.nodes],
+  ['elements incl. shadow roots', (s) => s.nodes],
 ];
 console.log(['figure'.padEnd(28), 'bare page'.padEnd(24), 'dashboard list'].join(' '));
 for (const [label, value, digits] of rows) {

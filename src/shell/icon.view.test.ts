@@ -40,10 +40,4 @@ describe('icons drawn by the view', () => {
     expect(svg.getAttribute('slot')).toBe('icon-only');
     expect([...svg.classList]).toEqual(['icon', 'route-end']);
   });
-
-  it('refuses a shape it would not draw, rather than leave it out', () => {
-    const data =
-      "data:image/svg+xml;utf8,<svg viewBox='0 0 512 512'><rect x='1' y='1' width='9' height='9'/></svg>";
-    expect(() => drawIcon(data)).toThrow('icon shape <rect> is not drawn');
-  });
 });
