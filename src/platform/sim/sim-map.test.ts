@@ -150,18 +150,26 @@ describe('the simulated map drawing', () => {
     });
   });
 
-  it('shows one map per surface, the newest, and keeps it when the view attaches again', () => {
+  it('shows the newest map of a surface on what the first built, without the pins of the maps before', () => {
     const { maps, element } = page();
-    const { surface } = newMap(maps, element);
-    const first = element.firstElementChild;
-    maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
-    expect(element.children).toHaveLength(1);
-    expect(element.firstElementChild).not.toBe(first);
-    const second = element.firstElementChild;
+    const { surface, map: first } = newMap(maps, element);
+    const old = maps.createMarker({ position: pickup, icon: user, map: first });
+    const drawing = element.firstElementChild;
+    const far = { lat: 17.42, lng: 78.52 };
+    const next = maps.createMap({ surface, center: far, zoom: 17, disableDefaultUI: true });
+    expect([...element.children]).toEqual([drawing]);
+    expect(drawn(drawing).pins).toEqual([]);
+    expect(drawn(drawing).view!.mpp).toBeCloseTo(2 * METRES_PER_PIXEL_AT_18);
+    expect(drawn(drawing).view!.x).toBeCloseTo(project(far).x, 0);
+    // The old map's markers stay on it, out of sight.
+    maps.createMarker({ position: here, icon: home, map: first });
+    expect(old.getMap()).toBe(first);
+    maps.createMarker({ position: here, icon: ambulance, map: next });
+    expect(drawn(drawing).pins.map((p) => p.glyph)).toEqual(['ambulance']);
     surface.attach(undefined);
     surface.attach(element);
-    expect([...element.children]).toEqual([second]);
-    expect(drawn(second).mark).toBe('Simulated map');
+    expect([...element.children]).toEqual([drawing]);
+    expect(drawn(drawing).mark).toBe('Simulated map');
   });
 
   it('draws a map made before its element once the view attaches one', () => {
@@ -360,10 +368,9 @@ describe('the simulated route line', () => {
 
   it('moves with the renderer to a new map, and a new colour redraws it', async () => {
     const { maps, element, surface, renderer } = await routed();
-    const old = element.firstElementChild;
     const next: MapHandle = maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
+    expect(drawn(element.firstElementChild).routes).toEqual([]);
     renderer.setMap(next);
-    expect(drawn(old).routes).toEqual([]);
     expect(drawn(element.firstElementChild).routes).toHaveLength(1);
     renderer.setOptions({ ...black, polylineOptions: { strokeColor: '#1a73e8', strokeOpacity: 0.5 } });
     expect(drawn(element.firstElementChild).routes[0]).toMatchObject({ stroke: '#1a73e8', opacity: '0.5' });

@@ -356,7 +356,8 @@ class SimSurface implements MapSurface {
   show(map: SimMap): void {
     const previous = this.current;
     this.current = map;
-    if (previous?.root.parentNode === this.element) previous?.root.remove();
+    if (previous && previous.root !== map.root && previous.root.parentNode === this.element)
+      previous.root.remove();
     if (this.element) this.put(map);
   }
 
@@ -384,32 +385,23 @@ export interface SimMapWindow {
 
 let mapCount = 0;
 
-/** One map drawn in SVG: the street grid as patterns, street names, routes and pins above it. */
-class SimMap implements MapHandle {
-  readonly kind = 'map';
+/**
+ * What the maps of one surface draw into: the street grid, names, routes and pins. Built by the first
+ * map and handed on to each map that replaces it, so that a new map draws only its own view and pins.
+ */
+class Canvas {
   readonly root: HTMLDivElement;
-  private readonly world: SVGGElement;
-  private readonly lots: SVGRectElement;
-  private readonly labels: SVGGElement;
-  private readonly routes: SVGGElement;
-  private readonly pins: SVGGElement;
-  /** The spot each marker on this map is drawn at. */
-  private readonly drawnPins = new Map<SimMarker, Spot>();
-  /** One drawn pin for every marker at the same place with the same icon and title: a stack looks as one. */
-  private readonly spots = new Map<string, Spot>();
+  readonly world: SVGGElement;
+  readonly lots: SVGRectElement;
+  readonly labels: SVGGElement;
+  readonly routes: SVGGElement;
+  readonly pins: SVGGElement;
   /** What the last draw set, so that a draw touches only what changed. */
-  private placed = { world: '', pinScale: '', lots: '' };
-  private readonly drawnRoutes = new Map<SimRenderer, { line: SVGPolylineElement; points: Point[] }>();
-  /** An explicit view; or the bounds of the last route fitted; or, without a centre, none. */
-  private view: View | { fit: Bounds } | undefined;
-  private labelsAt = '';
+  placed = { world: '', pinScale: '', lots: '', labels: '' };
+  /** The map drawn here now; a drag moves its view. */
+  owner: SimMap | undefined;
 
-  constructor(
-    private readonly win: SimMapWindow,
-    options: MapOptions,
-    private readonly surface: SimSurface,
-  ) {
-    const doc = win.document;
+  constructor(doc: Document) {
     const id = `sim-map-${++mapCount}`;
     this.root = doc.createElement('div');
     this.root.className = 'sim-map';
@@ -464,11 +456,89 @@ class SimMap implements MapHandle {
         'Roboto,Arial,sans-serif;color:#3c4043;background:rgba(255,255,255,0.8);pointer-events:none;',
     );
     this.root.append(drawing, mark);
+    this.draggable();
+  }
+
+  /** One finger or the mouse moves the map drawn here; names follow once it is let go. */
+  private draggable(): void {
+    let from: { px: number; py: number; view: View; map: SimMap } | undefined;
+    this.root.addEventListener('pointerdown', (e) => {
+      const map = this.owner;
+      const view = map?.resolvedView;
+      if (!map || !view) return;
+      from = { px: e.clientX, py: e.clientY, view, map };
+      this.root.setPointerCapture?.(e.pointerId);
+    });
+    this.root.addEventListener('pointermove', (e) => {
+      if (!from) return;
+      const { view } = from;
+      const moved = {
+        x: view.x - (e.clientX - from.px) * view.mpp,
+        y: view.y - (e.clientY - from.py) * view.mpp,
+        mpp: view.mpp,
+      };
+      from.map.pan(moved);
+      this.world.setAttribute(
+        'transform',
+        `scale(${1 / view.mpp}) translate(${(-moved.x).toFixed(1)} ${(-moved.y).toFixed(1)})`,
+      );
+    });
+    const end = () => {
+      if (!from) return;
+      const { map } = from;
+      from = undefined;
+      map.resized();
+    };
+    this.root.addEventListener('pointerup', end);
+    this.root.addEventListener('pointercancel', end);
+  }
+}
+
+/** One map drawn in SVG: the street grid as patterns, street names, routes and pins above it. */
+class SimMap implements MapHandle {
+  readonly kind = 'map';
+  readonly root: HTMLDivElement;
+  /** Where this map draws; none once a newer map on its surface has taken it over. */
+  private canvas: Canvas | undefined;
+  /** The spot each marker on this map is drawn at. */
+  private readonly drawnPins = new Map<SimMarker, Spot>();
+  /** One drawn pin for every marker at the same place with the same icon and title: a stack looks as one. */
+  private readonly spots = new Map<string, Spot>();
+  private readonly drawnRoutes = new Map<SimRenderer, { line: SVGPolylineElement; points: Point[] }>();
+  /** An explicit view; or the bounds of the last route fitted; or, without a centre, none. */
+  private view: View | { fit: Bounds } | undefined;
+
+  constructor(
+    private readonly win: SimMapWindow,
+    options: MapOptions,
+    private readonly surface: SimSurface,
+    canvas: Canvas = new Canvas(win.document),
+  ) {
+    this.canvas = canvas;
+    this.root = canvas.root;
+    canvas.owner = this;
+    canvas.placed.labels = '';
     this.view = isPlace(options.center)
       ? { ...project(options.center), mpp: metresPerPixel(options.zoom) }
       : undefined;
-    this.draggable();
     this.draw();
+  }
+
+  /** Hands the drawing to the map that replaces this one, without this map's pins and routes. */
+  retire(): Canvas | undefined {
+    const canvas = this.canvas;
+    this.canvas = undefined;
+    for (const spot of this.spots.values()) spot.g.remove();
+    for (const route of this.drawnRoutes.values()) route.line.remove();
+    this.spots.clear();
+    this.drawnPins.clear();
+    this.drawnRoutes.clear();
+    return canvas;
+  }
+
+  /** A drag moved the view. */
+  pan(view: View): void {
+    this.view = view;
   }
 
   private get size(): Size {
@@ -488,6 +558,8 @@ class SimMap implements MapHandle {
   }
 
   setPin(marker: SimMarker, on: boolean): void {
+    const canvas = this.canvas;
+    if (!canvas) return;
     const drawn = this.drawnPins.get(marker);
     if (!on) {
       if (!drawn) return;
@@ -512,16 +584,18 @@ class SimMap implements MapHandle {
       g.appendChild(drawnPin);
       spot = { key, g, markers: new Set() };
       this.spots.set(key, spot);
-      this.pins.appendChild(g);
+      canvas.pins.appendChild(g);
     }
     spot.markers.add(marker);
     this.drawnPins.set(marker, spot);
   }
 
   setRoute(renderer: SimRenderer, path: readonly LatLng[] | undefined, style: RendererOptions): void {
+    const canvas = this.canvas;
+    if (!canvas) return;
     this.drawnRoutes.get(renderer)?.line.remove();
     this.drawnRoutes.delete(renderer);
-    this.labelsAt = '';
+    canvas.placed.labels = '';
     if (!path) return;
     const points = path.map(project);
     const line = svg(this.win.document, 'polyline', {
@@ -536,7 +610,7 @@ class SimMap implements MapHandle {
       'vector-effect': 'non-scaling-stroke',
     });
     this.drawnRoutes.set(renderer, { line, points });
-    this.routes.appendChild(line);
+    canvas.routes.appendChild(line);
     // As the Google renderer does by default, a route drawn brings the whole route into view.
     const bounds = boundsOf(points);
     if (bounds) this.view = { fit: bounds };
@@ -545,23 +619,26 @@ class SimMap implements MapHandle {
 
   /** Puts the world under the view, the pins at screen size, and names on the streets in sight. */
   private draw(view = this.resolvedView): void {
-    this.world.setAttribute('visibility', view ? 'visible' : 'hidden');
+    const canvas = this.canvas;
+    if (!canvas) return;
+    canvas.world.setAttribute('visibility', view ? 'visible' : 'hidden');
     if (!view) return;
+    const { placed } = canvas;
     const world = `scale(${1 / view.mpp}) translate(${(-view.x).toFixed(1)} ${(-view.y).toFixed(1)})`;
-    if (world !== this.placed.world) this.world.setAttribute('transform', world);
+    if (world !== placed.world) canvas.world.setAttribute('transform', world);
     const lots = view.mpp <= LOTS_UP_TO_MPP ? 'visible' : 'hidden';
-    if (lots !== this.placed.lots) this.lots.setAttribute('visibility', lots);
+    if (lots !== placed.lots) canvas.lots.setAttribute('visibility', lots);
     const pinScale = String(view.mpp);
-    if (pinScale !== this.placed.pinScale) this.pins.style.setProperty('--pin-scale', pinScale);
-    this.placed = { world, lots, pinScale };
-    this.nameStreets(view);
+    if (pinScale !== placed.pinScale) canvas.pins.style.setProperty('--pin-scale', pinScale);
+    canvas.placed = { ...placed, world, lots, pinScale };
+    this.nameStreets(canvas, view);
   }
 
-  private nameStreets(view: View): void {
+  private nameStreets(canvas: Canvas, view: View): void {
     const { width, height } = this.size;
     const key = `${view.x},${view.y},${view.mpp},${width},${height}`;
-    if (key === this.labelsAt) return;
-    this.labelsAt = key;
+    if (key === canvas.placed.labels) return;
+    canvas.placed.labels = key;
     const doc = this.win.document;
     const fontPx = 11;
     const labels: Node[] = [];
@@ -607,38 +684,7 @@ class SimMap implements MapHandle {
         labels.push(text);
       }
     }
-    this.labels.replaceChildren(...labels);
-  }
-
-  /** One finger or the mouse moves the map; names follow once it is let go. */
-  private draggable(): void {
-    let from: { px: number; py: number; view: View } | undefined;
-    this.root.addEventListener('pointerdown', (e) => {
-      const view = this.resolvedView;
-      if (!view) return;
-      from = { px: e.clientX, py: e.clientY, view };
-      this.root.setPointerCapture?.(e.pointerId);
-    });
-    this.root.addEventListener('pointermove', (e) => {
-      if (!from) return;
-      const { view } = from;
-      this.view = {
-        x: view.x - (e.clientX - from.px) * view.mpp,
-        y: view.y - (e.clientY - from.py) * view.mpp,
-        mpp: view.mpp,
-      };
-      this.world.setAttribute(
-        'transform',
-        `scale(${1 / view.mpp}) translate(${(-this.view.x).toFixed(1)} ${(-this.view.y).toFixed(1)})`,
-      );
-    });
-    const end = () => {
-      if (!from) return;
-      from = undefined;
-      this.draw();
-    };
-    this.root.addEventListener('pointerup', end);
-    this.root.addEventListener('pointercancel', end);
+    canvas.labels.replaceChildren(...labels);
   }
 }
 
@@ -761,7 +807,7 @@ export class SimMaps implements MapsPort {
   createMap(options: MapOptions): MapHandle {
     const surface = options.surface;
     if (!(surface instanceof SimSurface)) throw new Error('map surface did not come from this maps port');
-    const map = new SimMap(this.win, options, surface);
+    const map = new SimMap(this.win, options, surface, surface.current?.retire());
     surface.show(map);
     return map;
   }
