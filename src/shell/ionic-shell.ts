@@ -15,6 +15,8 @@ import type { EventThread } from './event-thread';
 import type { MenuEntry, SideMenu } from './menu';
 import type { NavChange, NavStack, ScreenInstance } from './nav';
 import type { ViewKit } from './screen';
+// Every screen's header draws its icons with this: part of the entry, not a request of its own.
+import './icon.view';
 
 /** The toolkit's look: Material components, with the page transition and back icon the app module asks for. */
 export function setUpToolkit(config: ToolkitConfig): void {
