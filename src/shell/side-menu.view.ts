@@ -10,8 +10,19 @@ import type { MenuEntry } from './menu';
 
 for (const define of [defineMenu, defineList, defineItem, defineLabel]) define();
 
-/** The menu entries' icons by the names the registry gives them. */
-const MENU_ICONS: Record<string, string> = { home, person, list, car, 'help-circle': helpCircle };
+/** The menu entries' icons by the names the registry gives them; a name without one draws none. */
+const MENU_ICONS = new Map([
+  ['home', home],
+  ['person', person],
+  ['list', list],
+  ['car', car],
+  ['help-circle', helpCircle],
+]);
+
+function menuIcon(name: string): TemplateResult | typeof nothing {
+  const data = MENU_ICONS.get(name);
+  return data ? drawIcon(data, { slot: 'start' }) : nothing;
+}
 
 export interface SideMenuView<Entry extends MenuEntry> {
   menuId: string;
@@ -54,7 +65,7 @@ export function renderSideMenu<Entry extends MenuEntry>(view: SideMenuView<Entry
               ${entries.map(
                 (page) =>
                   html`<ion-item button detail="false" @click=${() => view.onTap(page)}>
-                    ${drawIcon(MENU_ICONS[page.icon] ?? '', { slot: 'start' })}
+                    ${menuIcon(page.icon)}
                     <ion-label>${page.title}</ion-label>
                   </ion-item>`,
               )}
