@@ -88,6 +88,9 @@ http.postJson = (request) => {
 let routes = 0;
 const route = maps.route.bind(maps);
 maps.route = (request) => ((routes += 1), route(request));
+let markersMade = 0;
+const createMarker = maps.createMarker.bind(maps);
+maps.createMarker = (options) => ((markersMade += 1), createMarker(options));
 
 // Start-up as the app runs it: the maps key first, then the root component.
 const init = t.module.initializer();
@@ -95,8 +98,13 @@ await t.advance();
 await init;
 new MyApp(t.services);
 
-/** The fake platform records every call for tests to read; a shift's worth would measure the fake. */
+/**
+ * The fake platform records every call for tests to read; a shift's worth would measure the fake. The
+ * shown map and the markers on it stay, as a real map holds them.
+ */
 function forgetRecords(): void {
+  const shown = maps.map;
+  const onMap = shown ? maps.on(shown) : [];
   for (const list of [
     http.requests,
     device.calls,
@@ -108,6 +116,8 @@ function forgetRecords(): void {
     dialogs.shown,
   ])
     list.splice(0);
+  if (shown) maps.maps.push(shown);
+  maps.markers.push(...onMap);
 }
 
 const dashboard = () => (nav.root?.name === 'HomePage' ? (nav.root.model as HomePage) : undefined);
@@ -167,6 +177,7 @@ for (let minute = 1; minute <= DUTY_HOURS * 60; minute++) {
 
 // The ride: accepted on the dashboard, to the pickup for an hour, to the drop point for another.
 rideState = 1;
+const markersBeforeRide = markersMade;
 dialogs.confirmAnswers.push(true);
 await run(() => dashboard()!.acceptbooikg(aRide({ id: 601 })));
 const rideStart = clock.now();
@@ -178,7 +189,11 @@ for (let at = 0; at < RIDE_HOURS * HOUR; at += TRIP_LOG_EVERY_MS) {
   if ((at + TRIP_LOG_EVERY_MS) % HOUR === 0)
     sample(`${DUTY_HOURS + (at + TRIP_LOG_EVERY_MS) / HOUR}:00 ride`);
 }
-const markers = dashboard()?.mapView.start_markers_list.length ?? 0;
+const markers = {
+  made: markersMade - markersBeforeRide,
+  onMap: maps.on().length,
+  startListed: dashboard()?.mapView.start_markers_list.length ?? 0,
+};
 const peak = heapMb();
 
 /** Closes the trip; the ride's dashboard is then gone, and only a weak reference to it is kept. */
@@ -204,6 +219,10 @@ console.log(
     `${count('check_driver_vehicle_status')} status loads, ${count('getdriveracceptedorders')} accepted-rides loads, ` +
     `${count('getnewbookingsorders')} booking loads; ${routes} directions requests (snapping and routes)`,
 );
+console.log(
+  `markers after ${RIDE_HOURS} h of ride: ${markers.onMap} on the map, ${markers.startListed} in ` +
+    `start_markers_list, ${markers.made} made during the ride`,
+);
 console.table(samples.map((s) => ({ ...s, heapMb: gc ? s.heapMb.toFixed(2) : 'n/a' })));
 const watched = (s: Sample) => [
   s.timers,
@@ -227,7 +246,7 @@ if (gc) {
   const growth = (mb: number) => `${(mb - warm).toFixed(2)} MB`;
   console.log(
     `heap growth after a forced collection: end of duty ${growth(samples[DUTY_HOURS]!.heapMb)}, ` +
-      `end of ride ${growth(peak)} (the ride's dashboard holds ${markers} start markers, as the map keeps them), ` +
+      `end of ride ${growth(peak)}, ` +
       `after the trip closed ${growth(samples.at(-1)!.heapMb)} (its dashboard collected: ` +
       `${rideDashboard.deref() === undefined ? 'yes' : 'no'}); target under 2 MB`,
   );

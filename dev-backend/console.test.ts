@@ -72,13 +72,16 @@ describe('bookings from the back office', () => {
     expect(rideCount()).toBe(before);
   });
 
-  it('takes JSON only, and answers no other origin', async () => {
+  it.each([
+    { what: 'a body that is not JSON', origin: {} as Record<string, string>, http: 415 },
+    { what: 'another origin', origin: { Origin: 'https://elsewhere.example' }, http: 403 },
+  ])('refuses $what with HTTP $http and no CORS header', async ({ origin, http }) => {
     const res = await fetch(`${backend.url}console/api/bookings`, {
       method: 'POST',
-      headers: { 'Content-Type': 'text/plain', Origin: 'https://elsewhere.example' },
+      headers: { 'Content-Type': http === 415 ? 'text/plain' : 'application/json', ...origin },
       body: JSON.stringify(newBooking),
     });
-    expect(res.status).toBe(415);
+    expect(res.status).toBe(http);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
     expect(rideCount()).toBe(16);
   });
@@ -187,7 +190,7 @@ describe('console', () => {
     }
   });
 
-  it('shows the latest one-time codes and what became of them', async () => {
+  it('shows the live one-time codes, and a code no more once it is used', async () => {
     await post(backend.url, 'drivermoibleapp/checklogindata', { usr_phone: '9876501234', usr_otp: '' });
     const [issued] = (await consoleApi('GET', 'codes')).body as {
       phone: string;
@@ -203,7 +206,7 @@ describe('console', () => {
       usr_phone: '9876501234',
       usr_otp: issued!.code,
     });
-    expect(((await consoleApi('GET', 'codes')).body as { state: string }[])[0]!.state).toBe('used');
+    expect((await consoleApi('GET', 'codes')).body).toEqual([]);
   });
 
   it('lists position reports and trip logs as they arrive', async () => {

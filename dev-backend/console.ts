@@ -157,6 +157,22 @@ export const RESERVED_EVENTS: readonly string[] = [
   'removeListener',
 ];
 
+/** Past this depth a payload is refused: the realtime channel walks it recursively and would overflow. */
+export const MAX_PAYLOAD_DEPTH = 32;
+
+/** The nesting depth of a JSON value (a scalar is 0), walked without recursion. */
+export function jsonDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 function parseEmit(body: Body): Emitted {
   const event = textField(body, 'event').trim();
   if (!EVENT_NAME.test(event)) refuse(400, 'event must be a name of letters, digits and _ . : -');
@@ -165,6 +181,8 @@ function parseEmit(body: Body): Emitted {
   const payload = body['payload'];
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload))
     refuse(400, 'payload must be a JSON object');
+  if (jsonDepth(payload) > MAX_PAYLOAD_DEPTH)
+    refuse(400, `payload must be nested at most ${MAX_PAYLOAD_DEPTH} levels deep`);
   return { event, payload: payload as Record<string, unknown> };
 }
 
@@ -216,6 +234,25 @@ function parseDrive(db: Db, body: Body): { to: { lat: number; lng: number }; spe
       ? { lat: ride.pickup_latitude, lng: ride.pickup_longitude }
       : { lat: ride.drop_latitude, lng: ride.drop_longitude };
   return { to, speed };
+}
+
+export interface TableSize {
+  table: string;
+  rows: number;
+}
+
+/** Every table with its row count, largest first, so that growth shows. */
+export function tableSizes(db: Db): TableSize[] {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  return tables
+    .map(({ name }) => ({
+      table: name,
+      // The name comes from the schema itself, not from a caller.
+      rows: (db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n,
+    }))
+    .sort((a, b) => b.rows - a.rows || a.table.localeCompare(b.table));
 }
 
 type Handler = (req: Request) => unknown;
@@ -271,6 +308,7 @@ export function consoleRouter(deps: ConsoleDeps): Router {
         dropped_at: r.dropped_at,
         travlditance: r.travelled_distance,
         total_distance_charges: r.total_distance_charges,
+        wrong_pins: r.wrong_pins,
       })),
     ),
   );
@@ -301,6 +339,16 @@ export function consoleRouter(deps: ConsoleDeps): Router {
     }),
   );
 
+  router.delete(
+    '/api/bookings/:id/pin-tries',
+    json((req) => {
+      const id = idField({ id: req.params['id'] }, 'id');
+      if (db.prepare('UPDATE rides SET wrong_pins = 0 WHERE id = ?').run(id).changes === 0)
+        refuse(404, `no booking with id ${id}`);
+      return { id, wrong_pins: 0 };
+    }),
+  );
+
   router.get(
     '/api/events',
     json(() => deps.recentEvents()),
@@ -312,6 +360,11 @@ export function consoleRouter(deps: ConsoleDeps): Router {
       deps.emit([emitted]);
       return emitted;
     }),
+  );
+
+  router.get(
+    '/api/tables',
+    json(() => tableSizes(db)),
   );
 
   router.get(

@@ -63,7 +63,8 @@ CREATE TABLE IF NOT EXISTS rides (
   picked_up_at           TEXT,
   dropped_at             TEXT,
   travelled_distance     TEXT,
-  total_distance_charges REAL
+  total_distance_charges REAL,
+  wrong_pins             INTEGER NOT NULL DEFAULT 0
 );
 -- The certificate photos are medical documents: only their number and sizes are kept.
 CREATE TABLE IF NOT EXISTS pickup_photos (
@@ -82,6 +83,14 @@ CREATE TABLE IF NOT EXISTS login_codes (
   superseded INTEGER NOT NULL DEFAULT 0,
   wrong_tries INTEGER NOT NULL DEFAULT 0
 );
+-- Codes issued and wrong codes per number, for the limits of a time window: no code goes in here.
+CREATE TABLE IF NOT EXISTS login_events (
+  id    INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  kind  TEXT NOT NULL CHECK (kind IN ('issued', 'wrong')),
+  at    INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_events_by_phone ON login_events (phone, kind, at);
 CREATE TABLE IF NOT EXISTS position_reports (
   id          INTEGER PRIMARY KEY,
   driver_id   INTEGER NOT NULL,
@@ -89,6 +98,7 @@ CREATE TABLE IF NOT EXISTS position_reports (
   longitude   REAL NOT NULL,
   reported_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS position_reports_by_time ON position_reports (reported_at);
 CREATE TABLE IF NOT EXISTS trip_logs (
   id          INTEGER PRIMARY KEY,
   driver_id   INTEGER NOT NULL,
@@ -99,6 +109,7 @@ CREATE TABLE IF NOT EXISTS trip_logs (
   longitude   REAL NOT NULL,
   logged_at   TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS trip_logs_by_time ON trip_logs (logged_at);
 CREATE TABLE IF NOT EXISTS player_ids (
   usr_id        INTEGER NOT NULL,
   app_ind       INTEGER NOT NULL,
@@ -121,6 +132,8 @@ function migrate(db: Db): void {
   }
   if (!columns(db, 'login_codes').includes('wrong_tries'))
     db.exec('ALTER TABLE login_codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0');
+  if (!columns(db, 'rides').includes('wrong_pins'))
+    db.exec('ALTER TABLE rides ADD COLUMN wrong_pins INTEGER NOT NULL DEFAULT 0');
 }
 
 export function openDb(file: string): Db {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RESERVED_EVENTS } from './console';
+import { io as connect } from 'socket.io-client';
 import { post, startTestBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;
@@ -49,36 +50,6 @@ const dump = () =>
   ['rides', 'trip_logs', 'player_ids', 'login_codes', 'drivers'].map((t) =>
     backend.db.prepare(`SELECT * FROM ${t}`).all(),
   );
-
-describe('login code tries', () => {
-  const phone = '9876543210';
-  const login = (code: string) => op('drivermoibleapp/checklogindata', { usr_phone: phone, usr_otp: code });
-
-  it('voids the code after five wrong tries, says so, and a new code works', async () => {
-    await login('');
-    const code = backend.latestCode(phone)!;
-    const wrong = code === '1000' ? '1001' : '1000';
-    const messages: (string | undefined)[] = [];
-    for (let i = 0; i < 5; i++) messages.push((await login(wrong)).reply.message);
-    expect(messages).toEqual([
-      'the one-time code is wrong; 4 tries left',
-      'the one-time code is wrong; 3 tries left',
-      'the one-time code is wrong; 2 tries left',
-      'the one-time code is wrong; 1 try left',
-      'the one-time code is wrong; after 5 wrong tries it is void: ask for a new one',
-    ]);
-    expect((await login(code)).reply).toEqual({
-      status: 401,
-      data: [],
-      message: 'the one-time code is void after 5 wrong tries; ask for a new one',
-    });
-    const codes = (await (await fetch(`${backend.url}console/api/codes`)).json()) as { state: string }[];
-    expect(codes[0]!.state).toBe('void');
-
-    await login('');
-    expect((await login(backend.latestCode(phone)!)).reply.status).toBe(200);
-  });
-});
 
 describe('caller values in logs and refusals', () => {
   const forged = 'TS00\none-time code for 9876543210: 1234';
@@ -191,6 +162,26 @@ describe('nonsense is refused and changes nothing', () => {
       status: 400,
       message: /player_id/,
     },
+    ...[
+      { what: 'markup', id: '<img src=x onerror=alert(1)>' },
+      { what: 'a blank', id: 'ab cd' },
+      { what: 'a line break', id: 'ab\ncd' },
+      { what: 'nothing but a blank', id: ' ' },
+      { what: '129 characters', id: 'f'.repeat(129) },
+    ].map(({ what, id }) => ({
+      why: `a player id with ${what}`,
+      path: 'publicmobileapp//postnotificationplayerids',
+      body: { player_id: id, app_ind: 1, usr_id: '1' },
+      status: 400,
+      message: /player_id/,
+    })),
+    ...[0, 2, '7'].map((appInd) => ({
+      why: `app_ind ${JSON.stringify(appInd)}`,
+      path: 'publicmobileapp//postnotificationplayerids',
+      body: { player_id: 'a1b2c3d4-0000-4000-8000-000000000000', app_ind: appInd, usr_id: '1' },
+      status: 400,
+      message: /app_ind/,
+    })),
   ])('$why: status $status', async ({ path: p, body, status, message }) => {
     await accepted();
     const before = dump();
@@ -204,12 +195,17 @@ describe('nonsense is refused and changes nothing', () => {
     await accepted();
     const tripOk = await op('drivermoibleapp/posttriplogs', { ...tripLog, vehicle_id: 1, customer_id: 4 });
     expect(tripOk.reply.status).toBe(200);
-    const player = await op('publicmobileapp//postnotificationplayerids', {
-      player_id: 'f'.repeat(128),
-      app_ind: 1,
-      usr_id: '1',
-    });
-    expect(player.reply.status).toBe(200);
+    for (const [playerId, appInd] of [
+      ['f'.repeat(128), 1],
+      ['a1b2c3d4-0000-4000-8000-000000000000', '1'],
+    ] as const) {
+      const player = await op('publicmobileapp//postnotificationplayerids', {
+        player_id: playerId,
+        app_ind: appInd,
+        usr_id: '1',
+      });
+      expect(player.reply.status).toBe(200);
+    }
     const closed = await op('drivermoibleapp/updatedirverdropdtls', {
       ...close,
       travlditance: '1,234 km',
@@ -232,6 +228,24 @@ describe('nonsense is refused and changes nothing', () => {
       });
     },
   );
+
+  /** The JSON text of an object `levels` deep, {"a":{"a":...{}}}, written out (stringify would overflow). */
+  const nested = (levels: number): string => '{"a":'.repeat(levels - 1) + '{}' + '}'.repeat(levels - 1);
+
+  it.each([
+    { levels: 32, http: 200 },
+    { levels: 33, http: 400 },
+    { levels: 5000, http: 400 },
+  ])('the console takes an event payload $levels levels deep with HTTP $http', async ({ levels, http }) => {
+    const res = await fetch(`${backend.url}console/api/events`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: `{"event":"deep","payload":${nested(levels)}}`,
+    });
+    expect(res.status).toBe(http);
+    if (http === 400)
+      expect(await res.json()).toEqual({ error: 'payload must be nested at most 32 levels deep' });
+  });
 });
 
 describe('Host names on loopback', () => {
@@ -274,6 +288,74 @@ describe('Host names on loopback', () => {
     } finally {
       await open.close();
     }
+  });
+});
+
+describe('origins', () => {
+  const own = () => backend.url.slice(0, -1);
+  const operation = (url: string, headers: Record<string, string>) =>
+    raw(`${url}dashboardapi/get_distance_charges`, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+  const handshake = (url: string, headers: Record<string, string>) =>
+    raw(`${url}socket.io/?EIO=4&transport=polling`, { headers });
+
+  it.each([
+    { who: 'no page (a script, the native code)', origin: undefined, status: 200, cors: undefined },
+    { who: "the app's own origin", origin: 'own', status: 200, cors: undefined },
+    { who: 'the Android WebView', origin: 'https://localhost', status: 200, cors: 'https://localhost' },
+    { who: 'the iOS WebView', origin: 'capacitor://localhost', status: 200, cors: 'capacitor://localhost' },
+    { who: 'the plain-HTTP WebView', origin: 'http://localhost', status: 200, cors: 'http://localhost' },
+    { who: 'another site', origin: 'https://elsewhere.example', status: 403, cors: undefined },
+    { who: 'another port on loopback', origin: 'http://127.0.0.1:1', status: 403, cors: undefined },
+    { who: 'a sandboxed page', origin: 'null', status: 403, cors: undefined },
+  ])('$who: operations and the realtime handshake answer $status', async ({ origin, status, cors }) => {
+    const headers: Record<string, string> =
+      origin === undefined ? {} : { Origin: origin === 'own' ? own() : origin };
+    const reply = await operation(backend.url, headers);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['access-control-allow-origin']).toBe(cors);
+    if (status === 403) expect(JSON.parse(reply.body.toString())).toMatchObject({ status: 403, data: [] });
+    expect((await handshake(backend.url, headers)).status).toBe(status === 200 ? 200 : 403);
+  });
+
+  it('allows the origins of the setting, and only those', async () => {
+    const open = await startTestBackend({ limits: { allowedOrigins: ['http://laptop.lan:5173'] } });
+    try {
+      for (const [origin, status] of [
+        ['http://laptop.lan:5173', 200],
+        ['http://laptop.lan:5174', 403],
+      ] as const) {
+        expect((await operation(open.url, { Origin: origin })).status).toBe(status);
+        expect((await handshake(open.url, { Origin: origin })).status).toBe(status);
+      }
+    } finally {
+      await open.close();
+    }
+  });
+
+  it('refuses the realtime connection of another site over WebSocket, and takes the WebView', async () => {
+    const connectAs = (origin: string) =>
+      new Promise<boolean>((resolve) => {
+        const socket = connect(backend.url, {
+          transports: ['websocket'],
+          forceNew: true,
+          reconnection: false,
+          extraHeaders: { Origin: origin },
+        });
+        socket.once('connect', () => {
+          socket.close();
+          resolve(true);
+        });
+        socket.once('connect_error', () => {
+          socket.close();
+          resolve(false);
+        });
+      });
+    expect(await connectAs('https://elsewhere.example')).toBe(false);
+    expect(await connectAs('https://localhost')).toBe(true);
   });
 });
 

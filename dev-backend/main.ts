@@ -1,3 +1,4 @@
+import { limitsFromEnv } from './limits';
 import { startDevBackend } from './server';
 
 function portFrom(text: string | undefined): number {
@@ -12,6 +13,8 @@ const backend = await startDevBackend({
   port: portFrom(process.env['PORT']),
   host: process.env['HOST'] || '127.0.0.1',
   appDir: process.env['APP_DIR'] || undefined,
+  logFile: process.env['LOG_FILE'] || undefined,
+  limits: limitsFromEnv(process.env),
 });
 
 const lines = [

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from './db';
+import type { BackendLimits } from './limits';
+import { photoList } from './photos';
 import {
   asEmptyList,
   asObject,
@@ -31,6 +33,7 @@ import {
   freeVehicles,
   historyRecord,
   onTrip,
+  openBookingRecord,
   openBookings,
   rideHistory,
   rideRecord,
@@ -64,6 +67,7 @@ export interface OpContext {
   base: string;
   codeTtlMs: number;
   mapsKey: string;
+  limits: BackendLimits;
   log: (line: string) => void;
 }
 
@@ -165,6 +169,38 @@ interface CodeRow {
   wrong_tries: number;
 }
 
+/** Minutes until `at` (rounded up, at least 1), as a refusal tells the caller when to try again. */
+function minutesUntil(at: number, now: number): number {
+  return Math.max(1, Math.ceil((at - now) / 60_000));
+}
+
+/**
+ * How many of `kind` (codes issued, wrong codes) the number had within the window, and, once that reaches
+ * `limit`, when the oldest one that holds it back leaves the window.
+ */
+function loginCount(
+  ctx: OpContext,
+  phone: string,
+  kind: 'issued' | 'wrong',
+  limit: number,
+): { count: number; heldUntil?: number } {
+  const window = ctx.limits.loginWindowMs;
+  const times = (
+    ctx.db
+      .prepare('SELECT at FROM login_events WHERE phone = ? AND kind = ? AND at > ? ORDER BY at DESC')
+      .all(phone, kind, ctx.now() - window) as { at: number }[]
+  ).map((r) => r.at);
+  return times.length < limit
+    ? { count: times.length }
+    : { count: times.length, heldUntil: times[limit - 1]! + window };
+}
+
+const loginEvent = (ctx: OpContext, phone: string, kind: 'issued' | 'wrong'): void => {
+  ctx.db.prepare('INSERT INTO login_events (phone, kind, at) VALUES (?, ?, ?)').run(phone, kind, ctx.now());
+};
+
+const waitText = (until: number, now: number): string => `try again in ${minutesUntil(until, now)} min`;
+
 const checklogindata: Operation = (ctx, raw) => {
   const body = asObject(raw);
   const phone = textField(body, 'usr_phone');
@@ -172,13 +208,29 @@ const checklogindata: Operation = (ctx, raw) => {
   if (!/^\d{10}$/.test(phone)) refuse(400, 'usr_phone must be a ten-digit mobile number');
   const driver = findDriverByPhone(ctx.db, phone) ?? refuse(404, `no driver is registered with ${phone}`);
   const now = ctx.now();
+  const { codesPerWindow, wrongCodesPerWindow } = ctx.limits;
+  // Wrong codes count per number, not per code: a fresh code must not bring fresh tries.
+  const wrong = loginCount(ctx, phone, 'wrong', wrongCodesPerWindow);
+  if (wrong.heldUntil !== undefined)
+    return refusedKeeping(
+      429,
+      `too many wrong one-time codes for ${phone}; ${waitText(wrong.heldUntil, now)}`,
+    );
 
   if (typed === '') {
+    const issuedLately = loginCount(ctx, phone, 'issued', codesPerWindow);
+    if (issuedLately.heldUntil !== undefined)
+      return refusedKeeping(
+        429,
+        `${codesPerWindow} one-time codes were sent to ${phone} lately; ${waitText(issuedLately.heldUntil, now)}`,
+      );
     const code = String(randomInt(1000, 10_000));
-    ctx.db.prepare('UPDATE login_codes SET superseded = 1 WHERE phone = ? AND used_at IS NULL').run(phone);
+    // Only the live code is kept: an earlier one is of no more use.
+    ctx.db.prepare('DELETE FROM login_codes WHERE phone = ?').run(phone);
     ctx.db
       .prepare('INSERT INTO login_codes (phone, code, issued_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(phone, code, now, now + ctx.codeTtlMs);
+    loginEvent(ctx, phone, 'issued');
     ctx.log(`one-time code for ${phone}: ${code}`);
     return ok([], `a one-time code has been sent to ${phone}`);
   }
@@ -191,12 +243,30 @@ const checklogindata: Operation = (ctx, raw) => {
     .get(phone) as CodeRow | undefined;
   const verdict = checkCode(issued, typed.trim(), now);
   if (!issued) refuse(401, CODE_REFUSALS.none);
+  // A code used or expired is deleted: none is kept longer than it can serve.
+  const forget = () => ctx.db.prepare('DELETE FROM login_codes WHERE id = ?').run(issued.id);
   if (verdict === 'wrong') {
-    ctx.db.prepare('UPDATE login_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(issued.id);
-    return refusedKeeping(401, wrongCodeRefusal(issued.wrong_tries + 1));
+    loginEvent(ctx, phone, 'wrong');
+    const tries = issued.wrong_tries + 1;
+    ctx.db.prepare('UPDATE login_codes SET wrong_tries = ? WHERE id = ?').run(tries, issued.id);
+    const after = loginCount(ctx, phone, 'wrong', wrongCodesPerWindow);
+    if (after.heldUntil !== undefined) {
+      forget();
+      return refusedKeeping(
+        401,
+        `the one-time code is wrong; too many wrong codes for ${phone}: ${waitText(after.heldUntil, now)}`,
+      );
+    }
+    return refusedKeeping(
+      401,
+      wrongCodeRefusal(Math.max(tries, MAX_WRONG_TRIES - (wrongCodesPerWindow - after.count))),
+    );
   }
-  if (verdict !== 'ok') refuse(401, CODE_REFUSALS[verdict]);
-  ctx.db.prepare('UPDATE login_codes SET used_at = ? WHERE id = ?').run(now, issued.id);
+  // A void code stays until it expires or is replaced, so that its refusal can say why.
+  if (verdict === 'void') return refusedKeeping(401, CODE_REFUSALS.void);
+  forget();
+  if (verdict !== 'ok') return refusedKeeping(401, CODE_REFUSALS[verdict]);
+  ctx.db.prepare("DELETE FROM login_events WHERE phone = ? AND kind = 'wrong'").run(phone);
   return ok([driverRecord(driver, ctx.base)]);
 };
 
@@ -227,7 +297,7 @@ const getdriveracceptedorders: Operation = (ctx, raw) => {
 
 const getnewbookingsorders: Operation = (ctx, raw) => {
   asEmptyList(raw);
-  return ok(openBookings(ctx.db).map(rideRecord));
+  return ok(openBookings(ctx.db).map(openBookingRecord));
 };
 
 /** The route is drawn from the vehicle: the fix sent now, else the last one known, else the pickup itself. */
@@ -246,7 +316,7 @@ const updatedirveraccept: Operation = (ctx, raw) => {
   const position = optionalPositionFields(body, 'vehicle_latitude', 'vehicle_longitude');
   checkCustomer(body, ride);
   // A resent acceptance (the browser may repeat a POST after a dropped connection) changes nothing more.
-  if (ride.driver_id === driver.id && ride.order_status === 1)
+  if (ride.driver_id === driver.id && (ride.order_status === 1 || ride.order_status === 2))
     return ok([], `booking ${ride.order_id} was already accepted by this driver`);
   if (ride.driver_id !== 0 || ride.order_status !== 0)
     refuse(409, `booking ${ride.order_id} has already been taken`);
@@ -270,21 +340,6 @@ const updatedirveraccept: Operation = (ctx, raw) => {
   ]);
 };
 
-const MAX_PHOTOS = 4;
-
-function photoList(body: Body): string[] {
-  const list = body['prescription_img_upload'];
-  if (!Array.isArray(list)) refuse(400, 'prescription_img_upload must be a list of photos');
-  if (list.length === 0 || list.length > MAX_PHOTOS)
-    refuse(400, `prescription_img_upload must hold 1 to ${MAX_PHOTOS} photos`);
-  return list.map((item: unknown, i) => {
-    const img = typeof item === 'object' && item !== null ? (item as Body)['img'] : undefined;
-    if (typeof img !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(img))
-      refuse(400, `photo ${i + 1} of prescription_img_upload has no base64 img`);
-    return img;
-  });
-}
-
 /** The PIN is compared as the text of its digits, whether it came as a number or a text. */
 export function pinText(value: unknown): string | undefined {
   if (typeof value === 'number') return readId(value) === undefined ? undefined : String(value);
@@ -299,12 +354,25 @@ const pickupcustomer: Operation = (ctx, raw) => {
   const pin = pinText(body['pickup_otp']) ?? refuse(400, 'pickup_otp must be the digits of the pickup PIN');
   const photos = photoList(body);
   checkCustomer(body, ride);
-  if (ride.driver_id !== driver.id || ride.order_status !== 1)
-    refuse(409, `booking ${ride.order_id} is not waiting for this driver at the pickup`);
-  if (pin !== ride.pickup_otp) refuse(403, 'the pickup PIN does not match');
+  if (ride.driver_id !== driver.id) refuse(409, `booking ${ride.order_id} is not a ride of this driver`);
+  // A resent pickup (its reply lost) finds the ride already in state 2: the driver goes on as after the first.
+  const resent = ride.order_status === 2;
+  if (!resent && ride.order_status !== 1)
+    refuse(409, `booking ${ride.order_id} is not waiting at the pickup`);
+  const allowed = ctx.limits.wrongPinsPerRide;
+  if (ride.wrong_pins >= allowed)
+    refuse(
+      423,
+      `${allowed} wrong pickup PINs for booking ${ride.order_id}: the back office must reset the tries`,
+    );
+  if (pin !== ride.pickup_otp) {
+    ctx.db.prepare('UPDATE rides SET wrong_pins = wrong_pins + 1 WHERE id = ?').run(ride.id);
+    return refusedKeeping(403, 'the pickup PIN does not match');
+  }
+  if (resent) return ok([], `patient of booking ${ride.order_id} was already picked up`);
 
   const addPhoto = ctx.db.prepare('INSERT INTO pickup_photos (ride_id, position, bytes) VALUES (?, ?, ?)');
-  photos.forEach((img, i) => addPhoto.run(ride.id, i + 1, Buffer.byteLength(img, 'base64')));
+  photos.forEach((img, i) => addPhoto.run(ride.id, i + 1, img.length));
   ctx.db
     .prepare('UPDATE rides SET order_status = 2, picked_up_at = ? WHERE id = ?')
     .run(iso(ctx.now()), ride.id);
@@ -349,8 +417,9 @@ const updatedirverdropdtls: Operation = (ctx, raw) => {
   // A resent close (the browser may repeat a POST after a dropped connection) changes nothing more.
   if (ride.driver_id === driver.id && ride.order_status === 4)
     return ok([], `trip ${ride.order_id} was already closed`);
-  if (ride.driver_id !== driver.id || (ride.order_status !== 1 && ride.order_status !== 2))
-    refuse(409, `booking ${ride.order_id} is not a running trip of this driver`);
+  if (ride.driver_id !== driver.id) refuse(409, `booking ${ride.order_id} is not a ride of this driver`);
+  if (ride.order_status !== 1 && ride.order_status !== 2)
+    refuse(409, `booking ${ride.order_id} is not a running trip`);
 
   ctx.db
     .prepare(
@@ -412,14 +481,17 @@ const posttriplogs: Operation = (ctx, raw) => {
   return { ...ok([]), ...(moveVehicle(ctx, driver.id, p) ? { moved: driver.id } : {}) };
 };
 
-// The push service's ids are UUIDs; this leaves room for other forms, not for a megabyte.
+// The push service's ids are UUIDs; this leaves room for other forms, not for a megabyte or markup.
 const MAX_PLAYER_ID = 128;
+const PLAYER_ID = /^[A-Za-z0-9-]{1,128}$/;
 
 const postnotificationplayerids: Operation = (ctx, raw) => {
   const body = asObject(raw);
   const playerId = textField(body, 'player_id');
-  if (playerId.length > MAX_PLAYER_ID) refuse(400, `player_id must be at most ${MAX_PLAYER_ID} characters`);
-  const appInd = idField(body, 'app_ind');
+  if (!PLAYER_ID.test(playerId))
+    refuse(400, `player_id must be 1 to ${MAX_PLAYER_ID} letters, digits and hyphens`);
+  // The driver app is application 1; the backend serves no other here.
+  const appInd = codeField(body, 'app_ind', [1]);
   const driver = driverById(ctx.db, body, 'usr_id');
   ctx.db
     .prepare(

@@ -48,6 +48,8 @@ export interface RideRow {
   dropped_at: string | null;
   travelled_distance: string | null;
   total_distance_charges: number | null;
+  /** Wrong pickup PINs tried; at the limit the ride takes none until the console resets it. */
+  wrong_pins: number;
 }
 
 interface VehicleRow {
@@ -227,6 +229,12 @@ export function rideRecord(r: RideRow): JsonRecord {
     case_category: r.case_category,
     pickup_otp: r.pickup_otp,
   };
+}
+
+/** An open booking as any driver sees it: without the PIN, which only the driver who took it needs. */
+export function openBookingRecord(r: RideRow): JsonRecord {
+  const { pickup_otp: _pin, ...record } = rideRecord(r);
+  return record;
 }
 
 export function historyRecord(r: RideRow): JsonRecord {

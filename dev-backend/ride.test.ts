@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { post, startTestBackend, type TestBackend } from './testing';
+import { jpegBase64, photoUpload, post, startTestBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;
 
@@ -50,10 +50,7 @@ const close = (travlditance: unknown = '3.4 km') =>
 const pickup = (pin: string, photos: string[]) =>
   op('drivermoibleapp/pickupcustomer', {
     pickup_otp: pin,
-    prescription_img_upload: photos.map((img) => ({
-      img,
-      prescription_img_show: 'data:image/jpeg;base64,' + img,
-    })),
+    prescription_img_upload: photoUpload(photos),
     driver_id: '1',
     order_id: RIDE,
     customer_id: CUSTOMER,
@@ -97,7 +94,7 @@ describe('ride progress', () => {
     expect(await newEvents()).toEqual([toDriver1, toDriver1]);
 
     // Picked up, the ride still follows the vehicle.
-    expect((await pickup(PIN, ['QUJD'])).reply.status).toBe(200);
+    expect((await pickup(PIN, [jpegBase64()])).reply.status).toBe(200);
     await report(17.43, 78.46);
     expect(vehicleOf(RIDE)).toEqual({ lat: 17.43, lng: 78.46 });
   });
@@ -133,10 +130,7 @@ describe('ride progress', () => {
 });
 
 describe('pickup', () => {
-  const photos = [
-    Buffer.from('discharge certificate, page one').toString('base64'),
-    Buffer.from('discharge certificate, page two!').toString('base64'),
-  ];
+  const photos = [jpegBase64(1), jpegBase64(2)];
 
   it('moves the ride to 2 and keeps only the number and sizes of the photos, never them or the PIN in a log', async () => {
     await accept();
@@ -148,8 +142,8 @@ describe('pickup', () => {
     expect(
       backend.db.prepare('SELECT position, bytes FROM pickup_photos WHERE ride_id = ?').all(RIDE),
     ).toEqual([
-      { position: 1, bytes: 31 },
-      { position: 2, bytes: 32 },
+      { position: 1, bytes: 8755 },
+      { position: 2, bytes: 9077 },
     ]);
 
     const log = backend.lines.join('\n');
@@ -166,6 +160,7 @@ describe('pickup', () => {
 });
 
 describe('a POST applied twice', () => {
+  const photoRows = () => backend.db.prepare('SELECT * FROM pickup_photos').all();
   const rideState = () =>
     backend.db
       .prepare(
@@ -182,6 +177,24 @@ describe('a POST applied twice', () => {
       message: 'booking AMB1011 was already accepted by this driver',
     },
     {
+      what: 'the same pickup, its reply lost',
+      first: async () => {
+        await accept();
+        return pickup(PIN, [jpegBase64()]);
+      },
+      again: () => pickup(PIN, [jpegBase64()]),
+      message: 'patient of booking AMB1011 was already picked up',
+    },
+    {
+      what: 'the acceptance of a ride already picked up',
+      first: async () => {
+        await accept();
+        return pickup(PIN, [jpegBase64()]);
+      },
+      again: () => accept(),
+      message: 'booking AMB1011 was already accepted by this driver',
+    },
+    {
       what: 'the same close, even with another distance',
       first: async () => {
         await accept();
@@ -192,10 +205,19 @@ describe('a POST applied twice', () => {
     },
   ])('$what is answered as done and changes nothing more', async ({ first, again, message }) => {
     expect((await first()).reply.status).toBe(200);
-    const [state, events] = [rideState(), await sent()];
+    const [state, events, photos] = [rideState(), await sent(), photoRows()];
     expect((await again()).reply).toEqual({ status: 200, data: [], message });
     expect(rideState()).toEqual(state);
     expect(await sent()).toEqual(events);
+    expect(photoRows()).toEqual(photos);
+  });
+
+  it('still refuses a resent pickup with a wrong PIN, and the pickup of a ride of another driver', async () => {
+    await accept();
+    expect((await pickup(PIN, [jpegBase64()])).reply.status).toBe(200);
+    expect((await pickup('2468', [jpegBase64()])).reply).toMatchObject({ status: 403 });
+    backend.db.prepare('UPDATE rides SET driver_id = 2 WHERE id = ?').run(RIDE);
+    expect((await pickup(PIN, [jpegBase64()])).reply).toMatchObject({ status: 409 });
   });
 
   it('still refuses the booking to another driver, and a close of a trip that is not the driver’s', async () => {

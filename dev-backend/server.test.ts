@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { listen, post, startTestBackend, until, type TestBackend } from './testing';
+import { jpegBase64, listen, photoUpload, post, startTestBackend, until, type TestBackend } from './testing';
 import { localDate } from './fields';
 
 let backend: TestBackend;
@@ -140,16 +140,16 @@ describe('a whole trip over HTTP', () => {
         ],
       ).toBe(1);
 
-      const pin = String(booking['pickup_otp']);
+      // The PIN comes with the driver's own ride only, never with the open bookings.
+      expect(booking).not.toHaveProperty('pickup_otp');
+      const pin = String(accepted.reply.data[0]!['pickup_otp']);
+      expect(pin).toMatch(/^\d{4}$/);
       const pickup = (typed: string) => ({
         patient_name: booking['patient_name'],
         mobile_number: booking['customer_no'],
         case_category: booking['case_category'],
         pickup_otp: typed,
-        prescription_img_upload: ['AAAA', 'BBBBCC=='].map((img) => ({
-          img,
-          prescription_img_show: 'data:image/jpeg;base64,' + img,
-        })),
+        prescription_img_upload: photoUpload([jpegBase64(1), jpegBase64(2)]),
         driver_id: '1',
         order_id: id,
         customer_id: booking['customer_id'],
@@ -163,8 +163,8 @@ describe('a whole trip over HTTP', () => {
       expect(
         backend.db.prepare('SELECT position, bytes FROM pickup_photos WHERE ride_id = ?').all(id),
       ).toEqual([
-        { position: 1, bytes: 3 },
-        { position: 2, bytes: 4 },
+        { position: 1, bytes: 8755 },
+        { position: 2, bytes: 9077 },
       ]);
 
       const close = await op('drivermoibleapp/updatedirverdropdtls', {
@@ -298,7 +298,7 @@ describe('paths', () => {
     });
   });
 
-  it('answers a preflight from another origin and allows it on the reply', async () => {
+  it("answers a preflight from the phone's WebView and allows it on the reply", async () => {
     const res = await fetch(backend.url + 'drivermoibleapp//get_avaible_cabs_list', {
       method: 'OPTIONS',
       headers: {
@@ -308,7 +308,7 @@ describe('paths', () => {
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('https://localhost');
     expect(res.headers.get('access-control-allow-headers')).toBe('content-type');
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
   });

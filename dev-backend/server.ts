@@ -9,7 +9,12 @@ import { openDb, type Db } from './db';
 import { consoleRouter, type LoggedEvent } from './console';
 import { FaultBoard } from './faults';
 import { quote, Refusal } from './fields';
-import { readBody } from './http-body';
+import { BigBodies, BUSY_RETRY_SECONDS, readBody } from './http-body';
+import { DEFAULT_LIMITS, type BackendLimits } from './limits';
+import { rotatingLog } from './log-file';
+import { allowedCors, crossOriginAllowed, originAllowed, originGuard } from './origins';
+import { PICKUP_BODY_BYTES } from './photos';
+import { prune, pruneHourly } from './retention';
 import { driverEvent, OPERATIONS, runOperation, type Emitted } from './operations';
 import { MoveNotifier, realSchedule, type Schedule } from './progress';
 import { seedIfEmpty } from './seed';
@@ -32,8 +37,12 @@ export interface DevBackendOptions {
   mapsKey?: string;
   /** Clock in epoch milliseconds, for code expiry and timestamps. Default Date.now. */
   now?: () => number;
-  /** Timers for the limited vehicle-move events. Default: the real setTimeout. */
+  /** Timers for the limited vehicle-move events and the hourly pruning. Default: the real setTimeout. */
   schedule?: Schedule;
+  /** The limits against guessing and growth; each one left out keeps its default (`DEFAULT_LIMITS`). */
+  limits?: Partial<BackendLimits>;
+  /** A file that log lines also go to, rotated at `limits.logFileBytes`. Default: none. */
+  logFile?: string;
 }
 
 export interface DevBackend {
@@ -43,15 +52,14 @@ export interface DevBackend {
   db: Db;
   io: Server;
   close(): Promise<void>;
-  /** The code last issued for this phone, whatever became of it. */
+  /** The live code of this phone: issued, and neither used, expired, void nor replaced yet. */
   latestCode(phone: string): string | undefined;
 }
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const DEFAULT_DB_FILE = path.join(HERE, 'data', 'dev.sqlite');
 const UPLOADS_DIR = path.join(HERE, 'public', 'uploads');
-// Four certificate photos from a phone camera, as base64, fit well inside this.
-const BODY_LIMIT_BYTES = 32 * 1024 * 1024;
+const PICKUP = 'drivermoibleapp/pickupcustomer';
 const RECENT_EVENTS = 50;
 
 const FAULT_TARGETS: readonly string[] = [...OPERATIONS.keys(), 'sim/directions'];
@@ -102,26 +110,16 @@ function displayHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-/** Any origin may call the operations: the app may be served from elsewhere, or from a phone's WebView. */
-function openCors(req: Request, res: Response, next: NextFunction): void {
-  if (req.path.startsWith('/console')) return next();
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  res.setHeader(
-    'Access-Control-Allow-Headers',
-    req.headers['access-control-request-headers'] ?? 'Content-Type',
-  );
-  res.setHeader('Access-Control-Max-Age', '600');
-  res.setHeader('Vary', 'Access-Control-Request-Headers');
-  if (req.method === 'OPTIONS') {
-    res.status(204).end();
-    return;
-  }
-  next();
-}
-
 export async function startDevBackend(opts: DevBackendOptions = {}): Promise<DevBackend> {
-  const log = opts.log ?? ((line: string) => console.log(line));
+  const limits: BackendLimits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const toFile = opts.logFile === undefined ? undefined : rotatingLog(opts.logFile, limits.logFileBytes);
+  const toOut = opts.log ?? ((line: string) => console.log(line));
+  const log = toFile
+    ? (line: string) => {
+        toOut(line);
+        toFile(line);
+      }
+    : toOut;
   const now = opts.now ?? Date.now;
   const codeTtlMs = opts.codeTtlMs ?? 5 * 60_000;
   const mapsKey = opts.mapsKey ?? (process.env['MAPS_KEY'] || 'dev-maps-key');
@@ -138,9 +136,18 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   const server = http.createServer(app);
   const guardHost = isLoopbackBinding(host);
   const io = new Server(server, {
-    cors: { origin: '*' },
-    allowRequest: (req, callback) => callback(null, !guardHost || isLoopbackHostHeader(req.headers.host)),
+    cors: {
+      origin: (origin, callback) =>
+        callback(null, origin !== undefined && crossOriginAllowed(origin, limits.allowedOrigins)),
+    },
+    allowRequest: (req, callback) =>
+      callback(
+        null,
+        (!guardHost || isLoopbackHostHeader(req.headers.host)) &&
+          originAllowed(req.headers.origin, req.headers.host, 'http', limits.allowedOrigins),
+      ),
   });
+  const bigBodies = new BigBodies(limits.bigBodies, limits.bigBodyBytes);
   const faults = new FaultBoard();
   const device = new SimDevice();
   const delays = new Set<NodeJS.Timeout>();
@@ -157,10 +164,17 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     }
     recent.length = Math.min(recent.length, RECENT_EVENTS);
   };
-  const moves = new MoveNotifier((driverId) => emit([driverEvent(driverId)]), opts.schedule ?? realSchedule);
+  const schedule = opts.schedule ?? realSchedule;
+  const moves = new MoveNotifier((driverId) => emit([driverEvent(driverId)]), schedule);
+  const stopPruning = pruneHourly(schedule, () => {
+    const pruned = prune(db, now(), limits.retentionMs, limits.loginWindowMs);
+    const counts = Object.entries(pruned).filter(([, n]) => n > 0);
+    if (counts.length > 0) log(`pruned ${counts.map(([table, n]) => `${n} ${table}`).join(', ')}`);
+  });
 
   if (guardHost) app.use(loopbackHostsOnly);
-  app.use(openCors);
+  app.use(originGuard(limits.allowedOrigins));
+  app.use(allowedCors(limits.allowedOrigins));
 
   app.use((req, res, next) => {
     const target = req.path.slice(1);
@@ -193,14 +207,18 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     }
     let raw: string;
     try {
-      raw = await readBody(req, BODY_LIMIT_BYTES);
+      // Only a pickup carries photos; every other operation is a few fields.
+      raw = await readBody(req, op === PICKUP ? PICKUP_BODY_BYTES : limits.bigBodyBytes, bigBodies);
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;
+      if (e.status === 503)
+        res.status(503).set({ 'Retry-After': String(BUSY_RETRY_SECONDS), Connection: 'close' });
       res.json({ status: e.status, data: [], message: e.message });
+      log(`${op} -> ${e.status} (${e.message})`);
       return;
     }
     const { reply, events, moved } = runOperation(
-      { db, now, base: baseFor(req, url), codeTtlMs, mapsKey, log },
+      { db, now, base: baseFor(req, url), codeTtlMs, mapsKey, log, limits },
       op,
       raw,
     );
@@ -297,6 +315,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       closing ??= new Promise<void>((resolve) => {
         device.stop();
         moves.close();
+        stopPruning();
         for (const timer of delays) clearTimeout(timer);
         delays.clear();
         void io.close(() => {

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { io as connect, type Socket } from 'socket.io-client';
 import { VirtualClock } from '../test/kit/virtual-clock';
 import { startDevBackend, type DevBackend, type DevBackendOptions } from './server';
@@ -72,4 +73,17 @@ export async function until(check: () => boolean, what: string, timeoutMs = 2000
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/**
+ * A real JPEG as base64, as the camera hands it over: the seeded driver pictures (8 to 9 KiB), `n` from 1
+ * to 3.
+ */
+export function jpegBase64(n: 1 | 2 | 3 = 1): string {
+  return fs.readFileSync(new URL(`./public/uploads/drivers/${n}.jpg`, import.meta.url)).toString('base64');
+}
+
+/** The `prescription_img_upload` list of a pickup, each photo twice as the app sends it. */
+export function photoUpload(photos: string[]): { img: string; prescription_img_show: string }[] {
+  return photos.map((img) => ({ img, prescription_img_show: 'data:image/jpeg;base64,' + img }));
 }

@@ -1,18 +1,21 @@
 // Ionic's element types (HTMLIonContentElement, ...) for the page-side callbacks.
 import type {} from '@ionic/core/components';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { picturesDone, screenName, startStack, topScreen, type AppPage, type Stack } from './harness';
+import {
+  COLOR_SCHEMES,
+  picturesDone,
+  screenName,
+  startStack,
+  topScreen,
+  type AppPage,
+  type Stack,
+} from './harness';
 
 /** The seeded on-duty driver 9876543210 with a vehicle and ten completed rides, one of them today. */
 const DRIVER = { location_ind: '1', driver_id: '1' };
 
+// One stack per theme, set up by the theme's own describe below.
 let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
 
 /** `name` is on top and has stopped moving. */
 async function settled(page: AppPage, name: string): Promise<void> {
@@ -81,7 +84,14 @@ function localDay(date: Date): string {
     .join('-');
 }
 
-describe('account screens in a browser', () => {
+describe.each(COLOR_SCHEMES)('account screens in a browser, $scheme', ({ scheme }) => {
+  beforeAll(async () => {
+    stack = await startStack({ colorScheme: scheme });
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
   it('the profile shows the driver, the vehicle and the three documents', async () => {
     const page = await stack.newPage({ store: DRIVER });
     await openFromMenu(page, 'Profile', 'ProfilePage');
@@ -306,6 +316,57 @@ describe('account screens in a browser', () => {
     expect(await help.locator('.app-icon').evaluate((img) => img.clientWidth)).toBe(200);
     await stack.screenshot(page, 'account-help');
     await back(page);
+    expect(page.errors).toEqual([]);
+  });
+
+  it("the dashboard follows a change of the phone's setting at once, its map included", async () => {
+    const page = await stack.newPage({ store: DRIVER });
+    await settled(page, 'HomePage');
+    const home = topScreen(page);
+    const map = home.locator('.sim-map');
+    await map.waitFor();
+    const looks = async () => ({
+      page: await home
+        .locator('ion-content.home-page')
+        .evaluate(
+          (el) => getComputedStyle(el.shadowRoot!.querySelector('#background-content')!).backgroundColor,
+        ),
+      map: await map.evaluate((el) => getComputedStyle(el).backgroundColor),
+      street: await map.locator('[data-paint="street"]').first().getAttribute('fill'),
+      route: await home
+        .locator('.sim-route')
+        .evaluateAll((lines) => lines.map((l) => l.getAttribute('stroke'))),
+      bar: await home
+        .locator('ion-toolbar')
+        .first()
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-color-base').trim()),
+    });
+    const LIGHT = { page: 'rgb(242, 243, 246)', map: 'rgb(236, 233, 225)', street: '#ffffff' };
+    const DARK = { page: 'rgb(18, 18, 18)', map: 'rgb(21, 24, 29)', street: '#5f6670' };
+    const [now, other] = scheme === 'dark' ? [DARK, LIGHT] : [LIGHT, DARK];
+    const before = await looks();
+    expect(before).toMatchObject(now);
+    const drawn = await map.evaluate((el) => el.querySelectorAll('*').length);
+    await page.emulateMedia({ colorScheme: scheme === 'dark' ? 'light' : 'dark' });
+    await expect.poll(looks).toMatchObject(other);
+    const after = await looks();
+    // The red bar and the route's own colour stay; the map is repainted in place, not rebuilt.
+    expect({ bar: after.bar, route: after.route }).toEqual({ bar: before.bar, route: before.route });
+    expect(await map.evaluate((el) => el.querySelectorAll('*').length)).toBe(drawn);
+    expect(page.errors).toEqual([]);
+  });
+
+  it("the login's picture is swapped for its twin when the setting changes", async () => {
+    const page = await stack.newPage({ store: { location_ind: '1' } });
+    await settled(page, 'LoginPage');
+    const shown = () =>
+      topScreen(page)
+        .locator('img.login-background')
+        .evaluate((img: HTMLImageElement) => img.complete && new URL(img.currentSrc).pathname);
+    const [now, other] = scheme === 'dark' ? ['bg-dark.png', 'bg.png'] : ['bg.png', 'bg-dark.png'];
+    await expect.poll(shown).toBe(`/assets/imgs/login/${now}`);
+    await page.emulateMedia({ colorScheme: scheme === 'dark' ? 'light' : 'dark' });
+    await expect.poll(shown).toBe(`/assets/imgs/login/${other}`);
     expect(page.errors).toEqual([]);
   });
 });

@@ -18,6 +18,21 @@ export interface PageOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Local store keys to hold before the app starts. */
   store?: Record<string, string>;
+  /** CSS pixels; a phone held upright, 390 x 844, unless given. */
+  viewport?: { width: number; height: number };
+}
+
+/** The phone's light or dark setting, emulated for every page of a stack. */
+export type ColorScheme = 'light' | 'dark';
+
+/**
+ * The screen tests run once per theme, each on a stack of its own (the journey changes the backend's data).
+ * Pictures of the dark run are named with a `dark-` prefix.
+ */
+export const COLOR_SCHEMES: { scheme: ColorScheme }[] = [{ scheme: 'light' }, { scheme: 'dark' }];
+
+export interface StackOptions {
+  colorScheme?: ColorScheme;
 }
 
 export interface AppPage extends Page {
@@ -62,17 +77,26 @@ const TOOLKIT_FAULTS: { id: string; host: string; why: string }[] = [
 export interface Stack {
   /** Where the app and the backend are served: one root, which a restart keeps. */
   url: string;
+  readonly colorScheme: ColorScheme;
   /** The backend running now; a restart replaces it. */
   readonly backend: DevBackend;
+  /** The backend's database file, which a restart keeps; write to it only while the backend is down. */
+  dbFile: string;
   browser: Browser;
   newPage(options?: PageOptions): Promise<AppPage>;
   /**
    * Writes a picture of the page and audits it with axe-core; fails on a serious or critical violation.
+   * In the dark theme it also fails on a large light surface (a glare, or a white flash between screens).
    * `audit: false` takes the picture only (a state in the middle of an animation).
    */
   screenshot(page: Page, name: string, options?: { audit?: boolean }): Promise<string>;
   /** Audits the page with axe-core, prints the counts by impact, fails on a serious or critical violation. */
   audit(page: Page, name: string): Promise<Audit>;
+  /**
+   * Runs `step`, a tap that changes screens and waits for the new one. In the dark theme it fails on a large
+   * light surface in any frame drawn meanwhile: a white flash between the screens.
+   */
+  betweenScreens(page: Page, name: string, step: () => Promise<void>): Promise<void>;
   /**
    * Stops the backend, runs `whileDown`, and starts a new one on the same port with the same data, so
    * that a page reconnects by itself.
@@ -86,12 +110,20 @@ function countLine(counts: Record<Impact, number>): string {
 }
 
 /** The simulator build served by a fresh development backend, and a headless Chromium. */
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const colorScheme = options.colorScheme ?? 'light';
+  const prefix = colorScheme === 'dark' ? 'dark-' : '';
   if (!existsSync(join(APP_DIR, 'index.html')))
     throw new Error('dist-sim is missing: run "vite build --mode sim --outDir dist-sim" first');
   // A database file rather than memory, so that a restarted backend still knows the drivers and rides.
   const dataDir = mkdtempSync(join(tmpdir(), 'driver-app-e2e-'));
-  const backendOptions = { dbFile: join(dataDir, 'dev.sqlite'), appDir: APP_DIR, log: () => {} };
+  const backendOptions = {
+    dbFile: join(dataDir, 'dev.sqlite'),
+    appDir: APP_DIR,
+    log: () => {},
+    // The suites log the seeded drivers in again and again, and a restart keeps the count.
+    limits: { codesPerWindow: 100 },
+  };
   let backend = await startDevBackend({ port: 0, ...backendOptions });
   const port = backend.port;
   const browser = await chromium.launch({
@@ -146,16 +178,19 @@ export async function startStack(): Promise<Stack> {
 
   return {
     url: backend.url,
+    colorScheme,
+    dbFile: backendOptions.dbFile,
     get backend() {
       return backend;
     },
     browser,
     async newPage(options: PageOptions = {}) {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport: options.viewport ?? { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
+        colorScheme,
         ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
       });
       contexts.push(context);
@@ -178,13 +213,26 @@ export async function startStack(): Promise<Stack> {
     },
     async screenshot(page, name, options = {}) {
       await animationsDone(page);
-      const path = join(SCREENSHOTS, `${name}.png`);
+      const shot = prefix + name;
+      const path = join(SCREENSHOTS, `${shot}.png`);
       // CSS pixels: the pictures read well at phone size and stay small enough to keep in the repository.
       await page.screenshot({ path, scale: 'css' });
-      if (options.audit ?? true) await audit(page, name);
+      if (options.audit ?? true) {
+        await audit(page, shot);
+        if (colorScheme === 'dark')
+          expect.soft(await lightSurfaces(page), `light surfaces in the dark theme on ${shot}`).toEqual([]);
+      }
       return path;
     },
     audit,
+    async betweenScreens(page, name, step) {
+      if (colorScheme !== 'dark') return step();
+      await page.evaluate(lightSurfacesInPage, 'watch' as const);
+      await step();
+      await animationsDone(page);
+      const seen = await page.evaluate(lightSurfacesInPage, 'stop' as const);
+      expect.soft(seen, `light surfaces in the dark theme between screens: ${name}`).toEqual([]);
+    },
     async restartBackend(whileDown) {
       await backend.close();
       await whileDown?.();
@@ -207,6 +255,72 @@ export async function startStack(): Promise<Stack> {
       }
     },
   };
+}
+
+/**
+ * Shown surfaces (shadow parts included) that cover a twentieth of the screen or more in an opaque light
+ * colour (relative luminance over 0.4); pictures aside, which have dark twins of their own. Runs in the page:
+ * `now` looks once; `watch` looks at every frame from now on, until `stop` hands over what it saw.
+ */
+function lightSurfacesInPage(mode: 'now' | 'watch' | 'stop'): string[] {
+  const w = window as Window & { lightWatch?: { seen: Set<string>; on: boolean } };
+  if (mode === 'stop') {
+    const watch = w.lightWatch;
+    if (watch) watch.on = false;
+    return [...(watch?.seen ?? [])];
+  }
+  const find = () => {
+    const screen = window.innerWidth * window.innerHeight;
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot, host: string) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) visit(el.shadowRoot, el.tagName.toLowerCase());
+        if (['IMG', 'PICTURE', 'SVG', 'CANVAS', 'VIDEO'].includes(el.tagName.toUpperCase())) continue;
+        // A tap's ripple fades out by itself.
+        if (host === 'ion-ripple-effect') continue;
+        const box = el.getBoundingClientRect();
+        const shown = {
+          width: Math.max(0, Math.min(box.right, window.innerWidth) - Math.max(box.left, 0)),
+          height: Math.max(0, Math.min(box.bottom, window.innerHeight) - Math.max(box.top, 0)),
+        };
+        if (shown.width * shown.height < screen / 20 || !el.checkVisibility({ opacityProperty: true }))
+          continue;
+        const match = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(
+          getComputedStyle(el).backgroundColor,
+        );
+        if (!match || Number(match[4] ?? 1) < 0.5) continue;
+        if (luminance([match[1], match[2], match[3]].map(Number)) > 0.4)
+          found.push(
+            `${host ? host + ' > ' : ''}${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}` +
+              [...el.classList].map((c) => '.' + c).join(''),
+          );
+      }
+    };
+    visit(document, '');
+    return found;
+  };
+  if (mode === 'now') return find();
+  const watch = { seen: new Set<string>(), on: true };
+  w.lightWatch = watch;
+  const frame = () => {
+    if (!watch.on) return;
+    for (const surface of find()) watch.seen.add(surface);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  return [];
+}
+
+/** The large light surfaces the page shows now (see `lightSurfacesInPage`). */
+export function lightSurfaces(page: Page): Promise<string[]> {
+  return page.evaluate(lightSurfacesInPage, 'now' as const);
 }
 
 /** No finite animation is running (a page slide, a dialog coming in); endless ones (a skeleton's sweep) aside. */

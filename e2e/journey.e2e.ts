@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
 import {
+  COLOR_SCHEMES,
   alertText,
   consoleApi,
   picturesDone,
@@ -17,13 +18,8 @@ const PHONE = '9876501234';
 const PIN = '4455';
 const PHOTO = resolve('dev-backend/public/uploads/vehicles/2.jpg');
 
+// One stack per theme, set up by the theme's own describe below.
 let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
 
 /** A set root has finished once the screen it replaced has gone. */
 async function rootSettled(page: AppPage, name: string): Promise<void> {
@@ -43,7 +39,14 @@ async function withOverlay(page: AppPage, tap: () => Promise<void>): Promise<voi
   await page.evaluate(() => (window as Window & { loadingGone?: Promise<void> }).loadingGone);
 }
 
-describe('the whole journey in a browser', () => {
+describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ scheme }) => {
+  beforeAll(async () => {
+    stack = await startStack({ colorScheme: scheme });
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
   it('from a fresh install through duty, a booking, pickup and trip close to the history, then logout', async () => {
     const page = await stack.newPage({ geolocation: { latitude: 17.385044, longitude: 78.486671 } });
     const debugLines: string[] = [];
@@ -54,8 +57,10 @@ describe('the whole journey in a browser', () => {
     await expect.poll(() => screenName(page)).toBe('SlideWalkthroughPage');
     await picturesDone(page, { fallbacksAllowed: false });
     await stack.screenshot(page, 'journey-walkthrough');
-    await topScreen(page).getByText('SKIP').tap();
-    await rootSettled(page, 'LoginPage');
+    await stack.betweenScreens(page, 'walkthrough to login', async () => {
+      await topScreen(page).getByText('SKIP').tap();
+      await rootSettled(page, 'LoginPage');
+    });
     const login = topScreen(page);
     await picturesDone(page, { fallbacksAllowed: false });
     await stack.screenshot(page, 'journey-login');
@@ -64,8 +69,10 @@ describe('the whole journey in a browser', () => {
     const code = stack.backend.latestCode(PHONE)!;
     await login.locator('ion-input.login-otp input').pressSequentially(code);
     await stack.screenshot(page, 'journey-login-code');
-    await withOverlay(page, () => login.getByText('Submit', { exact: true }).tap());
-    await rootSettled(page, 'HomePage');
+    await stack.betweenScreens(page, 'login to dashboard', async () => {
+      await withOverlay(page, () => login.getByText('Submit', { exact: true }).tap());
+      await rootSettled(page, 'HomePage');
+    });
 
     const home = topScreen(page);
     await expect.poll(() => home.locator('.duty-heading').innerText()).toBe('Duty off');
@@ -139,7 +146,7 @@ describe('the whole journey in a browser', () => {
 
     // Pickup: a wrong PIN, then the right one with a certificate photo from a file.
     await ride.locator('ion-button.pickup').tap();
-    const modal = page.locator('ion-modal.pickup-sheet');
+    const modal = page.locator('ion-modal.select-modal');
     await modal.getByText('Patient Details').waitFor();
     const pin = modal.locator('ion-input.pickup_otp input');
     await pin.pressSequentially('1x2y3z4');
@@ -163,7 +170,7 @@ describe('the whole journey in a browser', () => {
     await modal.locator('ion-button.start-trip').tap();
     expect(await alertText(page)).toBe('Successfully Picked');
     await press(page, 'OK');
-    await expect.poll(() => page.locator('ion-modal.pickup-sheet').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-modal.select-modal').count()).toBe(0);
     await expect
       .poll(() => ride.locator('.ride-buttons ion-button').allInnerTexts())
       .toEqual(['Start Navigation', 'Trip Close']);
@@ -187,9 +194,11 @@ describe('the whole journey in a browser', () => {
     await press(page, 'Yes');
     expect(await alertText(page)).toBe('The trip was successfully completed');
     await stack.screenshot(page, 'journey-trip-completed');
-    await press(page, 'OK');
-    await consoleApi(stack, 'DELETE', 'drive');
-    await rootSettled(page, 'OrderlistPage');
+    await stack.betweenScreens(page, 'trip close to ride history', async () => {
+      await press(page, 'OK');
+      await consoleApi(stack, 'DELETE', 'drive');
+      await rootSettled(page, 'OrderlistPage');
+    });
     const history = topScreen(page);
     await history.locator('.ride-card', { hasText: booking.order_id }).waitFor();
     await stack.screenshot(page, 'journey-history');
@@ -198,8 +207,10 @@ describe('the whole journey in a browser', () => {
     const bookings = (await consoleApi(stack, 'GET', 'bookings')) as { id: number; order_status: number }[];
     expect(bookings.find((b) => b.id === booking.id)?.order_status).toBe(4);
 
-    await history.locator('.home-control').tap();
-    await rootSettled(page, 'HomePage');
+    await stack.betweenScreens(page, 'ride history to dashboard', async () => {
+      await history.locator('.home-control').tap();
+      await rootSettled(page, 'HomePage');
+    });
     await topScreen(page).locator('ion-button.logout').tap();
     expect(await alertText(page)).toBe('Do You Want To Logout From APP?');
     await stack.screenshot(page, 'journey-logout-confirm');

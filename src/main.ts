@@ -5,6 +5,7 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/text-alignment.css';
 import '@ionic/core/css/flex-utils.css';
+import '@ionic/core/css/palettes/dark.system.css';
 import './theme/variables.css';
 import './theme/app.css';
 import { AppModule, toolkitConfig } from './app/app-module';
@@ -15,6 +16,7 @@ import type { Platform } from './platform/platform';
 import { createSimPlatform } from './platform/sim/sim-platform';
 import { createWebPlatform } from './platform/web/web-platform';
 import { IonicShell, nextTask, setUpToolkit } from './shell/ionic-shell';
+import type { ScreenPicture } from './shell/screen';
 
 declare const __APP_SETTINGS__: Settings;
 declare const __APP_FLAVOUR__: 'web' | 'sim';
@@ -30,11 +32,13 @@ async function choosePlatform(win: Window, settings: Settings): Promise<Platform
 }
 
 /** The page fetches a picture now that a screen will show, and hands it over when the screen asks. */
-function preloadPicture(doc: Document, url: string): void {
+function preloadPicture(doc: Document, { url, media }: ScreenPicture): void {
   const link = doc.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
   link.href = url;
+  // A theme's twin is fetched only in that theme.
+  if (media !== undefined) link.media = media;
   link.fetchPriority = 'high';
   if (url.endsWith('.webp')) link.type = 'image/webp';
   doc.head.append(link);
@@ -58,7 +62,9 @@ async function start(win: Window): Promise<void> {
   services.maps.loadConfigured();
   // Nothing may reach the backend before the maps key request, but the first screen's code and pictures
   // can come meanwhile.
-  void services.nav.preload(chooseRootPage(services.store), (url) => preloadPicture(win.document, url));
+  void services.nav.preload(chooseRootPage(services.store), (picture) =>
+    preloadPicture(win.document, picture),
+  );
   const keyRequest = module.initializer();
   // Before any screen code arrives and defines its components; the key request is out meanwhile.
   setUpToolkit(toolkitConfig);

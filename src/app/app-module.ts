@@ -12,7 +12,7 @@ import { SideMenu } from '../shell/menu';
 import { NavStack } from '../shell/nav';
 import type { ScreenLink } from '../shell/screen';
 import { LocalStore } from '../store/local-store';
-import type { AppServices } from './app-services';
+import type { AppServices, ModalParams } from './app-services';
 import { links as defaultLinks, type PageName } from './links';
 import type { Settings } from './settings';
 
@@ -78,9 +78,18 @@ export class AppModule {
       ready: platform.ready(),
     });
     const snapper = new RoadSnapper({ maps: platform.maps, thread, log });
-    const tracker = new TripTracker({ tracker: platform.tracker, snapper, api: () => api, thread, log });
+    const tracker = new TripTracker({
+      tracker: platform.tracker,
+      snapper,
+      api: () => api,
+      thread,
+      log,
+      dialogs,
+      ...(platform.appState ? { appState: platform.appState } : {}),
+      onTracking: (tracking) => keepAlive.holdWakeLockFor('ride', tracking),
+    });
     // Screens are created only after `services` exists, so the stack may hand it out lazily.
-    const nav: NavStack<AppServices, PageName> = new NavStack(links, () => services, thread);
+    const nav: NavStack<AppServices, PageName, ModalParams> = new NavStack(links, () => services, thread);
     const services: AppServices = {
       settings,
       platform,

@@ -4,14 +4,20 @@ import type { RoadSnapper } from '../location/road-snapper';
 import type { TripTracker } from '../location/trip-tracker';
 import type { DebugLog, Platform } from '../platform/platform';
 import type { ApiProvider } from '../providers/api/api';
+import type { RideRecord } from '../providers/api/records';
 import type { GogolemapsinitializerProvider } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
 import type { Dialogs } from '../shell/dialogs';
 import type { EventThread } from '../shell/event-thread';
 import type { SideMenu } from '../shell/menu';
 import type { NavStack } from '../shell/nav';
 import type { LocalStore } from '../store/local-store';
-import type { PageName } from './links';
+import type { PageName } from './page-name';
 import type { Settings } from './settings';
+
+/** What each modal screen is opened with. */
+export interface ModalParams {
+  HintModalPage: { readonly ridedtls: RideRecord };
+}
 
 /** The shared services; one instance each for the life of the process, built by `AppModule`. */
 export interface AppServices {
@@ -23,10 +29,21 @@ export interface AppServices {
   readonly dialogs: Dialogs;
   readonly api: ApiProvider;
   readonly maps: GogolemapsinitializerProvider;
-  readonly nav: NavStack<AppServices, PageName>;
+  readonly nav: NavStack<AppServices, PageName, ModalParams>;
   readonly menu: SideMenu;
   readonly push: PushRegistration;
   readonly keepAlive: KeepAlive;
   readonly snapper: RoadSnapper;
   readonly tracker: TripTracker;
 }
+
+/**
+ * What one screen may touch, stated at its constructor: the named services and, of the platform, only the
+ * named ports (`ScreenServices<'api' | 'dialogs', 'camera'>`).
+ */
+export type ScreenServices<
+  S extends Exclude<keyof AppServices, 'platform'>,
+  P extends keyof Platform = never,
+> = [P] extends [never]
+  ? Pick<AppServices, S>
+  : Pick<AppServices, S> & { readonly platform: Pick<Platform, P> };

@@ -1,14 +1,17 @@
-import type { ScreenLink, ScreenModule } from '../shell/screen';
+import type { ScreenLink, ScreenModule, ScreenPicture } from '../shell/screen';
 import type { AppServices } from './app-services';
+import type { PageName } from './page-name';
+
+export type { PageName };
 
 interface ScreenEntry {
   segment: string;
   load: () => Promise<ScreenModule<AppServices>>;
   alongside?: (services: AppServices) => Promise<unknown>;
-  pictures?: readonly string[];
+  pictures?: readonly ScreenPicture[];
 }
 
-/** Every screen by its name, stated once: its route segment and its code chunk, loaded when first opened. */
+/** Every screen by its name (each `PageName` once, no other): its route segment and its code chunk, loaded when first opened. */
 const screens = {
   AvailablecabsPage: {
     segment: 'availablecabs',
@@ -41,17 +44,18 @@ const screens = {
     segment: 'slide-walkthrough',
     load: () =>
       import('../pages/slide-walkthrough/slide-walkthrough.module').then((m) => m.SlideWalkthroughPageModule),
-    // The first slide's picture, as the slide asks for it: on a fresh install it is the first screen.
-    pictures: ['assets/imgs/lists/01.webp'],
+    // The first slide's picture, as the slide asks for it in the phone's theme: on a fresh install it is
+    // the first screen.
+    pictures: [
+      { url: 'assets/imgs/lists/01.webp', media: '(prefers-color-scheme: light)' },
+      { url: 'assets/imgs/lists/01-dark.webp', media: '(prefers-color-scheme: dark)' },
+    ],
   },
   SupportPage: {
     segment: 'support',
     load: () => import('../pages/support/support.module').then((m) => m.SupportPageModule),
   },
-} satisfies Record<string, ScreenEntry>;
-
-/** The name of a registered screen: navigation takes only these, so a misspelt name does not compile. */
-export type PageName = keyof typeof screens;
+} satisfies Record<PageName, ScreenEntry>;
 
 /** The screen registry as the navigation stack reads it. */
 export const links: readonly ScreenLink<AppServices, PageName>[] = (Object.keys(screens) as PageName[]).map(

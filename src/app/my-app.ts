@@ -1,7 +1,7 @@
 import { LocationPermissionFlow } from '../location/location-permission-flow';
 import type { MenuEntry } from '../shell/menu';
 import type { AppServices } from './app-services';
-import type { PageName } from './links';
+import type { PageName } from './page-name';
 import { chooseRootPage } from './root-page';
 
 export type MenuPage = MenuEntry<PageName>;
@@ -49,7 +49,7 @@ export class MyApp {
   }
 
   private readySteps(): void {
-    const { platform, store, nav, push, keepAlive, log } = this.services;
+    const { platform, store, nav, push, tracker, log } = this.services;
     // The shell's looks: a failure leaves the platform's own and is only logged.
     const logged = (what: string) => (e: unknown) => log.log(`${what} failed`, e);
     platform.statusBar.setStyle({ style: 'dark-content' }).catch(logged('status bar style'));
@@ -61,9 +61,11 @@ export class MyApp {
     const root = chooseRootPage(store);
     void this.chckAppGpsPermission();
     this.rootPage = root;
+    // A run of the tracker left over from an ended process, stopped before any screen can start one.
+    tracker.stopLeftover();
     void nav.setRoot(root);
     if (platform.isAndroid) push.startup();
-    keepAlive.holdWakeLock();
+    // No wake lock here: the dashboard holds it on duty and the tracker during a ride.
   }
 
   chckAppGpsPermission(): Promise<void> {

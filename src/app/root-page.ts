@@ -1,5 +1,5 @@
 import type { LocalStore } from '../store/local-store';
-import type { PageName } from './links';
+import type { PageName } from './page-name';
 
 /** A driver counts as logged in when a non-empty `driver_id` is stored. */
 export function hasDriver(store: LocalStore): boolean {

@@ -44,11 +44,11 @@ describe('start-up', () => {
       'statusBar.setBackgroundColor #000000',
       'splash.hide',
       'permissions.check',
+      // A run left over from an ended process, before the dashboard can start one.
+      'tracker.stop',
       `push.setAppId ${t.services.settings.push_app_id}`,
       'push.onNotificationOpened',
       'push.promptForPermission',
-      'wakeLock.acquire',
-      'wakeLock.setReleaseOnPause false',
       'backgroundMode.setDefaults silent=true',
       'backgroundMode.enable',
       'backgroundMode.onActivate',
@@ -61,14 +61,21 @@ describe('start-up', () => {
     expect(t.platform.device.calls).toContain('push.getDeviceState');
   });
 
-  it('off Android: no push step, no status bar colour, no background handler; the wake lock is still asked for', async () => {
+  it('off Android: no push step, no status bar colour, no background handler', async () => {
     const t = await startApp({ isAndroid: false });
     const calls = t.platform.device.calls;
     expect(calls.some((c) => c.startsWith('push.'))).toBe(false);
     expect(calls).not.toContain('statusBar.setOverlaysWebView false');
     expect(calls).not.toContain('backgroundMode.onActivate');
-    expect(calls).toContain('wakeLock.acquire');
-    expect(calls).toContain('wakeLock.setReleaseOnPause false');
+  });
+
+  it.each([
+    { root: 'the walkthrough', store: {} },
+    { root: 'the login screen', store: { location_ind: '1' } },
+  ])('takes no wake lock at start-up on $root', async ({ store }) => {
+    const t = await startApp({ isAndroid: true, store });
+    await t.advance(10_000);
+    expect(t.platform.device.calls.filter((c) => c.startsWith('wakeLock.'))).toEqual([]);
   });
 
   it.each([
@@ -179,6 +186,24 @@ describe('side menu', () => {
     await t.advance();
     await expect(misspelt).rejects.toThrow('no screen named HomPage');
     expect(t.stackNames()).toEqual(['HomePage']);
+  });
+
+  it('a modal opens with the parameters it reads; other parameters or a screen that is no modal do not compile', async () => {
+    const t = await startApp({ store: { location_ind: '1', driver_id: '7' } });
+    const { nav } = t.services;
+    const ride = { booking_id: 5, patient_name: 'Asha' };
+    void nav.openModal('HintModalPage', { ridedtls: ride }, 'select-modal');
+    await t.advance();
+    expect(nav.modals.map((m) => [m.name, (m.model as { riding_dtls?: unknown }).riding_dtls])).toEqual([
+      ['HintModalPage', ride],
+    ]);
+    // Never called: the type check is the test.
+    void (() => [
+      // @ts-expect-error the pickup modal reads `ridedtls`
+      nav.openModal('HintModalPage', { ride }, 'select-modal'),
+      // @ts-expect-error the dashboard is not a modal
+      nav.openModal('HomePage', {}, 'select-modal'),
+    ]);
   });
 
   it('is enabled on the walkthrough at a first start', async () => {

@@ -13,8 +13,17 @@ export interface KeepAliveDeps {
   ready: Promise<void>;
 }
 
-/** Keeps the process running in the background and the phone awake, for the life of the process. */
+/** What the wake lock is held for; it is let go once there is nothing. */
+export type WakeLockReason = 'duty' | 'ride';
+
+/**
+ * Keeps the process running in the background for the life of the process, and the phone awake while the
+ * driver is on duty or a ride is tracked: a partial wake lock held all day, off duty too, is what Android's
+ * store flags as excessive.
+ */
 export class KeepAlive {
+  private readonly reasons = new Set<WakeLockReason>();
+
   constructor(private readonly deps: KeepAliveDeps) {}
 
   initBackgroundMode(): void {
@@ -32,6 +41,31 @@ export class KeepAlive {
             thread.post(() => backgroundMode.disableWebViewOptimizations().catch(logged('optimisations'))),
           );
       }),
+    );
+  }
+
+  /** The driver went on or off duty, or a ride's tracking began or ended. */
+  holdWakeLockFor(reason: WakeLockReason, held: boolean): void {
+    const before = this.reasons.size > 0;
+    if (held) this.reasons.add(reason);
+    else this.reasons.delete(reason);
+    const after = this.reasons.size > 0;
+    if (after && !before) this.holdWakeLock();
+    if (!after && before) this.releaseWakeLock();
+  }
+
+  /** Logout: nothing is held for a driver who has gone. */
+  releaseAll(): void {
+    if (this.reasons.size === 0) return;
+    this.reasons.clear();
+    this.releaseWakeLock();
+  }
+
+  private releaseWakeLock(): void {
+    const { wakeLock, log } = this.deps;
+    wakeLock.release().then(
+      () => log.log('wake lock released'),
+      (e: unknown) => log.log('wake lock not released', e),
     );
   }
 

@@ -68,9 +68,12 @@ describe('player id registration', () => {
 });
 
 describe('device state', () => {
-  it('a device that is not opted in leaves the earlier player id in place', async () => {
+  it.each([
+    { state: 'not opted in', pushState: { optedIn: false, playerId: OTHER_PLAYER } },
+    { state: 'opted in without an id', pushState: { optedIn: true } },
+  ])('a device $state leaves the earlier player id in place', async ({ pushState }) => {
     const { t, readDeviceState } = await registration({ player_id: PLAYER });
-    t.platform.device.pushState = { optedIn: false, playerId: OTHER_PLAYER };
+    t.platform.device.pushState = pushState;
     await readDeviceState();
     expect(t.services.store.read('player_id')).toBe(PLAYER);
   });

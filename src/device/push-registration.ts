@@ -44,7 +44,8 @@ export class PushRegistration {
     const { push, thread, store, log } = this.deps;
     thread.deliver(push.getDeviceState()).then(
       (state) => {
-        if (state.optedIn) store.write('player_id', state.playerId);
+        // A state without an id keeps the stored one rather than writing "undefined" over it.
+        if (state.optedIn && usablePlayerId(state.playerId)) store.write('player_id', state.playerId);
       },
       (e: unknown) => log.log('push device state unavailable', e),
     );

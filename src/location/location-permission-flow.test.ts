@@ -260,3 +260,32 @@ describe('start-up variant', () => {
     expect(t.stackNames()).toEqual(['HomePage']);
   });
 });
+
+describe('the permissions asked for', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    {
+      platform: 'Android',
+      isAndroid: true,
+      asked: [
+        'check android.permission.ACCESS_FINE_LOCATION',
+        'request android.permission.ACCESS_FINE_LOCATION + android.permission.ACCESS_COARSE_LOCATION',
+      ],
+    },
+    {
+      platform: 'the web and the simulator',
+      isAndroid: false,
+      asked: [
+        'check android.permission.ACCESS_COARSE_LOCATION',
+        'request android.permission.ACCESS_COARSE_LOCATION',
+      ],
+    },
+  ])('on $platform', async ({ isAndroid, asked }) => {
+    scriptDevice({ [CHECK]: notHeld, [QUERY]: ok(false) });
+    const t = await startApp({ isAndroid, store: { location_ind: '1' } });
+    await t.advance();
+    expect(t.platform.device.permissionsAsked).toEqual(asked);
+    expect(locationCalls(t)).toEqual([CHECK, QUERY, ASK, SWITCH_ON, FIX]);
+  });
+});

@@ -4,9 +4,20 @@ import type { GeoPoint, Platform } from '../platform/platform';
 import type { LocalStore } from '../store/local-store';
 
 export const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
+export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
+
+/**
+ * The permission the flow checks and asks for, and what it asks for alongside. On the phone the tracker's
+ * service starts only with precise location, so a driver who kept "approximate" is asked again.
+ */
+function wanted(isAndroid: boolean): { permission: string; alongside?: string[] } {
+  return isAndroid
+    ? { permission: FINE_LOCATION, alongside: [COARSE_LOCATION] }
+    : { permission: COARSE_LOCATION };
+}
 
 export interface LocationFlowDeps {
-  platform: Pick<Platform, 'permissions' | 'accuracy' | 'geolocation' | 'ready'>;
+  platform: Pick<Platform, 'permissions' | 'accuracy' | 'geolocation' | 'ready' | 'isAndroid'>;
   store: LocalStore;
   thread: EventThread;
   /** Answers stop reaching a flow whose screen has gone. */
@@ -16,7 +27,7 @@ export interface LocationFlowDeps {
 }
 
 /**
- * Gets the coarse location permission and the location service switched on, then one position fix. Every
+ * Gets the location permission (coarse; precise and coarse on Android) and the location service switched on, then one position fix. Every
  * failure ends the run quietly; the caller can start a new run from the beginning.
  */
 export class LocationPermissionFlow {
@@ -25,8 +36,8 @@ export class LocationPermissionFlow {
   async chckAppGpsPermission(): Promise<void> {
     let held: boolean;
     try {
-      held = (await this.answer(this.deps.platform.permissions.check({ permission: COARSE_LOCATION })))
-        .hasPermission;
+      const { permission } = wanted(this.deps.platform.isAndroid);
+      held = (await this.answer(this.deps.platform.permissions.check({ permission }))).hasPermission;
     } catch {
       return this.getlocation();
     }
@@ -44,7 +55,7 @@ export class LocationPermissionFlow {
     if (canRequest) return this.getlocation();
     try {
       // The driver's answer is not looked at: a refusal also goes on to the switch-on request.
-      await this.answer(permissions.request({ permission: COARSE_LOCATION }));
+      await this.answer(permissions.request(wanted(this.deps.platform.isAndroid)));
     } catch {
       return;
     }

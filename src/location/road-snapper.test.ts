@@ -40,8 +40,17 @@ describe('road snapping', () => {
     expect(t.platform.maps.requests).toHaveLength(2);
   });
 
-  it('place text and polyline helpers', () => {
-    expect(placeText({ lat: 17.1, lng: -0.000001 })).toBe('17.1, -0.000001');
+  it.each([
+    { point: { lat: 17.1, lng: -0.000001 }, text: '17.1, -0.000001' },
+    { point: { lat: 5e-7, lng: -1.25e-8 }, text: '0.0000005, -0.0000000125' },
+    { point: { lat: 17.0000384, lng: 78.48671234567891 }, text: '17.0000384, 78.48671234567891' },
+    { point: { lat: 1e21, lng: 0 }, text: '1000000000000000000000, 0' },
+  ])('the place text of $point.lat, $point.lng is $text, which reads back whole', ({ point, text }) => {
+    expect(placeText(point)).toBe(text);
+    expect(text.split(', ').map(Number)).toEqual([point.lat, point.lng]);
+  });
+
+  it('polyline helpers', () => {
     expect(firstPolylinePoint('_p~iF~ps|U')).toEqual({ lat: 38.5, lng: -120.2 });
     expect(firstPolylinePoint('')).toBeUndefined();
   });

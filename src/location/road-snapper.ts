@@ -2,9 +2,24 @@ import { decode } from '@googlemaps/polyline-codec';
 import type { EventThread } from '../shell/event-thread';
 import type { DebugLog, GeoPoint, MapsLoaderPort } from '../platform/platform';
 
+/**
+ * A number in the shortest decimal text that reads back to the same double, never in exponent form:
+ * JavaScript writes 5e-7 and 1e21, a place text needs 0.0000005 and 1000000000000000000000.
+ */
+export function decimalText(n: number): string {
+  const text = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign = '', lead = '', rest = '', exponent = ''] = m;
+  const shift = Number(exponent);
+  const digits = lead + rest;
+  // JavaScript uses the exponent only below 1e-6 and from 1e21 on: the point lies outside the digits.
+  return shift < 0 ? `${sign}0.${'0'.repeat(-shift - 1)}${digits}` : sign + digits.padEnd(shift + 1, '0');
+}
+
 /** "lat, lng": the place text directions requests take; numbers in their shortest round-trip form. */
 export function placeText(point: GeoPoint): string {
-  return `${String(point.lat)}, ${String(point.lng)}`;
+  return `${decimalText(point.lat)}, ${decimalText(point.lng)}`;
 }
 
 /** The first point of an encoded polyline, or none for an empty or unreadable one. */

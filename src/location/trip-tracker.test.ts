@@ -3,7 +3,7 @@ import { testServices, type TestApp } from '../../test/kit/app';
 import type { FakeRequest } from '../../test/kit/fake-platform';
 import { aRide } from '../../test/kit/records';
 import { DestroySubject } from './destroy-subject';
-import { TRACKER_CONFIG, type TrackingDashboard } from './trip-tracker';
+import { PERMISSION_NEEDED, TRACKER_CONFIG, type TrackingDashboard } from './trip-tracker';
 
 const TRIPLOG = 'drivermoibleapp/posttriplogs';
 
@@ -50,7 +50,10 @@ describe('trip tracker', () => {
       notificationTitle: 'Background tracking',
       notificationText: 'enabled',
     });
-    expect(t.platform.device.calls.slice(0, 2)).toEqual(['tracker.configure', 'tracker.start']);
+    expect(t.platform.device.calls.filter((c) => c.startsWith('tracker.')).slice(0, 2)).toEqual([
+      'tracker.configure',
+      'tracker.start',
+    ]);
     await deliver(t);
     expect(logs(t).map((r) => [r.fields, r.body])).toEqual([
       [
@@ -153,11 +156,171 @@ describe('trip tracker', () => {
     expect(logs(t).map((r) => (r.body as { trip_id: number }).trip_id)).toEqual([1, 2]);
   });
 
+  it.each([
+    { after: 'a stop', stop: true, gate: 0, tripIds: [1, 2] },
+    { after: 'no stop, its replacement tracking', stop: false, gate: 1, tripIds: [1, 1] },
+  ])('a late 200 of a replaced run after $after sets the gate to $gate', async ({ stop, gate, tripIds }) => {
+    const pending: FakeRequest[] = [];
+    const t = await setup((r) => pending.push(r));
+    const dash = aDashboard();
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], dash);
+    await t.advance();
+    await deliver(t);
+    // A reload starts again while the first trip log is unanswered: the run is replaced.
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], dash);
+    await t.advance();
+    if (stop) t.services.tracker.stopBackgroundGeolocation();
+    pending[0]!.reply(200, []);
+    await t.advance();
+    expect(dash.checkinterval_status).toBe(gate);
+    // The next ride on this dashboard is tracked only through an open gate.
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 2 })], dash);
+    await t.advance();
+    await deliver(t);
+    expect(logs(t).map((r) => (r.body as { trip_id: number }).trip_id)).toEqual(tripIds);
+  });
+
   it('a stop before the configuration has been applied registers no listener', async () => {
     const t = await setup();
     t.services.tracker.startBackgroundGeolocation([aRide()], aDashboard());
     t.services.tracker.stopBackgroundGeolocation();
     await t.advance();
     expect(t.platform.device.trackerHandlers.size).toBe(0);
+  });
+});
+
+const tripIds = (t: TestApp) => logs(t).map((r) => (r.body as { trip_id: number }).trip_id);
+const trackerCalls = (t: TestApp) => t.platform.device.calls.filter((c) => c.startsWith('tracker.'));
+
+describe('a start while the app is behind another', () => {
+  it('waits for the app to come to the front', async () => {
+    const t = await setup();
+    t.platform.device.toBackground();
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], aDashboard());
+    await t.advance(60_000);
+    expect(trackerCalls(t)).toEqual([]);
+    expect(t.services.tracker.tracking).toBe(false);
+    t.platform.device.toFront();
+    await t.advance();
+    expect(trackerCalls(t)).toEqual(['tracker.configure', 'tracker.start']);
+    await deliver(t);
+    expect(tripIds(t)).toEqual([1]);
+  });
+
+  it('two starts give one start, with the later rides', async () => {
+    const t = await setup();
+    const dash = aDashboard();
+    t.platform.device.toBackground();
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], dash);
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 2 })], dash);
+    t.platform.device.toFront();
+    await t.advance();
+    t.platform.device.toBackground();
+    t.platform.device.toFront();
+    await t.advance();
+    expect(trackerCalls(t)).toEqual(['tracker.configure', 'tracker.start']);
+    await deliver(t);
+    expect(tripIds(t)).toEqual([2]);
+  });
+
+  it('a stop meanwhile drops the start', async () => {
+    const t = await setup();
+    t.platform.device.toBackground();
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], aDashboard());
+    t.services.tracker.stopBackgroundGeolocation();
+    t.platform.device.toFront();
+    await t.advance();
+    expect(trackerCalls(t)).toEqual([]);
+  });
+
+  it('a start that waited still meets the gate of its dashboard', async () => {
+    const t = await setup();
+    const dash = aDashboard();
+    t.platform.device.toBackground();
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], dash);
+    dash.checkinterval_status = 1;
+    t.platform.device.toFront();
+    await t.advance();
+    expect(trackerCalls(t)).toEqual([]);
+  });
+});
+
+describe('the location permission reported by the tracker', () => {
+  it('refused while a ride is tracked: the driver is told once, and OK opens the app settings', async () => {
+    const t = await setup();
+    t.platform.dialogs.holdAlerts = true;
+    t.services.tracker.startBackgroundGeolocation([aRide()], aDashboard());
+    await t.advance();
+    t.platform.device.reportAuthorization(false);
+    await t.advance();
+    t.platform.device.reportAuthorization(false);
+    await t.advance();
+    expect(t.platform.dialogs.alerts).toEqual([PERMISSION_NEEDED]);
+    expect(PERMISSION_NEEDED).toBe('Location permission is needed to track the trip');
+    expect(trackerCalls(t)).not.toContain('tracker.showAppSettings');
+    t.platform.dialogs.pressOk();
+    await t.advance();
+    t.platform.device.reportAuthorization(false);
+    await t.advance();
+    expect(t.platform.dialogs.alerts).toEqual([PERMISSION_NEEDED]);
+    expect(trackerCalls(t).filter((c) => c === 'tracker.showAppSettings')).toHaveLength(1);
+    expect(t.platform.log.lines.filter((l) => l === 'tracker location permission refused')).toHaveLength(3);
+  });
+
+  it('refused with no ride tracked, or granted: only logged', async () => {
+    const t = await setup();
+    t.services.tracker.startBackgroundGeolocation([aRide()], aDashboard());
+    await t.advance();
+    t.platform.device.reportAuthorization(true);
+    t.services.tracker.stopBackgroundGeolocation();
+    t.platform.device.reportAuthorization(false);
+    await t.advance();
+    expect(t.platform.dialogs.shown).toEqual([]);
+    expect(t.platform.log.lines).toEqual(
+      expect.arrayContaining(['tracker location permission granted', 'tracker location permission refused']),
+    );
+  });
+
+  it('a tracker that cannot report yet does not stop the start, and the next start watches again', async () => {
+    const t = await setup();
+    const watch = t.platform.tracker.onAuthorization!;
+    t.platform.tracker.onAuthorization = () => {
+      throw new Error('background tracker plugin not loaded');
+    };
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 1 })], aDashboard());
+    await t.advance();
+    expect(trackerCalls(t)).toEqual(['tracker.configure', 'tracker.start']);
+    expect(t.platform.log.lines).toContain(
+      'tracker permission reports not watched background tracker plugin not loaded',
+    );
+    t.platform.tracker.onAuthorization = watch;
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 2 })], aDashboard());
+    await t.advance();
+    expect(t.platform.device.authorizationHandlers.size).toBe(1);
+  });
+
+  it('a later ride is told again', async () => {
+    const t = await setup();
+    for (const id of [1, 2]) {
+      t.services.tracker.startBackgroundGeolocation([aRide({ id })], aDashboard());
+      await t.advance();
+      t.platform.device.reportAuthorization(false);
+      await t.advance();
+      t.services.tracker.stopBackgroundGeolocation();
+    }
+    expect(t.platform.dialogs.alerts).toEqual([PERMISSION_NEEDED, PERMISSION_NEEDED]);
+    expect(t.platform.device.authorizationHandlers.size).toBe(1);
+  });
+});
+
+describe('a run left over from an ended process', () => {
+  it('is stopped at start-up; a run of this process is not', async () => {
+    const t = await setup();
+    t.services.tracker.stopLeftover();
+    expect(trackerCalls(t)).toEqual(['tracker.stop']);
+    t.services.tracker.startBackgroundGeolocation([aRide()], aDashboard());
+    t.services.tracker.stopLeftover();
+    await t.advance();
+    expect(trackerCalls(t)).toEqual(['tracker.stop', 'tracker.configure', 'tracker.start']);
   });
 });

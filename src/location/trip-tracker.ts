@@ -1,9 +1,11 @@
 import type { EventThread } from '../shell/event-thread';
 import type {
+  AppStatePort,
   BackgroundTrackerConfig,
   Cancel,
   BackgroundTrackerPort,
   DebugLog,
+  DialogsPort,
   GeoPoint,
 } from '../platform/platform';
 import type { ApiProvider } from '../providers/api/api';
@@ -45,8 +47,8 @@ interface Run {
   ride: RideRecord;
   dashboard: TrackingDashboard;
   listener: Cancel | undefined;
-  /** Set by a stop: late replies of the run then no longer close the gate that the stop re-opened. */
-  stopped: boolean;
+  /** The stop count when the run began: a reply that comes after a later stop leaves the gate alone. */
+  stops: number;
 }
 
 export interface TripTrackerDeps {
@@ -55,7 +57,14 @@ export interface TripTrackerDeps {
   api: () => ApiProvider;
   thread: EventThread;
   log: DebugLog;
+  dialogs: DialogsPort;
+  /** Where absent, the app is always in front. */
+  appState?: AppStatePort;
+  /** Told when a run begins and ends (the wake lock is held while a ride is tracked). */
+  onTracking?: (tracking: boolean) => void;
 }
+
+export const PERMISSION_NEEDED = 'Location permission is needed to track the trip';
 
 /**
  * Drives the device's one background tracker for the whole app: each delivered position is snapped and
@@ -63,6 +72,14 @@ export interface TripTrackerDeps {
  */
 export class TripTracker {
   private run: Run | undefined;
+  /** Stops so far: a run replaced by a newer start ends with that start's stop, so its replies count them. */
+  private stops = 0;
+  /** A start that came while the app was behind another: the latest one, made when the app is in front. */
+  private pending: { acceptrides: readonly RideRecord[]; dashboard: TrackingDashboard } | undefined;
+  private frontWatch: Cancel | undefined;
+  private authorizationWatch: Cancel | undefined;
+  /** The driver has been told of a refused permission during this tracking. */
+  private toldRefusal = false;
 
   constructor(private readonly deps: TripTrackerDeps) {}
 
@@ -76,11 +93,21 @@ export class TripTracker {
   }
 
   startBackgroundGeolocation(acceptrides: readonly RideRecord[], dashboard: TrackingDashboard): void {
+    const { appState } = this.deps;
+    // Android refuses a location foreground service started from the background.
+    if (appState && !appState.inFront()) {
+      this.pending = { acceptrides, dashboard };
+      this.frontWatch ??= appState.onFront(() => this.deps.thread.post(() => this.startPending()));
+      return;
+    }
+    this.pending = undefined;
     const ride = acceptrides[0];
     if (dashboard.checkinterval_status !== 0 || ride === undefined) return;
     const { tracker, thread, log } = this.deps;
+    this.watchAuthorization();
+    if (!this.run) this.deps.onTracking?.(true);
     const previous = this.run;
-    const run: Run = { ride, dashboard, listener: previous?.listener, stopped: false };
+    const run: Run = { ride, dashboard, listener: previous?.listener, stops: this.stops };
     this.run = run;
     const configured = tracker.configure(TRACKER_CONFIG);
     tracker.start().catch((e: unknown) => log.log('tracker start failed', e));
@@ -97,14 +124,50 @@ export class TripTracker {
   }
 
   stopBackgroundGeolocation(): void {
+    this.pending = undefined;
     const run = this.run;
     if (!run) return;
     this.run = undefined;
-    run.stopped = true;
+    this.stops += 1;
+    this.toldRefusal = false;
+    this.deps.onTracking?.(false);
     this.deps.tracker.stop().catch((e: unknown) => this.deps.log.log('tracker stop failed', e));
     run.listener?.();
     // Stopping re-opens the starting dashboard's gate, so a later ride on it is tracked too.
     if (run.dashboard.alive) run.dashboard.checkinterval_status = 0;
+  }
+
+  /** Start-up: the device tracker may still run for a ride of an ended process, with nothing to post. */
+  stopLeftover(): void {
+    if (this.run) return;
+    this.deps.tracker.stop().catch((e: unknown) => this.deps.log.log('leftover tracker not stopped', e));
+  }
+
+  private startPending(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = undefined;
+    this.startBackgroundGeolocation(pending.acceptrides, pending.dashboard);
+  }
+
+  /** The tracker's permission reports: logged; a refusal while a ride is tracked is told once. */
+  private watchAuthorization(): void {
+    const { tracker, thread, log, dialogs } = this.deps;
+    if (this.authorizationWatch || !tracker.onAuthorization) return;
+    try {
+      this.authorizationWatch = tracker.onAuthorization((authorized) =>
+        thread.post(async () => {
+          log.log('tracker location permission', authorized ? 'granted' : 'refused');
+          if (authorized || !this.run || this.toldRefusal) return;
+          this.toldRefusal = true;
+          await dialogs.alert(PERMISSION_NEEDED);
+          await tracker.showAppSettings?.().catch((e: unknown) => log.log('app settings not opened', e));
+        }),
+      );
+    } catch (e) {
+      // The tracker not there yet: the start fails on its own, and the next one watches again.
+      log.log('tracker permission reports not watched', e);
+    }
   }
 
   private async delivered(run: Run, location: GeoPoint): Promise<void> {
@@ -125,7 +188,8 @@ export class TripTracker {
     bound?.done();
     // A failed or refused trip log is dropped; the next position posts again.
     if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
-    if (dashboard.alive && !run.stopped) dashboard.checkinterval_status = 1;
+    // A stop re-opened the gate after this trip log was sent: its late 200 must not close it again.
+    if (dashboard.alive && run.stops === this.stops) dashboard.checkinterval_status = 1;
     tracker.endTask({ taskKey }).catch((e: unknown) => log.log('tracker task end failed', e));
   }
 }

@@ -26,7 +26,12 @@ export interface MarkerIcon {
  */
 export interface MapSurface {
   attach(element: Element | undefined): void;
+  /** The look of every map on this surface, the ones drawn already and those to come; light at first. */
+  setColorScheme(scheme: ColorScheme): void;
 }
+
+/** Light or dark, as the phone is set: the map's night style is colours only. */
+export type ColorScheme = 'light' | 'dark';
 
 export interface MapOptions {
   surface: MapSurface;
@@ -54,6 +59,8 @@ export interface MarkerHandle {
   /** Puts the marker on `map`, or takes it off its map given none. */
   setMap(map: MapHandle | undefined): void;
   getMap(): MapHandle | undefined;
+  /** Moves the marker, on its map or off it. */
+  setPosition(position: LatLng): void;
   readonly position: LatLng;
 }
 
@@ -92,6 +99,9 @@ export interface RendererHandle {
   setDirections(reply: DirectionsReply): void;
 }
 
+/** How long a directions request may go unanswered before it counts as one that got no reply. */
+export const DIRECTIONS_TIMEOUT_MS = 10_000;
+
 export interface MapsPort {
   createSurface(): MapSurface;
   createMap(options: MapOptions): MapHandle;
@@ -99,7 +109,8 @@ export interface MapsPort {
   createRenderer(options: RendererOptions): RendererHandle;
   /**
    * One directions request. Resolves with the service's reply whatever its status; rejects only when no
-   * reply came at all (no network, service unreachable, library not loaded).
+   * reply came at all (no network, service unreachable, library not loaded), or none within
+   * `DIRECTIONS_TIMEOUT_MS`: a reply after that is dropped.
    */
   route(request: DirectionsRequest): Promise<DirectionsReply>;
 }

@@ -4,7 +4,7 @@
  * touches the browser, Capacitor or Google Maps itself; it asks one of these. Adapters live in `web/`,
  * `native/` and `sim/`.
  */
-import type { MapsLoaderPort } from './maps';
+import type { ColorScheme, MapsLoaderPort } from './maps';
 
 export type * from './maps';
 
@@ -128,8 +128,11 @@ export interface RealtimePort {
 export interface PermissionsPort {
   /** Whether the app holds `permission`; rejects where the check is not available. */
   check(options: { permission: string }): Promise<{ hasPermission: boolean }>;
-  /** Shows the system's permission dialog; resolves when the driver has answered. */
-  request(options: { permission: string }): Promise<{ hasPermission: boolean }>;
+  /**
+   * Shows the system's permission dialog; resolves when the driver has answered. `alongside` are asked in
+   * the same dialog; the answer is `permission`'s.
+   */
+  request(options: { permission: string; alongside?: string[] }): Promise<{ hasPermission: boolean }>;
 }
 
 /** The device's location service mode. */
@@ -187,6 +190,17 @@ export interface BackgroundTrackerPort {
   /** Asks the device for time to finish work in the background; resolves with the task's key. */
   startTask(): Promise<{ taskKey: number }>;
   endTask(options: { taskKey: number }): Promise<void>;
+  /** Calls `handler` each time the tracker reports its location permission, until the remover runs. */
+  onAuthorization?(handler: (authorized: boolean) => void): Cancel;
+  /** Opens the app's page of the system settings, where the driver grants the permission. */
+  showAppSettings?(): Promise<void>;
+}
+
+/** Whether the app is in front: Android refuses a location foreground service started from behind. */
+export interface AppStatePort {
+  inFront(): boolean;
+  /** Calls `handler` each time the app comes to the front, until the remover runs. */
+  onFront(handler: () => void): Cancel;
 }
 
 /** The photo source of the camera port. */
@@ -194,13 +208,16 @@ export type PhotoSource = 'camera' | 'library';
 
 /** Camera and photo library. */
 export interface CameraPort {
-  /** One JPEG as base64 text (no data-URL prefix); rejects when the driver cancels. */
-  getPicture(options: { source: PhotoSource; quality: number }): Promise<string>;
   /**
-   * The picture that a camera call delivered after Android had ended the app while the camera was in front,
-   * given once; only the phone has one.
+   * One JPEG as base64 text (no data-URL prefix); rejects when the driver cancels. `owner` names what the
+   * picture is for, so that one restored after a restart goes back to it alone.
    */
-  takeRestoredPicture?(): string | undefined;
+  getPicture(options: { source: PhotoSource; quality: number; owner?: string }): Promise<string>;
+  /**
+   * The picture that a camera call for `owner` delivered after Android had ended the app while the camera
+   * was in front, given once; a picture of another owner is dropped. Only the phone has one.
+   */
+  takeRestoredPicture?(owner: string): string | undefined;
 }
 
 /** The push service's view of this device. */
@@ -240,8 +257,17 @@ export interface BackgroundModePort {
 /** A lock that keeps the device awake. */
 export interface WakeLockPort {
   acquire(): Promise<void>;
+  /** Lets the lock go; acquiring takes it again. */
+  release(): Promise<void>;
   /** Whether the lock is let go while the app is paused. */
   setReleaseOnPause(options: { release: boolean }): Promise<void>;
+}
+
+/** The phone's light or dark setting (the web view's `prefers-color-scheme`), which can change at any time. */
+export interface ColorSchemePort {
+  current(): ColorScheme;
+  /** Calls `handler` with the new scheme at each change until the remover runs. */
+  onChange(handler: (scheme: ColorScheme) => void): Cancel;
 }
 
 export interface StatusBarPort {
@@ -299,11 +325,14 @@ export interface Platform {
   readonly accuracy: LocationAccuracyPort;
   readonly geolocation: GeolocationPort;
   readonly tracker: BackgroundTrackerPort;
+  /** Where absent, the app counts as always in front (a browser). */
+  readonly appState?: AppStatePort;
   readonly camera: CameraPort;
   readonly push: PushPort;
   readonly backgroundMode: BackgroundModePort;
   readonly wakeLock: WakeLockPort;
   readonly statusBar: StatusBarPort;
+  readonly colorScheme: ColorSchemePort;
   readonly splash: SplashScreenPort;
   readonly launcher: NavigationLauncherPort;
   readonly maps: MapsLoaderPort;

@@ -83,6 +83,52 @@ describe('event thread', () => {
     expect(ticks).toEqual([75_000, 80_000]);
   });
 
+  it('an input queued in the continuation of a task, just before its alert opens, waits for the alert', async () => {
+    const { clock, thread, port, dialogs } = setUp();
+    const journal: string[] = [];
+    thread.post(async () => {
+      await Promise.resolve();
+      thread.post(() => journal.push('queued input'));
+      await dialogs.alert('Please allot the vehicle');
+      journal.push('after OK');
+    });
+    await clock.advance(1000);
+    expect(journal).toEqual([]);
+    port.pressOk();
+    await clock.flush();
+    expect(journal).toEqual(['after OK', 'queued input']);
+  });
+
+  it.each([
+    { timer: 'after', start: (thread: EventThread, tick: () => void) => thread.after(100, tick) },
+    { timer: 'every', start: (thread: EventThread, tick: () => void) => thread.every(100, tick) },
+  ])('an $timer cancelled while its tick waits behind an alert runs no tick', async ({ start }) => {
+    const { clock, thread, port, dialogs } = setUp();
+    let ticks = 0;
+    const cancel = start(thread, () => ticks++);
+    thread.after(50, () => dialogs.alert('hold'));
+    await clock.advance(150);
+    cancel();
+    port.pressOk();
+    await clock.advance(1000);
+    expect(ticks).toBe(0);
+  });
+
+  it('a hold released twice counts once: another hold still holds the thread', async () => {
+    const { clock, thread } = setUp();
+    const journal: string[] = [];
+    const release = thread.hold();
+    release();
+    release();
+    const other = thread.hold();
+    thread.post(() => journal.push('input'));
+    await clock.advance(1000);
+    expect(journal).toEqual([]);
+    other();
+    await clock.flush();
+    expect(journal).toEqual(['input']);
+  });
+
   it('an escaping error, thrown or rejected, is logged and the next task runs', async () => {
     const { clock, thread, log } = setUp();
     const ran: string[] = [];

@@ -1,4 +1,4 @@
-import type { Cancel, Clock, DebugLog } from './clock';
+import type { Cancel, Clock, DebugLog } from '../platform/platform';
 
 export type Task = () => unknown;
 

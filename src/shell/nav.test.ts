@@ -109,6 +109,44 @@ describe('navigation stack', () => {
     expect(nav.stack[0]!.model).not.toBe(undefined);
   });
 
+  it('a second queued pop never removes the root screen', async () => {
+    const { journal, nav, run } = await setUp();
+    await run(nav.push('Profile'));
+    journal.length = 0;
+    await run(Promise.all([nav.pop(), nav.pop()]));
+    expect(nav.stack.map((s) => s.name)).toEqual(['Home']);
+    expect(journal).toEqual(['Home#1 active', 'Profile#2 left', 'Profile#2 destroyed']);
+  });
+
+  it('announces every change the page host follows, with the screens entering, leaving and removed', async () => {
+    const { nav, run, clock } = await setUp();
+    const changes: string[] = [];
+    const id = (s: { name: string; id: number }) => `${s.name}#${s.id}`;
+    nav.onChange((c) => {
+      if (c.kind === 'setRoot')
+        changes.push(`setRoot ${id(c.entering)} removing ${c.removed.map(id).join(' ')}`);
+      else if (c.kind === 'push' || c.kind === 'openModal') changes.push(`${c.kind} ${id(c.entering)}`);
+      else changes.push(`${c.kind} ${id(c.leaving)}`);
+    });
+    await run(nav.push('Profile'));
+    await run(nav.push('Profile'));
+    await run(nav.pop());
+    await run(nav.setRoot('Home'));
+    await run(nav.pop());
+    const result = nav.openModal('Modal', {}, 'select-modal');
+    await clock.advance();
+    nav.dismissTopModal();
+    await run(result);
+    expect(changes).toEqual([
+      'push Profile#2',
+      'push Profile#3',
+      'pop Profile#3',
+      'setRoot Home#4 removing Home#1 Profile#2',
+      'openModal Modal#5',
+      'closeModal Modal#5',
+    ]);
+  });
+
   it("a modal's result reaches its opener and the stack below sees no lifecycle moment", async () => {
     const { journal, nav, run, clock } = await setUp();
     const result = nav.openModal('Modal', { ridedtls: { id: 5 } }, 'select-modal');
@@ -170,7 +208,7 @@ describe('preloading the first screen', () => {
       loadChildren: () =>
         ++seen.loads <= failures ? Promise.reject(new Error('chunk failed')) : Promise.resolve(module),
       alongside: async (s) => void seen.alongside.push(s),
-      pictures: ['assets/first.webp', 'assets/second.webp'],
+      pictures: [{ url: 'assets/first.webp' }, { url: 'assets/second.webp', media: '(min-width: 1px)' }],
       priority: 'low',
       defaultHistory: [],
     };
@@ -187,9 +225,12 @@ describe('preloading the first screen', () => {
 
   it('fetches the chunk once, prepares it, asks for its pictures and its side code, and the opening finds it in', async () => {
     const { seen, services, nav, open } = preloadable();
-    const pictures: string[] = [];
-    await nav.preload('Walk', (url) => pictures.push(url));
-    expect(pictures).toEqual(['assets/first.webp', 'assets/second.webp']);
+    const pictures: unknown[] = [];
+    await nav.preload('Walk', (picture) => pictures.push(picture));
+    expect(pictures).toEqual([
+      { url: 'assets/first.webp' },
+      { url: 'assets/second.webp', media: '(min-width: 1px)' },
+    ]);
     expect(seen).toEqual({ loads: 1, prepared: 1, alongside: [services], created: 0 });
     await open();
     expect(seen.loads).toBe(1);

@@ -1,6 +1,6 @@
 import type { Cancel } from '../platform/platform';
 import type { EventThread } from './event-thread';
-import type { ScreenFrame, ScreenLink, ScreenModel, ScreenModule } from './screen';
+import type { ScreenFrame, ScreenLink, ScreenModel, ScreenModule, ScreenPicture } from './screen';
 import { Scope } from './scope';
 
 export interface ScreenInstance<Services = unknown, Name extends string = string> {
@@ -24,7 +24,14 @@ export type NavChange<Services = unknown, Name extends string = string> =
  * in a fixed order; the view layer follows the changes it announces. Transitions run one at a time: one
  * started during another waits for it.
  */
-export class NavStack<Services, Name extends string = string> {
+export class NavStack<
+  Services,
+  Name extends string = string,
+  // The parameters each modal takes, by name: a modal is opened with exactly what it reads.
+  Modals extends Partial<Record<Name, Readonly<Record<string, unknown>>>> = Partial<
+    Record<Name, Readonly<Record<string, unknown>>>
+  >,
+> {
   readonly stack: ScreenInstance<Services, Name>[] = [];
   readonly modals: ScreenInstance<Services, Name>[] = [];
   private readonly links = new Map<Name, ScreenLink<Services, Name>>();
@@ -70,9 +77,9 @@ export class NavStack<Services, Name extends string = string> {
    * which then finds them in; its pictures are asked for through `picture`. A failure is left to that
    * opening, which asks again and reports it.
    */
-  async preload(name: Name, picture: (url: string) => void = () => {}): Promise<void> {
+  async preload(name: Name, picture: (picture: ScreenPicture) => void = () => {}): Promise<void> {
     const link = this.links.get(name);
-    for (const url of link?.pictures ?? []) picture(url);
+    for (const shown of link?.pictures ?? []) picture(shown);
     await Promise.allSettled([
       link?.alongside?.(this.services()),
       this.load(name).then((module) => module.prepare?.(this.services())),
@@ -122,7 +129,11 @@ export class NavStack<Services, Name extends string = string> {
    * Opens `name` above everything. Resolves with the modal's result once it closes; a modal closed
    * without a result of its own resolves with undefined.
    */
-  openModal(name: Name, params: Record<string, unknown>, cssClass: string): Promise<string | undefined> {
+  openModal<M extends Name & keyof Modals>(
+    name: M,
+    params: NonNullable<Modals[M]>,
+    cssClass: string,
+  ): Promise<string | undefined> {
     return new Promise<string | undefined>((resolveResult) => {
       let instance: ScreenInstance<Services, Name> | undefined;
       const close = (result?: string) => {

@@ -1,4 +1,4 @@
-import type { Cancel } from './clock';
+import type { Cancel } from '../platform/platform';
 import type { EventThread, Task } from './event-thread';
 
 /**

@@ -47,6 +47,12 @@ export interface ScreenModule<Services, S extends object = object> {
   prepare?(services: Services): Promise<void>;
 }
 
+/** A picture a screen opens with; with `media`, one the page shows only while that query matches. */
+export interface ScreenPicture {
+  url: string;
+  media?: string;
+}
+
 /** One registry entry; `Name` is the registry's name type, so that an unknown screen does not compile. */
 export interface ScreenLink<Services, Name extends string = string> {
   component: Name;
@@ -56,7 +62,7 @@ export interface ScreenLink<Services, Name extends string = string> {
   /** Other code that the screen's opening waits for, asked for beside its chunk when it is preloaded. */
   alongside?: (services: Services) => Promise<unknown>;
   /** Pictures the screen shows as it opens, asked for beside its chunk when it is preloaded. */
-  pictures?: readonly string[];
+  pictures?: readonly ScreenPicture[];
   priority: 'low' | 'high' | 'off';
   defaultHistory: string[];
 }

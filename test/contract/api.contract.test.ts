@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../dev-backend/testing';
+import { jpegBase64, startTestBackend, type TestBackend } from '../../dev-backend/testing';
 import { AppModule } from '../../src/app/app-module';
 import type { AppServices } from '../../src/app/app-services';
 import { TransportError } from '../../src/providers/api/backend-channel';
@@ -76,8 +76,10 @@ describe('ApiProvider against the development backend', () => {
     expect(sameCode(ride['order_status'], 1)).toBe(true);
 
     expect(hasStatus(await api.posttriplogs(fix, ride), 200)).toBe(true);
-    expect(hasStatus(await api.pickupcustomer(ride, '0000x', ['QUJD']), 200)).toBe(false);
-    expect(hasStatus(await api.pickupcustomer(ride, String(ride['pickup_otp']), ['QUJD']), 200)).toBe(true);
+    expect(hasStatus(await api.pickupcustomer(ride, '0000x', [jpegBase64()]), 200)).toBe(false);
+    expect(hasStatus(await api.pickupcustomer(ride, String(ride['pickup_otp']), [jpegBase64()]), 200)).toBe(
+      true,
+    );
     const onBoard = firstRecord((await api.getdriveracceptedorders()).data)!;
     expect(sameCode(onBoard['order_status'], 2)).toBe(true);
 

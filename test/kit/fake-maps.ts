@@ -1,4 +1,5 @@
 import type {
+  ColorScheme,
   DirectionsReply,
   DirectionsRequest,
   MapHandle,
@@ -20,6 +21,7 @@ export interface FakeMap extends MapHandle {
 export interface FakeMarker extends MarkerHandle {
   readonly options: MarkerOptions;
   map: FakeMap | undefined;
+  position: MarkerOptions['position'];
 }
 
 export interface FakeRenderer extends RendererHandle {
@@ -57,6 +59,8 @@ export class FakeMaps implements MapsPort, MapsLoaderPort {
   readonly answers: RouteAnswer[] = [];
   defaultAnswer: RouteAnswer = { status: 'ZERO_RESULTS', routes: [] };
   surfaces = 0;
+  /** Every scheme set on a surface, in order. */
+  readonly colorSchemes: ColorScheme[] = [];
 
   load(): Promise<MapsPort> {
     return Promise.resolve(this);
@@ -64,7 +68,7 @@ export class FakeMaps implements MapsPort, MapsLoaderPort {
 
   createSurface(): MapSurface {
     this.surfaces += 1;
-    return { attach: () => {} };
+    return { attach: () => {}, setColorScheme: (scheme) => void this.colorSchemes.push(scheme) };
   }
 
   createMap(options: MapOptions): MapHandle {
@@ -80,6 +84,7 @@ export class FakeMaps implements MapsPort, MapsLoaderPort {
       position: options.position,
       setMap: (map) => (marker.map = map as FakeMap | undefined),
       getMap: () => marker.map,
+      setPosition: (position) => (marker.position = position),
     };
     this.markers.push(marker);
     return marker;

@@ -2,6 +2,7 @@ import type {
   ActionSheetOptions,
   BackgroundTrackerConfig,
   Cancel,
+  ColorScheme,
   ConfirmOptions,
   DebugLog,
   DialogsPort,
@@ -163,6 +164,8 @@ export interface ShownDialog {
   message: string;
   title?: string;
   buttons?: string[];
+  /** An action sheet's button values, in the order of `buttons`. */
+  values?: string[];
 }
 
 /** Dialogs a test can see and answer. Alerts are acknowledged at once unless `holdAlerts` is set. */
@@ -171,7 +174,13 @@ export class FakeDialogs implements DialogsPort {
   holdAlerts = false;
   /** Answers for the next confirms, in order; with none left a confirm waits for `answerConfirm`. */
   readonly confirmAnswers: boolean[] = [];
-  readonly sheetAnswers: (string | undefined)[] = [];
+  /**
+   * The buttons the driver taps on the next action sheets, by their text; undefined dismisses the sheet.
+   * The sheet answers with the value the code gave that button, so a wrong value shows.
+   */
+  readonly sheetTaps: (string | undefined)[] = [];
+  /** The text of every loading overlay, in the order presented. */
+  readonly loadingTexts: string[] = [];
   loadingShown = 0;
   loadingPresented = 0;
   private pendingOk: (() => void)[] = [];
@@ -219,7 +228,8 @@ export class FakeDialogs implements DialogsPort {
     next(yes);
   }
 
-  loading(): Promise<LoadingOverlay> {
+  loading(message: string): Promise<LoadingOverlay> {
+    this.loadingTexts.push(message);
     this.loadingShown += 1;
     this.loadingPresented += 1;
     let gone = false;
@@ -237,8 +247,13 @@ export class FakeDialogs implements DialogsPort {
       kind: 'actionSheet',
       message: options.title ?? '',
       buttons: options.buttons.map((b) => b.text),
+      values: options.buttons.map((b) => b.value),
     });
-    return Promise.resolve(this.sheetAnswers.shift());
+    const tap = this.sheetTaps.shift();
+    if (tap === undefined) return Promise.resolve(undefined);
+    const button = options.buttons.find((b) => b.text === tap);
+    if (!button) return Promise.reject(new Error(`the action sheet has no button "${tap}"`));
+    return Promise.resolve(button.value);
   }
 }
 
@@ -248,6 +263,8 @@ export class FakeDevice {
   readonly calls: string[] = [];
   permissionCheck: Answer<{ hasPermission: boolean }> = fails('not available');
   permissionRequest: Answer<{ hasPermission: boolean }> = ok({ hasPermission: true });
+  /** The permissions named by each check and request, e.g. "request A + B". */
+  readonly permissionsAsked: string[] = [];
   canRequestAccuracy: Answer<boolean> = ok(false);
   highAccuracyRequest: Answer<void> = ok(undefined);
   position: Answer<GeoPoint> = ok({ lat: 17.385044, lng: 78.486671 });
@@ -257,6 +274,10 @@ export class FakeDevice {
     playerId: '5b4d1c0e-7f3a-4a86-9c2e-1d2f3a4b5c6d',
   };
   wakeLockAcquire: Answer<void> = ok(undefined);
+  /** Whether the app is in front (Android's app state); `toFront` brings it back. */
+  inFront = true;
+  readonly frontHandlers = new Set<() => void>();
+  readonly authorizationHandlers = new Set<(authorized: boolean) => void>();
   wakeLockReleaseOnPause: Answer<void> = ok(undefined);
   readonly trackerHandlers = new Set<(l: TrackerLocation) => void>();
   readonly trackerConfigs: BackgroundTrackerConfig[] = [];
@@ -278,12 +299,32 @@ export class FakeDevice {
 
   /** The app goes to the background (Android). */
   toBackground(): void {
+    this.inFront = false;
     for (const handler of [...this.backgroundHandlers]) handler();
+  }
+
+  toFront(): void {
+    this.inFront = true;
+    for (const handler of [...this.frontHandlers]) handler();
+  }
+
+  /** The tracker reports its location permission. */
+  reportAuthorization(authorized: boolean): void {
+    for (const handler of [...this.authorizationHandlers]) handler(authorized);
   }
 
   /** The user opens a push notification. */
   openNotification(notification: unknown): void {
     for (const handler of [...this.notificationHandlers]) handler(notification);
+  }
+
+  colorScheme: ColorScheme = 'light';
+  readonly colorSchemeHandlers = new Set<(scheme: ColorScheme) => void>();
+
+  /** The phone's light or dark setting changes. */
+  setColorScheme(scheme: ColorScheme): void {
+    this.colorScheme = scheme;
+    for (const handler of [...this.colorSchemeHandlers]) handler(scheme);
   }
 }
 
@@ -327,8 +368,14 @@ export function fakePlatform(
     device,
     scriptsAdded,
     permissions: {
-      check: () => device.record('permissions.check', device.permissionCheck),
-      request: () => device.record('permissions.request', device.permissionRequest),
+      check: ({ permission }) => {
+        device.permissionsAsked.push(`check ${permission}`);
+        return device.record('permissions.check', device.permissionCheck);
+      },
+      request: ({ permission, alongside = [] }) => {
+        device.permissionsAsked.push(`request ${[permission, ...alongside].join(' + ')}`);
+        return device.record('permissions.request', device.permissionRequest);
+      },
     },
     accuracy: {
       canRequest: () => device.record('accuracy.canRequest', device.canRequestAccuracy),
@@ -356,6 +403,18 @@ export function fakePlatform(
       endTask: ({ taskKey }) => {
         device.openTasks.delete(taskKey);
         return device.record(`tracker.endTask ${taskKey}`, ok(undefined));
+      },
+      onAuthorization: (handler) => {
+        device.authorizationHandlers.add(handler);
+        return () => device.authorizationHandlers.delete(handler);
+      },
+      showAppSettings: () => device.record('tracker.showAppSettings', ok(undefined)),
+    },
+    appState: {
+      inFront: () => device.inFront,
+      onFront: (handler) => {
+        device.frontHandlers.add(handler);
+        return () => device.frontHandlers.delete(handler);
       },
     },
     camera: {
@@ -387,6 +446,7 @@ export function fakePlatform(
     },
     wakeLock: {
       acquire: () => device.record('wakeLock.acquire', device.wakeLockAcquire),
+      release: () => device.record('wakeLock.release', ok(undefined)),
       setReleaseOnPause: ({ release }) =>
         device.record(`wakeLock.setReleaseOnPause ${release}`, device.wakeLockReleaseOnPause),
     },
@@ -396,6 +456,13 @@ export function fakePlatform(
         device.record(`statusBar.setOverlaysWebView ${overlay}`, ok(undefined)),
       setBackgroundColor: ({ color }) =>
         device.record(`statusBar.setBackgroundColor ${color}`, ok(undefined)),
+    },
+    colorScheme: {
+      current: () => device.colorScheme,
+      onChange(handler) {
+        device.colorSchemeHandlers.add(handler);
+        return () => device.colorSchemeHandlers.delete(handler);
+      },
     },
     splash: { hide: () => device.record('splash.hide', ok(undefined)) },
     launcher: {

@@ -9,12 +9,12 @@ import type { OrderlistPage } from '../../src/pages/orderlist/orderlist';
 import type { ProfilePage } from '../../src/pages/profile/profile';
 import { DEFAULT_TIMEOUT_MS, TransportError } from '../../src/providers/api/backend-channel';
 import type { JsonRecord } from '../../src/providers/api/records';
-import type { ViewKit } from '../../src/shell/screen';
 import { openRoot, type TestApp, type TestAppOptions } from '../kit/app';
 import { okRoute } from '../kit/fake-maps';
 import type { FakeRequest } from '../kit/fake-platform';
 import { aDriver, aDriverStatus, aHistoryRide, aRide, aVehicle } from '../kit/records';
 import { watchedServices as services, type WatchedApp } from './kit';
+import { aViewKit } from '../kit/view-kit';
 
 // Views are checked as markup, so the toolkit's components stay undefined: once one is defined, happy-dom
 // upgrades it inside lit's template content and the template can no longer be prepared.
@@ -588,13 +588,7 @@ const OPERATIONS: Operation[] = [
   },
 ];
 
-const kit = (isRoot: boolean): ViewKit => ({
-  act: (handler) => (event) => void handler(event),
-  isRoot,
-  menuEnabled: true,
-  openMenu() {},
-  back() {},
-});
+const kit = (isRoot: boolean) => aViewKit({ isRoot });
 
 /** Every invariant that a case breaks, in words. */
 async function tryCase(op: Operation, reply: BadReply, g: Gen): Promise<string[]> {

@@ -8,11 +8,11 @@ import type { OrderlistPage } from '../../src/pages/orderlist/orderlist';
 import { SimMaps, type SimMapWindow } from '../../src/platform/sim/sim-map';
 import { WebNavigationLauncher } from '../../src/platform/web/web-device';
 import type { JsonRecord } from '../../src/providers/api/records';
-import type { ViewKit } from '../../src/shell/screen';
 import { startApp, type TestApp } from '../kit/app';
 import { okRoute } from '../kit/fake-maps';
 import { ok, type FakeRequest } from '../kit/fake-platform';
 import { aDriver, aDriverStatus, aHistoryRide, aRide, aVehicle } from '../kit/records';
+import { aViewKit } from '../kit/view-kit';
 
 // See the malformed-replies suite: views are checked as markup, with the toolkit's components undefined.
 customElements.define = () => {};
@@ -33,13 +33,7 @@ const ICON_KEY = 'k&y=1 #2';
 const MAPS_KEY = 'abc&callback=steal#frag';
 const PICKUP = { pickup_latitude: '17.4156&travelmode=walking', pickup_longitude: '78.4347 #x' };
 
-const kit = (isRoot: boolean): ViewKit => ({
-  act: (handler) => (event) => void handler(event),
-  isRoot,
-  menuEnabled: true,
-  openMenu() {},
-  back() {},
-});
+const kit = (isRoot: boolean) => aViewKit({ isRoot });
 
 /** A backend that echoes what it is sent, as a careless one would, and moves one ride through its states. */
 function scriptBackend(t: TestApp): void {
@@ -140,7 +134,7 @@ beforeAll(async () => {
 
   await act(() => home.pickupcustomer(home.acceptrides[0]!));
   const modal = t.services.nav.modals[0]!.model as HintModalPage;
-  dialogs.sheetAnswers.push('camera');
+  dialogs.sheetTaps.push('Camera');
   await act(() => modal.loadImageActionSheet(1));
   for (const pin of [WRONG_PIN, PIN]) {
     modal.setPin(pin);
@@ -235,6 +229,9 @@ describe('links', () => {
         asked.push(url);
         return Promise.resolve(new Response(JSON.stringify({ status: 'ZERO_RESULTS', routes: [] })));
       },
+      // The reply comes at once: the request's time limit never falls due here.
+      setTimeout: () => 0,
+      clearTimeout: () => {},
     } as unknown as SimMapWindow;
     const origin = `${PICKUP.pickup_latitude}, ${PICKUP.pickup_longitude}`;
     await new SimMaps(win, 'https://backend.test/').route({

@@ -5,9 +5,9 @@ import { openRoot, testServices, type TestApp } from '../../../test/kit/app';
 import type { FakeRequest } from '../../../test/kit/fake-platform';
 import { aDriverStatus, aVehicle } from '../../../test/kit/records';
 import type { DriverStatus, VehicleRecord } from '../../providers/api/records';
-import type { ViewKit } from '../../shell/screen';
 import type { AvailablecabsPage } from './availablecabs';
 import { renderAvailablecabs } from './availablecabs.view';
+import { aViewKit } from '../../../test/kit/view-kit';
 
 const LIST = 'drivermoibleapp//get_avaible_cabs_list';
 const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
@@ -232,13 +232,7 @@ describe('choosing a vehicle', () => {
 });
 
 describe('vehicle list view', () => {
-  const kit: ViewKit = {
-    act: (handler) => (event) => void handler(event),
-    isRoot: false,
-    menuEnabled: true,
-    openMenu: () => {},
-    back: () => {},
-  };
+  const kit = aViewKit({ isRoot: false });
 
   function draw(page: AvailablecabsPage): HTMLElement {
     const host = document.createElement('div');

@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/app-services';
+import type { ScreenServices } from '../../app/app-services';
 import {
   firstRecord,
   hasStatus,
@@ -10,6 +10,9 @@ import {
 import { NO_REPLY, replyOf } from '../../providers/api/reply';
 import type { ScreenFrame } from '../../shell/screen';
 
+/** The services this screen uses. */
+export type AvailablecabsServices = ScreenServices<'api' | 'dialogs' | 'nav'>;
+
 /** The vehicles the backend reports as available; an on-duty driver without a running trip takes one over. */
 export class AvailablecabsPage {
   available_cabs: VehicleRecord[] = [];
@@ -17,7 +20,7 @@ export class AvailablecabsPage {
   checkdrvdtls: DriverStatus | undefined = undefined;
 
   constructor(
-    private readonly services: AppServices,
+    private readonly services: AvailablecabsServices,
     private readonly frame: ScreenFrame,
   ) {
     void this.getavailable_cabslist();

@@ -174,17 +174,107 @@ describe('duty change', () => {
     expect([page.shownewbooings, page.offlinestatus, page.reporter.running]).toEqual([false, true, false]);
   });
 
+  const shown = (page: HomePage) => ({
+    heading: page.headingtitle,
+    switch: page.dutySwitch,
+    duty_status: page.duty_status,
+    offline: page.offlinestatus,
+    reporting: page.reporter.running,
+  });
+
   it.each([
-    { outcome: 'refused', answer: (r: FakeRequest) => r.reply(500, []) },
-    { outcome: 'lost', answer: (r: FakeRequest) => r.fail() },
-  ])('$outcome: the heading keeps the requested text, nothing else changes', async ({ answer }) => {
+    {
+      outcome: 'refused',
+      status: aDriverStatus(),
+      answer: (r: FakeRequest) => r.reply(500, []),
+      during: ['Duty off', false],
+      after: { heading: 'Duty on', switch: true, duty_status: true, offline: false, reporting: true },
+    },
+    {
+      outcome: 'lost',
+      status: aDriverStatus(),
+      answer: (r: FakeRequest) => r.fail(),
+      during: ['Duty off', false],
+      after: { heading: 'Duty on', switch: true, duty_status: true, offline: false, reporting: true },
+    },
+    {
+      outcome: 'refused before any status',
+      status: 'pending' as const,
+      answer: (r: FakeRequest) => r.reply(500, []),
+      during: ['Duty on', true],
+      after: { heading: '', switch: false, duty_status: false, offline: false, reporting: false },
+    },
+  ])(
+    '$outcome: the requested state while under way, then the loaded one again, with no message',
+    async ({ status, answer, during, after }) => {
+      const { t, page } = await dashboard({ status });
+      t.platform.http.on(DUTY, () => {});
+      await act(t, () => page.changedutystatus(!page.duty_status));
+      expect([page.headingtitle, page.dutySwitch]).toEqual(during);
+      answer(t.platform.http.last(DUTY)!);
+      await t.advance();
+      expect(shown(page)).toEqual(after);
+      expect(t.platform.dialogs.alerts).toEqual([]);
+    },
+  );
+
+  it.each([
+    {
+      on: true,
+      from: 1,
+      alert: 'Successfully Duty on',
+      after: { heading: 'Duty on', switch: true, duty_status: true, offline: false, reporting: true },
+    },
+    {
+      on: false,
+      from: 0,
+      alert: 'Successfully Duty off',
+      after: { heading: 'Duty off', switch: false, duty_status: false, offline: true, reporting: false },
+    },
+  ])('accepted to on=$on, then the status reload fails: all show the accepted state', async (row) => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: row.from }) });
+    t.platform.http.answer(DUTY, 200, []);
+    t.platform.http.on(STATUS, (r) => r.fail());
+    await act(t, () => page.changedutystatus(row.on));
+    expect(t.platform.dialogs.alerts).toEqual([row.alert]);
+    expect(count(t, STATUS)).toBe(2);
+    expect(shown(page)).toEqual(row.after);
+  });
+
+  it("a refusal of an earlier change leaves a newer change's hold", async () => {
     const { t, page } = await dashboard();
-    t.platform.http.on(DUTY, answer);
+    t.platform.http.on(DUTY, () => {});
     await act(t, () => page.changedutystatus(false));
-    expect([page.headingtitle, page.duty_status, page.offlinestatus]).toEqual(['Duty off', true, false]);
-    expect(page.dutySwitch).toBe(true);
-    expect(page.reporter.running).toBe(true);
-    expect(t.platform.dialogs.alerts).toEqual([]);
+    await act(t, () => page.changedutystatus(true));
+    await act(t, () => page.changedutystatus(false));
+    t.platform.http.to(DUTY)[0]!.reply(500, []);
+    await t.advance();
+    expect([page.headingtitle, page.dutySwitch]).toEqual(['Duty off', false]);
+    t.platform.http.to(DUTY)[2]!.reply(500, []);
+    await t.advance();
+    expect([page.headingtitle, page.dutySwitch]).toEqual(['Duty on', true]);
+  });
+
+  it('the hold ends with the reply: a later status load moves the switch while a route never answers', async () => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
+    t.platform.maps.defaultAnswer = 'pending';
+    t.platform.http.answer(DUTY, 200, []);
+    t.platform.http.answer(STATUS, 200, [aDriverStatus({ driver_status: 0 })]);
+    t.platform.http.answer(ACCEPTED, 200, [aRide({ driver_id: 7, order_status: 1 })]);
+    await act(t, () => page.changedutystatus(true));
+    // The reload chain waits on the route's directions request.
+    expect(t.platform.maps.pending.some((p) => p.request.origin !== p.request.destination)).toBe(true);
+    expect(shown(page)).toMatchObject({ heading: 'Duty on', switch: true, duty_status: true });
+    t.platform.http.answer(STATUS, 200, [aDriverStatus({ driver_status: 1 })]);
+    t.platform.realtime.emit('newbookings', { status: 200 });
+    await t.advance();
+    expect(count(t, STATUS)).toBe(3);
+    expect(shown(page)).toMatchObject({
+      heading: 'Duty off',
+      switch: false,
+      duty_status: false,
+      offline: true,
+    });
   });
 
   it('before the first fix sends no position fields at all', async () => {
@@ -195,6 +285,13 @@ describe('duty change', () => {
     expect(t.platform.http.last(DUTY)?.fields).toEqual(['driver_id', 'duty_stauts']);
     // While the change is under way the switch stays where the driver put it.
     expect([page.dutySwitch, page.duty_status]).toEqual([false, true]);
+  });
+
+  it('going on duty shows "Duty on" at once, while the change is under way', async () => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
+    t.platform.http.on(DUTY, () => {});
+    await act(t, () => page.changedutystatus(true));
+    expect([page.headingtitle, page.duty_status, page.dutySwitch]).toEqual(['Duty on', false, true]);
   });
 });
 
@@ -211,6 +308,36 @@ describe('accepted rides', () => {
     const request = t.platform.maps.requests.find((r) => r.origin !== r.destination);
     expect(request ? [request.origin, request.destination] : undefined).toEqual(route);
     expect(count(t, NEW)).toBe(0);
+  });
+
+  it.each([
+    { step: 'accepted, no route answer yet', state: 1, route: 'pending', shown: false },
+    { step: 'accepted, the route refused', state: 1, route: 'refused', shown: false },
+    { step: 'accepted, the route drawn', state: 1, route: 'ok', shown: true },
+    { step: 'picked up, the route to the pickup drawn before', state: 2, route: 'pending', shown: false },
+    { step: 'picked up, the route to the drop point drawn', state: 2, route: 'ok', shown: true },
+  ] as const)('the distance row: $step → figures shown $shown', async ({ state, route, shown }) => {
+    const { t, page } = await dashboard({ accepted: 'pending' });
+    if (state === 2) {
+      // A route to the pickup was drawn on this dashboard first.
+      t.platform.maps.answers.push(okRoute('_p~iF~ps|U_ulLnnqC', '1 m', '1 min'));
+      script(t, { accepted: [aRide({ driver_id: 7, order_status: 1 })] });
+      await act(t, () => page.getdriveracceptedordersreport());
+      expect(page.routeShown).toBe(true);
+    }
+    t.platform.maps.answers.push(
+      route === 'ok'
+        ? okRoute('_p~iF~ps|U_ulLnnqC', '3.1 km', '9 mins')
+        : route === 'pending'
+          ? 'pending'
+          : { status: 'ZERO_RESULTS', routes: [] },
+    );
+    script(t, { accepted: [aRide({ driver_id: 7, order_status: state })] });
+    await act(t, () => page.getdriveracceptedordersreport());
+    expect(page.showacceptrides).toBe(true);
+    expect(page.routeShown).toBe(shown);
+    // What the trip close sends is the last figure all the same.
+    expect(page.dist).toBe(route === 'ok' ? '3.1 km' : state === 2 ? '1 m' : 0);
   });
 
   it('state 4: tracker stopped, the driver thanked, then a fresh dashboard', async () => {
@@ -466,7 +593,7 @@ describe('pickup', () => {
     t.services.thread.post(() => page.pickupcustomer(page.acceptrides[0]!));
     await t.advance();
     const modal = t.services.nav.modals[0]!;
-    expect([modal.name, modal.modal?.cssClass]).toEqual(['HintModalPage', 'pickup-sheet']);
+    expect([modal.name, modal.modal?.cssClass]).toEqual(['HintModalPage', 'select-modal']);
     const pickup = modal.model as HintModalPage;
     if (closed === 'by the back action') t.services.nav.dismissTopModal();
     else if (closed === 'by the close icon') pickup.dismiss();
@@ -529,6 +656,14 @@ describe('trip close', () => {
     t.platform.dialogs.holdAlerts = true;
     t.platform.http.answer(DROP, 200, []);
     await act(t, () => page.dropcustomer(page.acceptrides[0]!));
+    expect(t.platform.dialogs.confirms).toEqual([
+      {
+        kind: 'confirm',
+        title: 'Are You Sure?',
+        message: 'Are You Sure Want To Trip close?',
+        buttons: ['No', 'Yes'],
+      },
+    ]);
     const sent = t.platform.http.last(DROP)!;
     expect(sent.fields).toEqual(DROP_FIELDS);
     expect(sent.body).toMatchObject({ travlditance: '3.1 km', vehicle_address: null, order_id: 501 });
@@ -540,6 +675,29 @@ describe('trip close', () => {
     expect(t.services.tracker.tracking).toBe(false);
     expect(t.stackNames()).toEqual(['OrderlistPage']);
     expect(page.showacceptrides).toBe(false);
+  });
+
+  it('success: from the reply on, reloads change nothing; the ride card stays until the history is in', async () => {
+    const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 2 })] });
+    // The backend lists the ride no more and offers a booking: a reload now would show "Accept".
+    script(t, { accepted: [], bookings: [aRide({ driver_id: 0, order_id: 'AMB9' })] });
+    t.platform.dialogs.confirmAnswers.push(true);
+    t.platform.dialogs.holdAlerts = true;
+    t.platform.http.answer(DROP, 200, []);
+    await act(t, () => page.dropcustomer(page.acceptrides[0]!));
+    expect(page.closing).toBe(true);
+    // Events that wait behind the alert, and the reloads they start once it is acknowledged.
+    t.platform.realtime.emit('getdriver_current_location', { driver_id: 7 });
+    t.platform.realtime.emit('newbookings', { status: 200 });
+    let shownBeforeHistory: unknown[] = [];
+    t.services.nav.onChange(() => {
+      shownBeforeHistory = [page.showacceptrides, page.shownewbooings, page.newbookings.length];
+    });
+    t.platform.dialogs.pressOk();
+    await t.advance();
+    expect(t.stackNames()).toEqual(['OrderlistPage']);
+    expect(shownBeforeHistory).toEqual([true, false, 0]);
+    expect([page.showacceptrides, page.shownewbooings, page.newbookings]).toEqual([false, false, []]);
   });
 
   it('refused: the card stays, and a second close sends again', async () => {
@@ -561,5 +719,100 @@ describe('trip close', () => {
     t.platform.http.on(DROP, () => {});
     await act(t, () => page.dropcustomer(aRide({ driver_id: 7, order_status: 2 })));
     expect(t.platform.http.last(DROP)?.fields).toEqual(DROP_FIELDS.filter((f) => !f.startsWith('vehicle_l')));
+  });
+});
+
+describe('"No" on a confirm', () => {
+  it.each([
+    { confirm: 'logout', ride: false, step: (page: HomePage) => page.logoutapp() },
+    { confirm: 'logout', ride: true, step: (page: HomePage) => page.logoutapp() },
+    { confirm: 'trip close', ride: true, step: (page: HomePage) => page.dropcustomer(page.acceptrides[0]!) },
+  ])('$confirm (a ride shown: $ride) changes nothing and sends nothing', async ({ ride, step }) => {
+    const { t, page } = await dashboard({
+      accepted: ride ? [aRide({ driver_id: 7, order_status: 2 })] : [],
+    });
+    await t.services.store.flushed();
+    const stored = [...t.platform.storage.data.entries()];
+    const sentBefore = t.platform.http.requests.length;
+    const shown = { ...page };
+    const tracking = t.services.tracker.tracking;
+    t.platform.dialogs.confirmAnswers.push(false);
+    await act(t, () => step(page));
+    await t.services.store.flushed();
+    expect(t.platform.dialogs.confirms).toHaveLength(1);
+    expect(t.platform.dialogs.alerts).toEqual([]);
+    expect(t.platform.dialogs.loadingPresented).toBe(0);
+    expect(t.platform.http.requests.length).toBe(sentBefore);
+    expect([...t.platform.storage.data.entries()]).toEqual(stored);
+    expect(t.services.store.read('driver_id')).toBe('7');
+    expect(t.top()).toBe(page);
+    expect(t.stackNames()).toEqual(['HomePage']);
+    expect(t.services.tracker.tracking).toBe(tracking);
+    expect({ ...page }).toEqual(shown);
+  });
+});
+
+describe('a late reply for a destroyed dashboard', () => {
+  it.each([
+    {
+      load: 'the accepted rides',
+      path: ACCEPTED,
+      start: (page: HomePage) => page.getdriveracceptedordersreport(),
+      data: [aRide({ driver_id: 7, order_status: 1 })],
+    },
+    {
+      load: 'the new bookings',
+      path: NEW,
+      start: (page: HomePage) => page.getnewbookingdlts(),
+      data: [aRide()],
+    },
+    {
+      load: 'a duty change',
+      path: DUTY,
+      start: (page: HomePage) => page.changedutystatus(true),
+      data: [],
+    },
+  ])('$load changes nothing: no tracker, no list, no alert, no reload', async ({ path, start, data }) => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
+    t.platform.http.on(path, () => {});
+    await act(t, () => start(page));
+    const pending = t.platform.http.last(path)!;
+    await openRoot(t, 'SupportPage');
+    const shown = { ...page };
+    const sentBefore = t.platform.http.requests.length;
+    pending.reply(200, data);
+    await t.advance(1000);
+    expect(t.services.tracker.tracking).toBe(false);
+    expect(t.platform.dialogs.alerts).toEqual([]);
+    expect(t.platform.http.requests.length).toBe(sentBefore);
+    expect({ ...page }).toEqual(shown);
+    expect(t.stackNames()).toEqual(['SupportPage']);
+  });
+});
+
+describe('the first load on Android', () => {
+  const REGISTER = 'publicmobileapp//postnotificationplayerids';
+
+  it('prompts for push and reads the device state at 2000 ms, and posts the player id 1500 ms later', async () => {
+    const t = await testServices({ isAndroid: true, store: DRIVER });
+    script(t, { status: aDriverStatus({ driver_status: 1 }) });
+    t.platform.http.on(REGISTER, () => {});
+    await openRoot(t, 'HomePage');
+    const pushSteps = () => t.platform.device.calls.filter((c) => c.startsWith('push.'));
+    const ONCE = ['push.promptForPermission', 'push.getDeviceState'];
+    // Becoming active runs the steps at once, before any player id is known.
+    expect([pushSteps(), count(t, REGISTER)]).toEqual([ONCE, 0]);
+    await t.advance(1999);
+    expect([pushSteps(), count(t, REGISTER)]).toEqual([ONCE, 0]);
+    await t.advance(1);
+    expect([pushSteps(), count(t, REGISTER)]).toEqual([[...ONCE, ...ONCE], 0]);
+    await t.advance(1499);
+    expect(count(t, REGISTER)).toBe(0);
+    await t.advance(1);
+    expect(t.platform.http.last(REGISTER)?.body).toEqual({
+      player_id: t.platform.device.pushState!.playerId,
+      app_ind: 1,
+      usr_id: '7',
+    });
   });
 });

@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/app-services';
+import type { ScreenServices } from '../../app/app-services';
 import type { MapsPort } from '../../platform/platform';
 import { DestroySubject } from '../../location/destroy-subject';
 import { PositionReporter } from '../../location/position-reporter';
@@ -15,6 +15,7 @@ import {
 import { NO_REPLY, replyOf } from '../../providers/api/reply';
 import type { ScreenFrame } from '../../shell/screen';
 import { MapView, ridePlace } from './map-view';
+import { reloadOnReturn } from './return-reload';
 
 /** How a loaded `driver_status` reads: 0 (or the empty text) on duty, 1 off duty, anything else neither. */
 export function readDutyStatus(driverStatus: unknown): {
@@ -43,13 +44,29 @@ function payloadField(payload: unknown, field: string): unknown {
   return typeof payload === 'object' && payload !== null ? (payload as JsonRecord)[field] : undefined;
 }
 
+/** The services this screen uses. */
+export type HomeServices = ScreenServices<
+  | 'api'
+  | 'dialogs'
+  | 'keepAlive'
+  | 'log'
+  | 'menu'
+  | 'nav'
+  | 'push'
+  | 'settings'
+  | 'snapper'
+  | 'store'
+  | 'thread'
+  | 'tracker',
+  'colorScheme' | 'geolocation' | 'isAndroid' | 'launcher' | 'ready'
+>;
+
 /**
  * The dashboard: duty on and off, the realtime reactions, open bookings and acceptance, the active ride
  * with its route, pickup and trip close. Every opening is a new instance.
  */
 export class HomePage implements TrackingDashboard {
   driver_id: string;
-  headingtitle = '';
   duty_status = false;
   offlinestatus = false;
   vehicleerrormessage = false;
@@ -59,13 +76,18 @@ export class HomePage implements TrackingDashboard {
   newbookings: RideRecord[] = [];
   acceptrides: RideRecord[] = [];
   checkinterval_status = 0;
-  private requestedDuty: boolean | undefined = undefined;
+  /** A trip close has succeeded: the dashboard is on its way out, takes no input and reloads nothing. */
+  closing = false;
+  /** The heading of the last loaded or accepted duty state; empty until the first status load. */
+  private dutyHeading: '' | 'Duty on' | 'Duty off' = '';
+  /** The duty change whose reply is awaited; it holds the heading and the switch on the requested state. */
+  private dutyChange: { on: boolean } | undefined = undefined;
   readonly destroySubject = new DestroySubject();
   readonly reporter: PositionReporter;
   readonly mapView: MapView;
 
   constructor(
-    private readonly services: AppServices,
+    private readonly services: HomeServices,
     private readonly frame: ScreenFrame,
     maps: MapsPort,
   ) {
@@ -83,6 +105,7 @@ export class HomePage implements TrackingDashboard {
     });
     this.mapView = new MapView({
       maps,
+      colorScheme: platform.colorScheme,
       geolocation: platform.geolocation,
       launcher: platform.launcher,
       store,
@@ -115,6 +138,8 @@ export class HomePage implements TrackingDashboard {
           if (sameCode(payloadField(payload, 'status'), 200)) void this.chekdrivercehiclestatus();
         }),
       );
+      // Events sent while the connection was down never arrive: its return reloads as `newbookings` does.
+      scope.add(reloadOnReturn(socket, thread, () => void this.chekdrivercehiclestatus()));
     }
   }
 
@@ -134,6 +159,13 @@ export class HomePage implements TrackingDashboard {
   }
   get arvied_time(): string | undefined {
     return this.mapView.arvied_time;
+  }
+  /** The route's figures belong to the ride shown only once a route for its current state is drawn. */
+  get routeShown(): boolean {
+    const drawn = this.mapView.routeStatus;
+    return (
+      this.showacceptrides && drawn !== undefined && sameCode(this.acceptrides[0]?.['order_status'], drawn)
+    );
   }
   get drivercurentpositionsubscr() {
     return this.reporter.drivercurentpositionsubscr;
@@ -187,13 +219,14 @@ export class HomePage implements TrackingDashboard {
     const { api, dialogs } = this.services;
     const reply = await replyOf(api.check_driver_vehicle_status({ scope: this.frame.scope }));
     // A transport failure, another status or no record change nothing.
-    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
+    if (reply === NO_REPLY || !hasStatus(reply, 200) || this.closing) return;
     const status = firstRecord(reply.data);
     if (!status) return;
     this.checkdrvdtls = status;
     const duty = readDutyStatus(status['driver_status']);
     this.duty_status = duty.duty_status;
-    this.headingtitle = duty.headingtitle;
+    this.dutyHeading = duty.headingtitle;
+    this.services.keepAlive.holdWakeLockFor('duty', duty.onDutyPath);
     if (!duty.onDutyPath) {
       this.offlinestatus = true;
       this.stopdrivercurrentposition();
@@ -210,31 +243,35 @@ export class HomePage implements TrackingDashboard {
     }
   }
 
+  /** The duty text in the header: the requested state while a change is under way, else the loaded one. */
+  get headingtitle(): '' | 'Duty on' | 'Duty off' {
+    if (this.dutyChange) return this.dutyChange.on ? 'Duty on' : 'Duty off';
+    return this.dutyHeading;
+  }
+
   /** Where the switch stands: the requested position while a change is under way, else `duty_status`. */
   get dutySwitch(): boolean {
-    return this.requestedDuty ?? this.duty_status;
+    return this.dutyChange?.on ?? this.duty_status;
   }
 
   /** The duty switch moved to `on`. */
   async changedutystatus(on: boolean): Promise<void> {
-    this.requestedDuty = on;
-    try {
-      await this.changeDuty(on);
-    } finally {
-      // A refused change lets the switch go back to `duty_status`.
-      this.requestedDuty = undefined;
-    }
-  }
-
-  private async changeDuty(on: boolean): Promise<void> {
     const { api, dialogs } = this.services;
     const duty = on ? 0 : 1;
-    this.headingtitle = duty === 1 ? 'Duty off' : 'Duty on';
-    const reply = await replyOf(
-      api.UPdatedriverdutystatus(duty, this.mapView.fix, { scope: this.frame.scope }),
-    );
-    // Refused or lost: the heading keeps the requested state's text, everything else stays.
+    const change = { on };
+    this.dutyChange = change;
+    let reply;
+    try {
+      reply = await replyOf(api.UPdatedriverdutystatus(duty, this.mapView.fix, { scope: this.frame.scope }));
+    } finally {
+      // The hold ends with this reply, not with the reloads after it; a newer change keeps its own.
+      if (this.dutyChange === change) this.dutyChange = undefined;
+    }
+    // Refused or lost: heading and switch show the loaded state again; everything else stays.
     if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
+    // Accepted: the backend now holds the requested state, until a status load says otherwise.
+    this.duty_status = on;
+    this.dutyHeading = on ? 'Duty on' : 'Duty off';
     if (duty === 1) {
       await dialogs.alert('Successfully Duty off');
       this.shownewbooings = false;
@@ -259,6 +296,7 @@ export class HomePage implements TrackingDashboard {
       await dialogs.alert('Before Logout Please Complete Your Trip.');
       return;
     }
+    this.services.keepAlive.releaseAll();
     store.clear();
     await nav.setRoot('LoginPage');
   }
@@ -267,7 +305,7 @@ export class HomePage implements TrackingDashboard {
   async getdriveracceptedordersreport(): Promise<void> {
     const { api, dialogs, nav, tracker } = this.services;
     const reply = await replyOf(api.getdriveracceptedorders({ scope: this.frame.scope }));
-    if (reply === NO_REPLY || !hasStatus(reply, 200) || !Array.isArray(reply.data)) return;
+    if (reply === NO_REPLY || !hasStatus(reply, 200) || !Array.isArray(reply.data) || this.closing) return;
     const rides = recordList(reply.data);
     const first = rides[0];
     if (!first) {
@@ -305,7 +343,7 @@ export class HomePage implements TrackingDashboard {
   /** The new-bookings load; the list is shown as the backend sends it. */
   async getnewbookingdlts(): Promise<void> {
     const reply = await replyOf(this.services.api.getnewbookingsorders({ scope: this.frame.scope }));
-    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
+    if (reply === NO_REPLY || !hasStatus(reply, 200) || this.closing) return;
     this.newbookings = recordList(reply.data);
     this.shownewbooings = this.newbookings.length > 0;
   }
@@ -326,7 +364,7 @@ export class HomePage implements TrackingDashboard {
 
   /** "PickUp": the pickup modal; a successful pickup ("1") reloads the rides. */
   async pickupcustomer(ride: RideRecord): Promise<void> {
-    const result = await this.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'pickup-sheet');
+    const result = await this.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'select-modal');
     if (result === '1' && this.alive) await this.getdriveracceptedordersreport();
   }
 
@@ -349,12 +387,18 @@ export class HomePage implements TrackingDashboard {
     api.dismissLoading();
     // Refused or lost: the ride card stays and the driver can close again.
     if (reply === NO_REPLY || !hasStatus(reply, 200) || !this.alive) return;
+    // From here on nothing of this dashboard may change or be tapped before the history is in.
+    this.closing = true;
     await dialogs.alert('The trip was successfully completed');
     tracker.stopBackgroundGeolocation();
     this.stopdrivercurrentposition();
-    const opened = nav.setRoot('OrderlistPage');
-    this.showacceptrides = false;
-    await opened;
+    try {
+      await nav.setRoot('OrderlistPage');
+    } finally {
+      // Should the history fail to open, this dashboard goes on as a live one.
+      this.closing = false;
+      this.showacceptrides = false;
+    }
   }
 
   // Delegates named as the dashboard's own operations.

@@ -3,18 +3,12 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { openRoot, testServices } from '../../../test/kit/app';
 import { aDriverStatus, aRide } from '../../../test/kit/records';
-import type { ViewKit } from '../../shell/screen';
 import { dialTarget } from '../shared/dial-target';
 import type { HomePage } from './home';
 import { renderHome } from './home.view';
+import { aViewKit } from '../../../test/kit/view-kit';
 
-const kit: ViewKit = {
-  act: (h) => (e) => void h(e),
-  isRoot: true,
-  menuEnabled: true,
-  openMenu() {},
-  back() {},
-};
+const kit = aViewKit();
 
 async function drawn(fields: Partial<HomePage>): Promise<HTMLElement> {
   const t = await testServices({ store: { driver_id: '7' } });
@@ -61,7 +55,8 @@ describe('dashboard view', () => {
     ]);
     expect(open!.querySelector('.accept')?.textContent).toBe('Accept');
     expect(texts(taken!, '.row-label')).toEqual(['Date', 'Booking Id', 'PickUp', 'Drop', 'Distance']);
-    expect(texts(taken!, '.distance .row-value')).toEqual(['(0)']);
+    // No route drawn: an empty row rather than "(0)".
+    expect(texts(taken!, '.distance .row-value')).toEqual(['']);
     expect(taken!.querySelector('.accept')).toBeNull();
     expect(texts(open!, '.row-value')[0]).toBe('23-12-2026');
   });
@@ -110,15 +105,29 @@ describe('dialler targets', () => {
   it.each([
     { value: '9123400001', target: 'tel:9123400001' },
     { value: '+91 91234 00001', target: 'tel:+919123400001' },
-    { value: '*123#', target: 'tel:123' },
-    { value: '12+34', target: 'tel:1234' },
-    { value: 'javascript:alert(1)', target: 'tel:1' },
+    { value: ' (040) 2345-6789 ', target: 'tel:04023456789' },
+    { value: '123456', target: 'tel:123456' },
+    { value: '+123456789012345', target: 'tel:+123456789012345' },
+    { value: '*112#', target: undefined },
+    { value: '*21*9000000303#', target: undefined },
+    { value: 'javascript:alert(1)', target: undefined },
+    { value: '12345', target: undefined },
+    { value: '1234567890123456', target: undefined },
+    { value: '12+34567890', target: undefined },
+    { value: '+', target: undefined },
+    { value: '', target: undefined },
   ])('$value → $target', ({ value, target }) => {
     expect(dialTarget(value)).toBe(target);
   });
 
-  it('a call link of a customer number holding a service code dials digits only', async () => {
-    const host = await drawn({ shownewbooings: true, newbookings: [aRide({ customer_no: '*123#' })] });
-    expect(host.querySelector('a.phone')?.getAttribute('href')).toBe('tel:123');
+  it('a customer number that is no plausible number is shown as text, with no call link', async () => {
+    const host = await drawn({
+      shownewbooings: true,
+      newbookings: [aRide({ driver_id: 0, customer_no: '*112#', customer_alternative_no: '9000000001' })],
+    });
+    expect(texts(host, '.row-value')).toContain('*112#');
+    expect(
+      [...host.querySelectorAll('a.phone')].map((a) => [a.getAttribute('href'), a.textContent?.trim()]),
+    ).toEqual([['tel:9000000001', '9000000001']]);
   });
 });

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { arrowDown, call, ellipseOutline, logOutOutline } from 'ionicons/icons';
@@ -6,6 +7,7 @@ import { displayText, formatDay, sameCode, type RideRecord } from '../../provide
 import { drawIcon } from '../../shell/icon.view';
 import type { ViewKit } from '../../shell/screen';
 import { headerStart } from '../shared/header.view';
+import { DARK_MEDIA, darkTwin } from '../shared/dark-twin';
 import { dialTarget } from '../shared/dial-target';
 import { untaken, type HomePage } from './home';
 import './home.css';
@@ -32,14 +34,20 @@ function routeRow(label: string, icon: 'start' | 'end', value: string, oneLine: 
   </div>`;
 }
 
-function callLink(number: string): TemplateResult {
-  return html`<a class="phone" href=${dialTarget(number)}>${drawIcon(call)}<span>${number}</span></a>`;
+function callLink(number: string): TemplateResult | string {
+  const target = dialTarget(number);
+  // Not a number the dialler can take as it stands: the text alone, with nothing to tap.
+  if (target === undefined) return number;
+  return html`<a class="phone" href=${target}>${drawIcon(call)}<span>${number}</span></a>`;
 }
 
+/** Empty until the route for the ride's current state is drawn: no zero and no figure of the last leg. */
 function distanceRow(page: HomePage): TemplateResult {
   return html`<div class="card-row distance">
     <span class="row-label">Distance</span><span class="row-sep">:</span
-    ><span class="row-value one-line">${(page.arvied_time ?? '') + '(' + String(page.dist) + ')'}</span>
+    ><span class="row-value one-line"
+      >${page.routeShown ? (page.arvied_time ?? '') + '(' + String(page.dist) + ')' : ''}</span
+    >
   </div>`;
 }
 
@@ -109,10 +117,16 @@ function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
   return html`<div class="status-area">
     ${
       page.offlinestatus
-        ? html`<img class="status-picture" src=${OFFLINE_IMG} alt="Off duty" />`
+        ? html`<picture
+            ><source media=${DARK_MEDIA} srcset=${darkTwin(OFFLINE_IMG)} />
+            <img class="status-picture" src=${OFFLINE_IMG} alt="Off duty"
+          /></picture>`
         : html`${
             idle
-              ? html`<img class="status-picture" src=${NODATA_IMG} alt="" />
+              ? html`<picture
+                    ><source media=${DARK_MEDIA} srcset=${darkTwin(NODATA_IMG)} />
+                    <img class="status-picture" src=${NODATA_IMG} alt=""
+                  /></picture>
                   <h2 class="status-heading">No Bookings Available</h2>`
               : nothing
           }
@@ -136,24 +150,37 @@ function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
   </div>`;
 }
 
+/**
+ * The heading is the switch's label, so a tap on either moves it. The toggle shows its label only if it
+ * had text when first drawn: it is drawn anew once the heading has its first text.
+ */
+function dutySwitch(page: HomePage, kit: ViewKit): TemplateResult {
+  return html`${keyed(
+    page.headingtitle === '',
+    html`<ion-toggle
+      class="duty-switch"
+      label-placement="start"
+      justify="start"
+      enable-on-off-labels
+      aria-label="Duty"
+      .checked=${live(page.dutySwitch)}
+      ?disabled=${page.showacceptrides}
+      @ionChange=${kit.act((event: CustomEvent<{ checked: boolean }>) =>
+        page.changedutystatus(event.detail.checked),
+      )}
+      ><span class="duty-heading">${page.headingtitle}</span></ion-toggle
+    >`,
+  )}`;
+}
+
 export function renderHome(page: HomePage, kit: ViewKit): TemplateResult {
   const surface = page.mapView.surface;
-  return html`<ion-header class="ion-no-border">
+  // Once a trip close has succeeded nothing here can be tapped while the history comes in.
+  return html`<ion-header class="ion-no-border" ?inert=${page.closing}>
       <ion-toolbar color="primary">
         ${headerStart(kit, true)}
         <ion-title>
-          <div class="duty-title">
-            <span class="duty-heading">${page.headingtitle}</span>
-            <ion-toggle
-              class="duty-switch"
-              aria-label="Duty"
-              .checked=${live(page.dutySwitch)}
-              ?disabled=${page.showacceptrides}
-              @ionChange=${kit.act((event: CustomEvent<{ checked: boolean }>) =>
-                page.changedutystatus(event.detail.checked),
-              )}
-            ></ion-toggle>
-          </div>
+          <div class="duty-title">${dutySwitch(page, kit)}</div>
         </ion-title>
         <ion-buttons slot="end">
           <ion-button class="logout" aria-label="Logout" @click=${kit.act(() => page.logoutapp())}>
@@ -162,7 +189,7 @@ export function renderHome(page: HomePage, kit: ViewKit): TemplateResult {
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="home-page" scroll-y="false">
+    <ion-content class="home-page" scroll-y="false" ?inert=${page.closing}>
       <div class="home-layout">
         <div class="map-area" ${ref((el) => surface.attach(el))}></div>
         <div class="status-scroll" tabindex="0">${statusArea(page, kit)}</div>

@@ -5,11 +5,17 @@ import type { MapsPort } from '../../platform/platform';
  * works without its map, and snapping and routes fall back as they do with no reply.
  */
 export const INERT_MAPS: MapsPort = {
-  createSurface: () => ({ attach: () => {} }),
+  createSurface: () => ({ attach: () => {}, setColorScheme: () => {} }),
   createMap: () => ({ kind: 'map' }),
   createMarker: (options) => {
     let map = options.map;
-    return { position: options.position, setMap: (m) => (map = m), getMap: () => map };
+    const marker = {
+      position: options.position,
+      setMap: (m: typeof map) => (map = m),
+      getMap: () => map,
+      setPosition: (p: typeof options.position) => (marker.position = p),
+    };
+    return marker;
   },
   createRenderer: () => ({ setOptions: () => {}, setMap: () => {}, setDirections: () => {} }),
   route: () => Promise.reject(new Error('maps code not loaded')),

@@ -2,6 +2,7 @@ import type { Dialogs } from '../../shell/dialogs';
 import type { EventThread } from '../../shell/event-thread';
 import type { Scope } from '../../shell/scope';
 import type {
+  ColorSchemePort,
   DebugLog,
   GeolocationPort,
   MapHandle,
@@ -13,7 +14,7 @@ import type {
   RendererHandle,
 } from '../../platform/platform';
 import { positionErrorJson } from '../../location/position-reporter';
-import { firstPolylinePoint } from '../../location/road-snapper';
+import { decimalText, firstPolylinePoint } from '../../location/road-snapper';
 import { settle } from '../../location/settle';
 import { displayText, sameCode, type RideRecord } from '../../providers/api/records';
 import type { LocalStore } from '../../store/local-store';
@@ -28,9 +29,15 @@ export function markerIcon(color: string, glyph: MarkerIcon['glyph'], iconApiKey
   return { url, color, glyph };
 }
 
+/** A coordinate field as the backend sent it: a text as is, a number in its decimal form. */
+function coordinateText(ride: RideRecord, field: string): string {
+  const value = ride[field];
+  return typeof value === 'number' ? decimalText(value) : displayText(ride, field);
+}
+
 /** "lat, lng" from two fields of a ride, each written as the backend sent it. */
 export function ridePlace(ride: RideRecord, latField: string, lngField: string): string {
-  return `${displayText(ride, latField)}, ${displayText(ride, lngField)}`;
+  return `${coordinateText(ride, latField)}, ${coordinateText(ride, lngField)}`;
 }
 
 /** The latitude before the comma and the longitude after it (leading blank skipped). */
@@ -43,6 +50,8 @@ export function parsePlace(place: string): { lat: number; lng: number } {
 
 export interface MapViewDeps {
   maps: MapsPort;
+  /** The phone's light or dark setting, which the map's style follows while the dashboard lives. */
+  colorScheme: ColorSchemePort;
   geolocation: GeolocationPort;
   launcher: NavigationLauncherPort;
   store: LocalStore;
@@ -62,21 +71,29 @@ export class MapView {
   geoLongitude: number | undefined = undefined;
   map: MapHandle | undefined = undefined;
   marker: MarkerHandle | undefined = undefined;
+  /** The route start marker, reused by every draw: it holds one at most. */
   start_markers_list: MarkerHandle[] = [];
   readonly directionsService: Pick<MapsPort, 'route'>;
   readonly directionsDisplay: RendererHandle;
   /** The distance text of the last route drawn; the number 0 until one is. */
   dist: string | 0 = 0;
   arvied_time: string | undefined = undefined;
+  /** The booking status the last route was drawn for; none until one is. */
+  routeStatus: number | undefined = undefined;
   /** Where the view attaches its map element. */
   readonly surface: MapSurface;
   readonly vehicleIcon: MarkerIcon;
   readonly pickupIcon: MarkerIcon;
   readonly dropIcon: MarkerIcon;
+  private startIcon: MarkerIcon | undefined = undefined;
+  /** End markers by state and destination: a redraw to the same place puts the same marker back. */
+  private readonly endMarkers = new Map<string, MarkerHandle>();
 
   constructor(private readonly deps: MapViewDeps) {
-    const { maps, iconApiKey } = deps;
+    const { maps, iconApiKey, colorScheme, scope, thread } = deps;
     this.surface = maps.createSurface();
+    this.surface.setColorScheme(colorScheme.current());
+    scope.add(colorScheme.onChange((scheme) => thread.post(() => this.surface.setColorScheme(scheme))));
     this.directionsService = { route: (request) => maps.route(request) };
     this.directionsDisplay = maps.createRenderer(this.rendererOptions());
     this.vehicleIcon = markerIcon('#ffdd00', 'ambulance', iconApiKey);
@@ -112,6 +129,9 @@ export class MapView {
     };
     const map = maps.createMap({ surface: this.surface, center, zoom: 18, disableDefaultUI: true });
     this.map = map;
+    // The new map shows no start or end marker until the next draw; the old map lets go of them.
+    this.setMapOnAll(undefined);
+    for (const end of this.endMarkers.values()) end.setMap(undefined);
     const fix = this.fix;
     this.marker = fix
       ? maps.createMarker({ position: fix, icon: this.vehicleIcon, title: 'Ambulance', map })
@@ -135,27 +155,27 @@ export class MapView {
     this.directionsDisplay.setDirections(reply);
     this.dist = leg.distance.text;
     this.arvied_time = leg.duration.text;
+    this.routeStatus = booking_status;
     if (booking_status !== 1 && booking_status !== 2) return;
     const first = firstPolylinePoint(route.overview_polyline);
-    if (first) {
-      this.startmarkercode(first.lat, first.lng, this.vehicleIcon);
-      this.hideMarkers(first.lat, first.lng, this.vehicleIcon);
-    }
-    this.deps.maps.createMarker({
-      position: parsePlace(end),
-      icon: booking_status === 1 ? this.pickupIcon : this.dropIcon,
-      ...(this.map ? { map: this.map } : {}),
-    });
+    // With the one start marker moved, this alone leaves what the start-then-hide pair left: the vehicle
+    // marker hidden and one start marker, at the route's first point.
+    if (first) this.startmarkercode(first.lat, first.lng, this.vehicleIcon);
+    this.endmarker(end, booking_status === 1 ? this.pickupIcon : this.dropIcon);
   }
 
   startmarkercode(start_lat: number, start_long: number, icon: MarkerIcon): void {
     this.marker?.setMap(undefined);
-    const marker = this.deps.maps.createMarker({
-      position: { lat: start_lat, lng: start_long },
-      icon,
-      ...(this.map ? { map: this.map } : {}),
-    });
-    this.start_markers_list.push(marker);
+    const position = { lat: start_lat, lng: start_long };
+    const kept = this.start_markers_list[0];
+    if (kept && this.startIcon === icon) {
+      kept.setPosition(position);
+      kept.setMap(this.map);
+      return;
+    }
+    this.setMapOnAll(undefined);
+    this.startIcon = icon;
+    this.start_markers_list = [this.newMarker(position, icon)];
   }
 
   setMapOnAll(map: MapHandle | undefined): void {
@@ -167,14 +187,26 @@ export class MapView {
     this.startmarkercode(start_lat, start_long, icon);
   }
 
+  /** An end marker at `end` on the current map; the one placed there before, if any, is put back. */
+  private endmarker(end: string, icon: MarkerIcon): void {
+    const key = `${icon.glyph} ${end}`;
+    const kept = this.endMarkers.get(key);
+    if (kept) kept.setMap(this.map);
+    else this.endMarkers.set(key, this.newMarker(parsePlace(end), icon));
+  }
+
+  private newMarker(position: { lat: number; lng: number }, icon: MarkerIcon): MarkerHandle {
+    return this.deps.maps.createMarker({ position, icon, ...(this.map ? { map: this.map } : {}) });
+  }
+
   /** `ind` 1 guides to the pickup, 2 to the drop point; a failed launch shows nothing. */
   navigatetogooglemap(ride: RideRecord, ind: number): void {
     const [latField, lngField] = sameCode(ind, 1)
       ? ['pickup_latitude', 'pickup_longitude']
       : ['drop_latitude', 'drop_longitude'];
-    const destination = `${displayText(ride, latField)},${displayText(ride, lngField)}`;
+    const destination = `${coordinateText(ride, latField)},${coordinateText(ride, lngField)}`;
     const fix = this.fix;
-    const start = fix ? `${String(fix.lat)},${String(fix.lng)}` : undefined;
+    const start = fix ? `${decimalText(fix.lat)},${decimalText(fix.lng)}` : undefined;
     this.deps.launcher
       .navigate({ destination, ...(start !== undefined ? { start } : {}) })
       .catch((e: unknown) => this.deps.log.log('navigation launch failed', e));

@@ -226,6 +226,25 @@ describe('code stage', () => {
     overlayDismissedEveryTime(t, 1);
   });
 
+  it('a reply that comes after the screen was replaced stores no driver and opens no screen', async () => {
+    const { t, page } = await codeStage();
+    t.platform.http.on(LOGIN, () => {});
+    page.loginform.setOtp(CODE);
+    void page.logindata();
+    await t.advance();
+    const pending = t.platform.http.last(LOGIN)!;
+    await openRoot(t, 'SupportPage');
+    pending.reply(200, [aDriver()]);
+    await t.advance();
+    await t.services.store.flushed();
+    expect(t.platform.storage.data.size).toBe(0);
+    expect(t.services.store.read('driver_id')).toBeUndefined();
+    expect(page.driverdetails).toEqual({});
+    expect(t.stackNames()).toEqual(['SupportPage']);
+    expect(t.platform.dialogs.alerts).toEqual([]);
+    expect(t.platform.dialogs.loadingShown).toBe(0);
+  });
+
   it('an empty code is still sent, as usr_otp ""', async () => {
     const { t, submit } = await codeStage();
     t.platform.http.answer(LOGIN, 401, []);

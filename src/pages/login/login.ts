@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/app-services';
+import type { ScreenServices } from '../../app/app-services';
 import { firstRecord, hasStatus, withoutField, type DriverRecord } from '../../providers/api/records';
 import { NO_REPLY, replyOf } from '../../providers/api/reply';
 import type { ScreenFrame, ScreenModel } from '../../shell/screen';
@@ -8,6 +8,12 @@ import { isDigitKey } from '../shared/digit-key';
 export { isDigitKey };
 
 export const PHONE_LENGTH = 10;
+
+/** The services this screen uses. */
+export type LoginServices = ScreenServices<
+  'api' | 'dialogs' | 'menu' | 'nav' | 'push' | 'store' | 'thread',
+  'isAndroid' | 'ready'
+>;
 
 /** The login form: the mobile number (exactly ten characters) and the one-time code (no rule). */
 export class LoginForm {
@@ -47,7 +53,7 @@ export class LoginPage implements ScreenModel {
   driverdetails: DriverRecord = {};
 
   constructor(
-    private readonly services: AppServices,
+    private readonly services: LoginServices,
     private readonly frame: ScreenFrame,
   ) {
     services.menu.enable(false);

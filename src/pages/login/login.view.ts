@@ -1,7 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ViewKit } from '../../shell/screen';
+import { DARK_MEDIA, darkTwin } from '../shared/dark-twin';
 import { PHONE_LENGTH, type LoginPage } from './login';
 import './login.css';
+
+const BACKGROUND_IMG = 'assets/imgs/login/bg.png';
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
 
@@ -19,7 +22,10 @@ export function render(page: LoginPage, kit: ViewKit): TemplateResult {
       <ion-toolbar><ion-title></ion-title></ion-toolbar>
     </ion-header>
     <ion-content class="login-content">
-      <img class="login-background" src="assets/imgs/login/bg.png" alt="" />
+      <picture>
+        <source media=${DARK_MEDIA} srcset=${darkTwin(BACKGROUND_IMG)} />
+        <img class="login-background" src=${BACKGROUND_IMG} alt="" />
+      </picture>
       <div class="login-body">
         <h1 class="login-hello">Hello</h1>
         <p class="login-subtitle">Login to your account</p>
@@ -43,6 +49,7 @@ export function render(page: LoginPage, kit: ViewKit): TemplateResult {
               ? html`<ion-input
                   class="login-field login-otp"
                   type="password"
+                  inputmode="numeric"
                   enterkeyhint="go"
                   autocomplete="one-time-code"
                   aria-label="One-time code"

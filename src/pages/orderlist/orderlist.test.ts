@@ -8,10 +8,10 @@ import { iconName } from '../../../test/kit/icons';
 import { AppModule } from '../../app/app-module';
 import type { AppServices } from '../../app/app-services';
 import type { RideHistoryRecord } from '../../providers/api/records';
-import type { ViewKit } from '../../shell/screen';
 import { localDateText, type OrderlistPage } from './orderlist';
 import { OrderlistPageModule } from './orderlist.module';
 import { pickedDate, renderOrderlist } from './orderlist.view';
+import { aViewKit } from '../../../test/kit/view-kit';
 
 const HISTORY = 'drivermoibleapp/getdrivercompletedorderlist';
 
@@ -60,13 +60,11 @@ async function openHistory(
     page,
     queries: () => platform.http.to(HISTORY),
     draw(target = page()) {
-      const kit: ViewKit = {
+      const kit = aViewKit({
         act: (handler) => (event) => services.thread.post(() => handler(event)),
         isRoot: services.nav.isRoot(target),
         menuEnabled: services.menu.enabled,
-        openMenu: () => {},
-        back: () => {},
-      };
+      });
       const host = document.createElement('div');
       render(renderOrderlist(target, kit), host);
       return host;
@@ -437,6 +435,23 @@ describe('ride history view', () => {
     expect(link.getAttribute('href')).toBe('tel:+919123400002');
     expect(iconName(link.querySelector('.icon'))).toBe('call');
   });
+
+  it.each([
+    { customer_no: '9123400002', href: 'tel:9123400002' },
+    { customer_no: '*112#', href: undefined },
+    { customer_no: 'javascript:alert(1)', href: undefined },
+  ])(
+    'the number $customer_no gets the call link $href, its text shown either way',
+    async ({ customer_no, href }) => {
+      const h = await listed([aHistoryRide({ customer_no })]);
+      h.page().toggleGroup(0);
+      const block = h.draw().querySelector('.ride-details')!;
+      expect(rows(block)).toContainEqual(['Mobile No', customer_no]);
+      expect([...block.querySelectorAll('a.phone')].map((a) => a.getAttribute('href'))).toEqual(
+        href ? [href] : [],
+      );
+    },
+  );
 
   it.each([
     { order_status: 4, status: 'Dropped' },

@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/app-services';
+import type { ScreenServices } from '../../app/app-services';
 import { hasDriver } from '../../app/root-page';
 import { hasStatus, recordList, type RideHistoryRecord } from '../../providers/api/records';
 import { NO_REPLY, replyOf } from '../../providers/api/reply';
@@ -19,6 +19,9 @@ export const DROPPED = 4;
 /** How long a details block takes to slide in or out. */
 export const DETAILS_ANIMATION_MS = 500;
 
+/** The services this screen uses. */
+export type OrderlistServices = ScreenServices<'api' | 'dialogs' | 'nav' | 'store', 'clock'>;
+
 /** The driver's completed rides for a range of dates, with one ride's details expanded at a time. */
 export class OrderlistPage {
   todaydate = '';
@@ -33,7 +36,7 @@ export class OrderlistPage {
   private readonly closing = new Map<number, Cancel>();
 
   constructor(
-    private readonly services: AppServices,
+    private readonly services: OrderlistServices,
     private readonly frame: ScreenFrame,
   ) {}
 

@@ -68,6 +68,7 @@ function row(label: string, separator: TemplateResult | string, value: TemplateR
 function details(ride: RideHistoryRecord, state: 'entering' | 'leaving'): TemplateResult {
   const text = (field: string) => displayText(ride, field);
   const phone = text('customer_no');
+  const target = dialTarget(phone);
   return html`<div class="ride-details ${state}">
     <div class="ride-heading">Ambulance Details</div>
     ${row('Date', ':', formatDay(ride['order_date']))} ${row('Ambulance No', ':', text('vehicle_no'))}
@@ -76,7 +77,9 @@ function details(ride: RideHistoryRecord, state: 'entering' | 'leaving'): Templa
     ${row(
       'Mobile No',
       ':',
-      html`<a class="phone" href=${dialTarget(phone)}>${drawIcon(call)}<span>${phone}</span></a>`,
+      target === undefined
+        ? phone
+        : html`<a class="phone" href=${target}>${drawIcon(call)}<span>${phone}</span></a>`,
     )}
     ${row('Case Category', ':', text('case_category'))}
     ${row('Status', ':', sameCode(ride['order_status'], DROPPED) ? 'Dropped' : '')}

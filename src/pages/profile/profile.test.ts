@@ -4,20 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { openRoot, testServices, type TestApp } from '../../../test/kit/app';
 import { aDriverStatus } from '../../../test/kit/records';
 import { iconName } from '../../../test/kit/icons';
-import type { ViewKit } from '../../shell/screen';
 import { fallbackTo } from '../shared/picture-fallback';
 import { dutyText, type ProfilePage } from './profile';
 import { renderProfile } from './profile.view';
+import { aViewKit } from '../../../test/kit/view-kit';
 
 const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
 
-const kit = (isRoot: boolean): ViewKit => ({
-  act: (handler) => (event) => void handler(event),
-  isRoot,
-  menuEnabled: true,
-  openMenu: () => {},
-  back: () => {},
-});
+const kit = (isRoot: boolean) => aViewKit({ isRoot });
 
 function draw(page: ProfilePage, isRoot = false): HTMLElement {
   const host = document.createElement('div');

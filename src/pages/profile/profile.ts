@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/app-services';
+import type { ScreenServices } from '../../app/app-services';
 import { hasDriver } from '../../app/root-page';
 import { firstRecord, hasStatus, sameCode, type DriverStatus } from '../../providers/api/records';
 import { NO_REPLY, replyOf } from '../../providers/api/reply';
@@ -9,13 +9,16 @@ export function dutyText(driverStatus: unknown): 'Duty On' | 'Duty Off' {
   return sameCode(driverStatus, 1) ? 'Duty Off' : 'Duty On';
 }
 
+/** The services this screen uses. */
+export type ProfileServices = ScreenServices<'api' | 'dialogs' | 'nav' | 'store'>;
+
 /** The driver's details, vehicle and documents as the backend reports them now; read-only. */
 export class ProfilePage {
   profiledata: DriverStatus | undefined = undefined;
   showdata = false;
 
   constructor(
-    private readonly services: AppServices,
+    private readonly services: ProfileServices,
     private readonly frame: ScreenFrame,
   ) {
     if (hasDriver(services.store)) void this.getprofileinfo();

@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/app-services';
+import type { ScreenServices } from '../../app/app-services';
 import { hasDriver } from '../../app/root-page';
 import { LocationPermissionFlow } from '../../location/location-permission-flow';
 import type { Cancel } from '../../platform/platform';
@@ -30,6 +30,12 @@ export function showsGo(page: Pick<SlideWalkthroughPage, 'slideIndex' | 'slides'
   return page.slideIndex >= page.slides.length - 1;
 }
 
+/** The services this screen uses. */
+export type SlideWalkthroughServices = ScreenServices<
+  'nav' | 'store' | 'thread',
+  'permissions' | 'accuracy' | 'geolocation' | 'ready' | 'isAndroid'
+>;
+
 /**
  * The first-run walkthrough: pictures that page by themselves, then the way into the app through the
  * location permission flow, which leaves the walkthrough once it has a first fix.
@@ -43,7 +49,7 @@ export class SlideWalkthroughPage implements ScreenModel {
   private stopAdvance: Cancel = () => {};
 
   constructor(
-    private readonly services: AppServices,
+    private readonly services: SlideWalkthroughServices,
     private readonly frame: ScreenFrame,
   ) {
     this.locationFlow = new LocationPermissionFlow({

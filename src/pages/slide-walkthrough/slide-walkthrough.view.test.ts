@@ -2,17 +2,11 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { openRoot, testServices } from '../../../test/kit/app';
-import type { ViewKit } from '../../shell/screen';
 import type { SlideWalkthroughPage } from './slide-walkthrough';
 import { render as renderWalkthrough } from './slide-walkthrough.view';
+import { aViewKit } from '../../../test/kit/view-kit';
 
-const kit: ViewKit = {
-  act: (handler) => (event) => void handler(event),
-  isRoot: true,
-  menuEnabled: false,
-  openMenu: () => {},
-  back: () => {},
-};
+const kit = aViewKit({ menuEnabled: false });
 
 async function shown() {
   const t = await testServices();
@@ -21,7 +15,8 @@ async function shown() {
   render(renderWalkthrough(page, kit), host);
   const addresses = () =>
     [...host.querySelectorAll('.walkthrough-slide')].map((slide) => ({
-      webp: slide.querySelector('source')!.getAttribute('srcset'),
+      dark: slide.querySelector('source[media="(prefers-color-scheme: dark)"]')!.getAttribute('srcset'),
+      webp: slide.querySelector('source:not([media])')!.getAttribute('srcset'),
       png: slide.querySelector('img')!.getAttribute('src'),
     }));
   const first = host.querySelector<HTMLImageElement>('.walkthrough-slide[data-index="0"] img')!;
@@ -29,16 +24,32 @@ async function shown() {
 }
 
 const ALL = [
-  { webp: 'assets/imgs/lists/01.webp', png: 'assets/imgs/lists/01.png' },
-  { webp: 'assets/imgs/lists/02.webp', png: 'assets/imgs/lists/02.png' },
-  { webp: 'assets/imgs/lists/04.webp', png: 'assets/imgs/lists/04.png' },
-  { webp: 'assets/imgs/lists/05.webp', png: 'assets/imgs/lists/05.png' },
+  {
+    dark: 'assets/imgs/lists/01-dark.webp',
+    webp: 'assets/imgs/lists/01.webp',
+    png: 'assets/imgs/lists/01.png',
+  },
+  {
+    dark: 'assets/imgs/lists/02-dark.webp',
+    webp: 'assets/imgs/lists/02.webp',
+    png: 'assets/imgs/lists/02.png',
+  },
+  {
+    dark: 'assets/imgs/lists/04-dark.webp',
+    webp: 'assets/imgs/lists/04.webp',
+    png: 'assets/imgs/lists/04.png',
+  },
+  {
+    dark: 'assets/imgs/lists/05-dark.webp',
+    webp: 'assets/imgs/lists/05.webp',
+    png: 'assets/imgs/lists/05.png',
+  },
 ];
 
 describe('walkthrough pictures', () => {
-  it('asks only for the first slide picture, as WebP with the PNG behind it', async () => {
+  it('asks only for the first slide picture, as WebP (its dark twin in the dark theme) with the PNG behind it', async () => {
     const { addresses } = await shown();
-    expect(addresses()).toEqual([ALL[0], ...ALL.slice(1).map(() => ({ webp: null, png: null }))]);
+    expect(addresses()).toEqual([ALL[0], ...ALL.slice(1).map(() => ({ dark: null, webp: null, png: null }))]);
   });
 
   it.each([{ outcome: 'load' }, { outcome: 'error' }])(

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import type { ViewKit } from '../../shell/screen';
+import { DARK_MEDIA, darkTwin } from '../shared/dark-twin';
 import { showsGo, showsSkip, type SlideWalkthroughPage } from './slide-walkthrough';
 import './slide-walkthrough.css';
 
@@ -40,6 +41,7 @@ function picture(url: string, first: boolean): TemplateResult {
   const alt = PICTURE_WORDS[url] ?? '';
   return first
     ? html`<picture>
+        <source type="image/webp" media=${DARK_MEDIA} srcset=${darkTwin(webpOf(url))} />
         <source type="image/webp" srcset=${webpOf(url)} />
         <img
           class="walkthrough-picture"
@@ -52,6 +54,7 @@ function picture(url: string, first: boolean): TemplateResult {
         />
       </picture>`
     : html`<picture>
+        <source type="image/webp" media=${DARK_MEDIA} data-srcset=${darkTwin(webpOf(url))} />
         <source type="image/webp" data-srcset=${webpOf(url)} />
         <img class="walkthrough-picture" data-src=${url} alt=${alt} draggable="false" />
       </picture>`;

@@ -4,17 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { openRoot, testServices, type TestApp } from '../../../test/kit/app';
 import { iconName } from '../../../test/kit/icons';
 import type { Settings } from '../../app/settings';
-import type { ViewKit } from '../../shell/screen';
 import type { SupportPage } from './support';
 import { renderSupport } from './support.view';
+import { aViewKit } from '../../../test/kit/view-kit';
 
-const kit = (isRoot: boolean, menuEnabled = true): ViewKit => ({
-  act: (handler) => (event) => void handler(event),
-  isRoot,
-  menuEnabled,
-  openMenu: () => {},
-  back: () => {},
-});
+const kit = (isRoot: boolean, menuEnabled = true) => aViewKit({ isRoot, menuEnabled });
 
 async function run(t: TestApp, step: Promise<void>): Promise<void> {
   await t.advance();

@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app/app-services';
+import type { ScreenServices } from '../../app/app-services';
 import type { Settings } from '../../app/settings';
 
 /** Where the banner lies under the backend root. */
@@ -13,11 +13,14 @@ export function phoneLink(phone: string): string {
   return 'tel:' + encodeURIComponent(phone);
 }
 
+/** The services this screen uses. */
+export type SupportServices = ScreenServices<'settings'>;
+
 /** The support contacts from the settings; no state, no requests, nothing read from the store. */
 export class SupportPage {
   readonly settings: Settings;
 
-  constructor(services: AppServices) {
+  constructor(services: SupportServices) {
     this.settings = services.settings;
   }
 

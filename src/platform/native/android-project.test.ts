@@ -1,5 +1,14 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -135,6 +144,57 @@ describe('Android project', () => {
       expect(called.length).toBeGreaterThan(0);
       expect(called.filter((m) => !offered.includes(m) && !inherited.includes(m!))).toEqual([]);
     }
+  });
+
+  it('targets Android 16 (API 36) with minimum 26, on a Gradle plugin and Gradle that build for 36', () => {
+    const variables = read('android/variables.gradle');
+    const value = (name: string) => Number(new RegExp(`${name} = (\\d+)`).exec(variables)?.[1]);
+    expect([value('minSdkVersion'), value('compileSdkVersion'), value('targetSdkVersion')]).toEqual([
+      26, 36, 36,
+    ]);
+    const version = (text: string, pattern: RegExp) =>
+      (pattern.exec(text)?.[1] ?? '0').split('.').map(Number);
+    const atLeast = (v: number[], min: number[]) => v[0]! > min[0]! || (v[0] === min[0] && v[1]! >= min[1]!);
+    // The Android Gradle plugin builds for API 36 from 8.13 on, and needs Gradle 8.13 or later.
+    const agp = version(read('android/build.gradle'), /com\.android\.tools\.build:gradle:([\d.]+)/);
+    const gradle = version(read('android/gradle/wrapper/gradle-wrapper.properties'), /gradle-([\d.]+)-/);
+    expect(atLeast(agp, [8, 13]), `Android Gradle plugin ${agp.join('.')}`).toBe(true);
+    expect(atLeast(gradle, [8, 13]), `Gradle ${gradle.join('.')}`).toBe(true);
+  });
+
+  it('after a reboot starts no service, and tells the driver of a ride in progress', () => {
+    const boot = read('android/app/src/main/java/example/ambulance/driver/TrackerBootReceiver.java');
+    expect(boot).toContain('extends BroadcastReceiver');
+    expect(boot).not.toMatch(/startService|startForegroundService|BootCompletedReceiver/);
+    expect(boot).toContain('"Trip in progress: tap to resume tracking"');
+  });
+
+  it.each(['ic_launcher', 'ic_launcher_round'])(
+    '%s: an adaptive icon of background, foreground and monochrome layers, drawn for every density',
+    (icon) => {
+      const adaptive = xml(`android/app/src/main/res/mipmap-anydpi-v26/${icon}.xml`);
+      const layers = ['background', 'foreground', 'monochrome'].map((tag) =>
+        adaptive.getElementsByTagName(tag)[0]?.getAttribute('android:drawable'),
+      );
+      expect(layers).toEqual([
+        '@mipmap/ic_launcher_background',
+        '@mipmap/ic_launcher_foreground',
+        '@mipmap/ic_launcher_monochrome',
+      ]);
+      const missing = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].flatMap((density) =>
+        [icon, ...layers.map((l) => l!.slice('@mipmap/'.length))]
+          .map((name) => `mipmap-${density}/${name}.png`)
+          .filter((file) => !existsSync(join(ANDROID, 'app/src/main/res', file))),
+      );
+      expect(missing).toEqual([]);
+    },
+  );
+
+  it("the instrumented test expects the app's own package", () => {
+    const appId = /appId: '([\w.]+)'/.exec(read('capacitor.config.ts'))?.[1];
+    expect(
+      read('android/app/src/androidTest/java/com/getcapacitor/myapp/ExampleInstrumentedTest.java'),
+    ).toContain(`assertEquals("${appId}", appContext.getPackageName());`);
   });
 
   it('Capacitor configuration and Gradle agree on the app id; the name is "Driver App"', () => {

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { PermissionState } from '@capacitor/core';
 import type { DeviceLocationPlugin, LocationPermissionStatus } from './device-plugins';
-import { NativeGeolocation } from './native-geolocation';
+import { VirtualClock } from '../../../test/kit/virtual-clock';
+import { FIX_LIMIT_MS, NativeGeolocation } from './native-geolocation';
 import { NativeLocationAccuracy } from './native-location-accuracy';
 import { NativePermissions } from './native-permissions';
 
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 
 function fakeDeviceLocation(status: LocationPermissionStatus) {
   const calls: unknown[] = [];
@@ -54,6 +56,15 @@ describe('location permissions', () => {
     },
   );
 
+  it('asks for precise and approximate in one dialog, and answers for the one named first', async () => {
+    const { plugin, calls } = fakeDeviceLocation(status('granted', 'denied'));
+    const permissions = new NativePermissions(plugin);
+    expect(await permissions.request({ permission: FINE, alongside: [COARSE] })).toEqual({
+      hasPermission: false,
+    });
+    expect(calls).toEqual([{ requestPermissions: { permissions: ['fineLocation', 'coarseLocation'] } }]);
+  });
+
   it('a permission it has no check for is refused without asking the plugin', async () => {
     const { plugin, calls } = fakeDeviceLocation(status('granted'));
     await expect(
@@ -72,8 +83,37 @@ describe('location accuracy and fixes', () => {
     await expect(held.requestHighAccuracy()).rejects.toThrow('location not switched on');
   });
 
-  it('a fix keeps the latitude and longitude only', async () => {
-    const geolocation = new NativeGeolocation(fakeDeviceLocation(status('granted')).plugin);
+  it('a fix keeps the latitude and longitude only, and leaves no timer behind', async () => {
+    const clock = new VirtualClock();
+    const geolocation = new NativeGeolocation(fakeDeviceLocation(status('granted')).plugin, (fn, ms) =>
+      clock.setTimeout(fn, ms),
+    );
     expect(await geolocation.getCurrentPosition()).toEqual({ lat: 17.385044, lng: 78.486671 });
+    expect(clock.pending).toBe(0);
+  });
+
+  it('a fix that never comes fails after 30 s, once, and a late answer changes nothing', async () => {
+    const clock = new VirtualClock();
+    let answer:
+      | ((fix: { latitude: number; longitude: number; accuracy: number; timestamp: number }) => void)
+      | undefined;
+    const geolocation = new NativeGeolocation(
+      {
+        getCurrentPosition: () => new Promise((resolve) => (answer = resolve)),
+      },
+      (fn, ms) => clock.setTimeout(fn, ms),
+    );
+    const outcomes: string[] = [];
+    geolocation.getCurrentPosition().then(
+      () => outcomes.push('fix'),
+      (e: Error) => outcomes.push(e.message),
+    );
+    await clock.advance(FIX_LIMIT_MS - 1);
+    expect(outcomes).toEqual([]);
+    await clock.advance(1);
+    answer?.({ latitude: 1, longitude: 2, accuracy: 3, timestamp: 4 });
+    await clock.advance(0);
+    expect(outcomes).toEqual(['no position within 30 s']);
+    expect(FIX_LIMIT_MS).toBe(30_000);
   });
 });

@@ -24,6 +24,10 @@ export interface DeviceLocationPlugin {
 /** `KeepAlive`: a partial wake lock and the WebView's pace in the background. */
 export interface KeepAlivePlugin {
   acquireWakeLock(): Promise<void>;
+  /** Lets the wake lock go; the wake-up and a resume no longer take it again. */
+  releaseWakeLock(): Promise<void>;
+  /** The "ride active" flag, kept by Android across reboots: the boot receiver reads it. */
+  setRideActive(options: { active: boolean }): Promise<void>;
   setWakeLockReleaseOnPause(options: { release: boolean }): Promise<void>;
   /** Makes the WebView count as shown, so its timers and sockets are not throttled while in the background. */
   disableWebViewOptimizations(): Promise<void>;

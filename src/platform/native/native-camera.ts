@@ -20,26 +20,30 @@ export function photoOptions(options: { source: PhotoSource; quality: number }):
   };
 }
 
-function base64Of(photo: Photo): string {
-  if (!photo.base64String) throw new Error('the camera gave no picture data');
+function base64Of(photo: Photo | undefined): string {
+  if (!photo?.base64String) throw new Error('the camera gave no picture data');
   // The picture is handed on as JPEG; another format would be mislabelled downstream.
   if (photo.format && photo.format !== 'jpeg' && photo.format !== 'jpg')
     throw new Error(`the camera gave a ${photo.format} picture`);
   return photo.base64String;
 }
 
+/** Who asked for the picture under way; kept on the device, since Android may end the process meanwhile. */
+export const CAMERA_OWNER_KEY = 'device:camera-owner';
+
 /**
  * Camera and photo library through Capacitor's plugin. Android may end the app while the camera is in
- * front; the picture then arrives with the restarted app as a restored result, which is kept until asked
- * for (never logged: it is a patient's document).
+ * front; the picture then arrives with the restarted app as a restored result, which is kept, with the
+ * owner the call was made for, until asked for (never logged: it is a patient's document).
  */
 export class NativeCamera implements CameraPort {
-  private restored: string | undefined;
+  private restored: { picture: string; owner: string | null } | undefined;
 
   constructor(
     private readonly camera: Pick<CameraPlugin, 'getPhoto'>,
     app: Pick<AppPlugin, 'addListener'>,
-    log: DebugLog,
+    private readonly log: DebugLog,
+    private readonly flags: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>,
   ) {
     // For the life of the process: the restored result comes once, right after a restart.
     app
@@ -47,20 +51,33 @@ export class NativeCamera implements CameraPort {
       .catch((e: unknown) => log.log('camera restore listener not added', e));
   }
 
-  async getPicture(options: { source: PhotoSource; quality: number }): Promise<string> {
-    return base64Of(await this.camera.getPhoto(photoOptions(options)));
+  async getPicture(options: { source: PhotoSource; quality: number; owner?: string }): Promise<string> {
+    if (options.owner === undefined) this.flags.removeItem(CAMERA_OWNER_KEY);
+    else this.flags.setItem(CAMERA_OWNER_KEY, options.owner);
+    try {
+      return base64Of(await this.camera.getPhoto(photoOptions(options)));
+    } finally {
+      this.flags.removeItem(CAMERA_OWNER_KEY);
+    }
   }
 
-  /** The picture that a camera call of an ended process delivered, once; then nothing. */
-  takeRestoredPicture(): string | undefined {
-    const picture = this.restored;
+  /** The picture that a camera call of an ended process delivered for `owner`, once; then nothing. */
+  takeRestoredPicture(owner: string): string | undefined {
+    const restored = this.restored;
     this.restored = undefined;
-    return picture;
+    // A picture taken for another ride is dropped.
+    return restored?.owner === owner ? restored.picture : undefined;
   }
 
   private onRestored(event: RestoredListenerEvent): void {
     if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return;
-    const photo = event.data as Photo | undefined;
-    if (photo?.base64String) this.restored = photo.base64String;
+    const owner = this.flags.getItem(CAMERA_OWNER_KEY);
+    this.flags.removeItem(CAMERA_OWNER_KEY);
+    try {
+      // The same check as a new picture: base64 data, JPEG.
+      this.restored = { picture: base64Of(event.data as Photo | undefined), owner };
+    } catch (e) {
+      this.log.log('restored picture dropped:', e instanceof Error ? e.message : 'unknown reason');
+    }
   }
 }

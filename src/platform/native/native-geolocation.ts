@@ -1,12 +1,26 @@
 import type { GeoPoint, GeolocationPort } from '../platform';
 import type { DeviceLocationPlugin } from './device-plugins';
 
+/** A fix that has not come by then fails, as a refused one does: the provider itself sets no limit. */
+export const FIX_LIMIT_MS = 30_000;
+
 /** One-shot fixes from the fused provider (`DeviceLocation`), asked for with no options. */
 export class NativeGeolocation implements GeolocationPort {
-  constructor(private readonly plugin: Pick<DeviceLocationPlugin, 'getCurrentPosition'>) {}
+  constructor(
+    private readonly plugin: Pick<DeviceLocationPlugin, 'getCurrentPosition'>,
+    private readonly setTimer: (fn: () => void, ms: number) => () => void,
+  ) {}
 
   async getCurrentPosition(): Promise<GeoPoint> {
-    const fix = await this.plugin.getCurrentPosition();
-    return { lat: fix.latitude, lng: fix.longitude };
+    let cancel: (() => void) | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      cancel = this.setTimer(() => reject(new Error('no position within 30 s')), FIX_LIMIT_MS);
+    });
+    try {
+      const fix = await Promise.race([this.plugin.getCurrentPosition(), limit]);
+      return { lat: fix.latitude, lng: fix.longitude };
+    } finally {
+      cancel?.();
+    }
   }
 }

@@ -2,7 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { RecordingLog } from '../../../test/kit/fake-platform';
 import type { KeepAlivePlugin } from './device-plugins';
-import { NativeBackgroundMode } from './native-background-mode';
+import { NativeAppState, NativeBackgroundMode } from './native-background-mode';
 import { NativeWakeLock } from './native-wake-lock';
 
 function fakeKeepAlive(): KeepAlivePlugin & { calls: unknown[] } {
@@ -14,6 +14,8 @@ function fakeKeepAlive(): KeepAlivePlugin & { calls: unknown[] } {
   return {
     calls,
     acquireWakeLock: () => record('acquireWakeLock'),
+    releaseWakeLock: () => record('releaseWakeLock'),
+    setRideActive: (options) => record({ setRideActive: options }),
     setWakeLockReleaseOnPause: (options) => record({ setWakeLockReleaseOnPause: options }),
     disableWebViewOptimizations: () => record('disableWebViewOptimizations'),
     wakeUp: () => record('wakeUp'),
@@ -104,13 +106,50 @@ describe('background mode', () => {
   });
 });
 
+describe('app state', () => {
+  it('counts as in front until told otherwise, and calls the handlers on each return to the front', async () => {
+    const { app, background, foreground, answer } = fakeApp();
+    const state = new NativeAppState(
+      { ...app, getState: () => Promise.resolve({ isActive: true }) },
+      new RecordingLog(),
+    );
+    await answer();
+    expect(state.inFront()).toBe(true);
+    let returns = 0;
+    const remove = state.onFront(() => returns++);
+    background();
+    expect(state.inFront()).toBe(false);
+    foreground();
+    foreground();
+    expect(state.inFront()).toBe(true);
+    remove();
+    background();
+    foreground();
+    expect(returns).toBe(1);
+  });
+
+  it('takes the state Android reports at start-up', async () => {
+    const state = new NativeAppState(
+      { ...fakeApp().app, getState: () => Promise.resolve({ isActive: false }) },
+      new RecordingLog(),
+    );
+    await Promise.resolve();
+    expect(state.inFront()).toBe(false);
+  });
+});
+
 describe('wake lock', () => {
-  it('acquires, then keeps the lock while paused as asked', async () => {
+  it('acquires, keeps the lock while paused as asked, and releases it', async () => {
     const keepAlive = fakeKeepAlive();
     const lock = new NativeWakeLock(keepAlive);
     await lock.acquire();
     await lock.setReleaseOnPause({ release: false });
-    expect(keepAlive.calls).toEqual(['acquireWakeLock', { setWakeLockReleaseOnPause: { release: false } }]);
+    await lock.release();
+    expect(keepAlive.calls).toEqual([
+      'acquireWakeLock',
+      { setWakeLockReleaseOnPause: { release: false } },
+      'releaseWakeLock',
+    ]);
   });
 
   it('a refused lock rejects, for the caller to log', async () => {

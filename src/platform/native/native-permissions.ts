@@ -27,9 +27,11 @@ export class NativePermissions implements PermissionsPort {
     return granted(await this.plugin.checkPermissions(), alias);
   }
 
-  async request(options: { permission: string }): Promise<{ hasPermission: boolean }> {
+  /** One system dialog for all of them: Android offers "precise" and "approximate" together. */
+  async request(options: { permission: string; alongside?: string[] }): Promise<{ hasPermission: boolean }> {
     const alias = aliasOf(options.permission);
-    return granted(await this.plugin.requestPermissions({ permissions: [alias] }), alias);
+    const permissions = [alias, ...(options.alongside ?? []).map(aliasOf)];
+    return granted(await this.plugin.requestPermissions({ permissions }), alias);
   }
 }
 

@@ -8,6 +8,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
 import type { Platform } from '../platform';
 import { BrowserClock } from '../web/browser-clock';
+import { BrowserColorScheme } from '../web/browser-color-scheme';
 import { FetchHttp } from '../web/fetch-http';
 import { IonicDialogs } from '../web/ionic-dialogs';
 import { IonicMenuPort } from '../web/ionic-menu';
@@ -15,7 +16,7 @@ import { SocketIoRealtime } from '../web/socket-realtime';
 import { ConsoleLog, PageScripts } from '../web/web-device';
 import { lazyMaps } from '../web/web-platform';
 import type { DeviceLocationPlugin, KeepAlivePlugin } from './device-plugins';
-import { NativeBackgroundMode } from './native-background-mode';
+import { NativeAppState, NativeBackgroundMode } from './native-background-mode';
 import { NativeCamera } from './native-camera';
 import { NativeGeolocation } from './native-geolocation';
 import { NativeNavigationLauncher } from './native-launcher';
@@ -80,18 +81,25 @@ export function createNativePlatform(win: Window): Platform {
     realtime: new SocketIoRealtime((e) => log.log('realtime client failed to load', e)),
     permissions: new NativePermissions(deviceLocation),
     accuracy: new NativeLocationAccuracy(deviceLocation),
-    geolocation: new NativeGeolocation(deviceLocation),
+    geolocation: new NativeGeolocation(deviceLocation, (fn, ms) => {
+      const id = win.setTimeout(fn, ms);
+      return () => win.clearTimeout(id);
+    }),
     tracker: new NativeTracker({
       plugin: () => globals.BackgroundGeolocation,
       battery: BatteryOptimization,
       flags: win.localStorage,
+      setRideActive: (active) => keepAlive.setRideActive({ active }),
       log,
     }),
-    camera: new NativeCamera(Camera, App, log),
+    appState: new NativeAppState(App, log),
+    camera: new NativeCamera(Camera, App, log, win.localStorage),
     push: new NativePush(() => globals.OneSignal),
     backgroundMode: new NativeBackgroundMode(keepAlive, App, log),
     wakeLock: new NativeWakeLock(keepAlive),
     statusBar: new NativeStatusBar(StatusBar),
+    // The WebView reports the phone's dark setting through its media queries (the app's theme is DayNight).
+    colorScheme: new BrowserColorScheme(win),
     splash: new NativeSplash(SplashScreen, win.document),
     launcher: new NativeNavigationLauncher(AppLauncher),
     // The maps library, the dialogs and the menu are web code that runs in the WebView as in a browser.

@@ -47,7 +47,7 @@ describe('push', () => {
     expect(calls).toEqual([
       'initialize 00000000-0000-4000-8000-000000000000',
       'addEventListener click',
-      'requestPermission true',
+      'requestPermission false',
     ]);
     await expect(Promise.all([setting, prompting])).resolves.toEqual([undefined, undefined]);
     click({ title: 'New booking' });

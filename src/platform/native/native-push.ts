@@ -38,8 +38,8 @@ export class NativePush implements PushPort {
   }
 
   promptForPermission(): Promise<void> {
-    // Where the driver said no before, Android's settings are offered instead of a prompt that cannot show.
-    return attempt(() => this.oneSignal.Notifications.requestPermission(true)).then(() => undefined);
+    // No fall-back to Android's settings: after a refusal it would open on every return to the dashboard.
+    return attempt(() => this.oneSignal.Notifications.requestPermission(false)).then(() => undefined);
   }
 
   /** The subscription id is the player id of earlier SDKs. */

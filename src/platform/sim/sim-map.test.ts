@@ -2,13 +2,21 @@
 import { decode } from '@googlemaps/polyline-codec';
 import { describe, expect, it } from 'vitest';
 import * as backendGrid from '../../../dev-backend/sim-routes';
-import type { LatLng, MapHandle, MarkerIcon, RendererOptions } from '../maps';
+import { VirtualClock } from '../../../test/kit/virtual-clock';
+import {
+  DIRECTIONS_TIMEOUT_MS,
+  type LatLng,
+  type MapHandle,
+  type MarkerIcon,
+  type RendererOptions,
+} from '../maps';
 import {
   BLOCK_X,
   BLOCK_Y,
   CITY_CENTRE,
   GRID_STEP,
   METRES_PER_PIXEL_AT_18,
+  NIGHT_COLOURS,
   SERVICE_AREA_DEG,
   SimMaps,
   project,
@@ -22,26 +30,38 @@ interface Fetched {
 }
 
 /** A page whose `fetch` answers as the development backend does, or as a test says. */
-function page(answer?: (url: URL) => Response | Promise<Response>, extra: Partial<SimMapWindow> = {}) {
+function page(
+  answer?: (url: URL, init?: RequestInit) => Response | Promise<Response>,
+  extra: Partial<SimMapWindow> = {},
+) {
   const fetched: Fetched[] = [];
+  const clock = new VirtualClock();
+  const timers = new Map<number, () => void>();
+  let next = 1;
   const win: SimMapWindow = {
     ...extra,
     document,
-    fetch: (input) => {
+    fetch: (input, init) => {
       const url = new URL(String(input));
       fetched.push({ url: String(input) });
-      if (answer) return Promise.resolve(answer(url));
+      if (answer) return Promise.resolve(answer(url, init));
       const body = backendGrid.directions(
         url.searchParams.get('origin'),
         url.searchParams.get('destination'),
       );
       return Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
     },
+    setTimeout: (fn, ms) => {
+      const id = next++;
+      timers.set(id, clock.setTimeout(fn, ms));
+      return id;
+    },
+    clearTimeout: (id) => timers.get(id)?.(),
   };
   document.body.replaceChildren();
   const element = document.createElement('div');
   document.body.appendChild(element);
-  return { maps: new SimMaps(win, ROOT), fetched, element };
+  return { maps: new SimMaps(win, ROOT), fetched, element, clock };
 }
 
 const ambulance: MarkerIcon = { url: 'icon-a', color: '#ffdd00', glyph: 'ambulance' };
@@ -134,10 +154,41 @@ describe('simulated directions', () => {
       error: 'Failed to fetch',
     },
   ])('rejects on $name', async ({ answer, error }) => {
-    const { maps } = page(answer);
+    const { maps, clock } = page(answer);
     await expect(
       maps.route({ origin: text(here), destination: text(here), travelMode: 'DRIVING' }),
     ).rejects.toThrow(error);
+    expect(clock.pending).toBe(0);
+  });
+
+  it.each([
+    { name: 'a backend that holds the request', honoursAbort: true },
+    { name: 'a fetch that never settles', honoursAbort: false },
+  ])('gives no reply after the limit, with $name, and drops the fetch', async ({ honoursAbort }) => {
+    let signal: AbortSignal | undefined;
+    const { maps, clock } = page((_, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>((_resolve, reject) => {
+        if (honoursAbort) signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    });
+    let outcome: unknown = 'pending';
+    maps.route({ origin: text(here), destination: text(here), travelMode: 'DRIVING' }).then(
+      (reply) => (outcome = reply),
+      (e: unknown) => (outcome = e),
+    );
+    await clock.advance(DIRECTIONS_TIMEOUT_MS - 1);
+    expect([outcome, signal?.aborted]).toEqual(['pending', false]);
+    await clock.advance(1);
+    expect(outcome).toBeInstanceOf(Error);
+    expect((outcome as Error).message).toContain('no reply within 10000 ms');
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('a reply within the limit leaves no timer behind', async () => {
+    const { maps, clock } = page();
+    await maps.route({ origin: text(here), destination: text(pickup), travelMode: 'DRIVING' });
+    expect(clock.pending).toBe(0);
   });
 });
 
@@ -223,6 +274,28 @@ describe('the simulated map drawing', () => {
     expect(vehicle.getMap()).toBeUndefined();
     expect(offMap.getMap()).toBe(map);
     expect(drawn(element.firstElementChild).pins.map((p) => p.glyph)).toEqual(['user', 'home']);
+  });
+
+  it('moves a pin with its marker, and takes it off while its place cannot be read', () => {
+    const { maps, element } = page();
+    const { map } = newMap(maps, element);
+    const marker = maps.createMarker({ position: here, icon: ambulance, map });
+    const placed = () =>
+      [...element.querySelectorAll('.sim-pin')].map((p) => p.parentElement!.getAttribute('transform'));
+    const before = placed();
+    marker.setPosition(pickup);
+    const moved = placed();
+    expect(moved).toHaveLength(1);
+    expect(moved).not.toEqual(before);
+    marker.setPosition({ lat: NaN, lng: 78.4 });
+    expect(placed()).toEqual([]);
+    marker.setPosition(here);
+    expect(placed()).toEqual(before);
+    marker.setMap(undefined);
+    marker.setPosition(pickup);
+    expect(placed()).toEqual([]);
+    marker.setMap(map);
+    expect(placed()).toEqual(moved);
   });
 
   it('leaves out a pin whose place could not be read', () => {
@@ -395,5 +468,80 @@ describe('the simulated route line', () => {
       const y = Number(label.getAttribute('y'));
       expect(onRoute(x, y), label.textContent ?? '').toBe(false);
     }
+  });
+});
+
+/** WCAG's contrast ratio of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('the simulated map at night', () => {
+  /** The fill of each painted part of the grid, by its palette name. */
+  const paints = (root: Element | null | undefined) =>
+    Object.fromEntries(
+      [...(root?.querySelectorAll('[data-paint]') ?? [])].map((el) => [
+        el.getAttribute('data-paint'),
+        el.getAttribute('fill'),
+      ]),
+    );
+
+  it('repaints the map in place: dark blocks, muted streets, route and pins in their own colours', async () => {
+    const { maps, element } = page();
+    const { surface, map } = newMap(maps, element);
+    maps.createMarker({ position: here, icon: ambulance, title: 'Ambulance', map });
+    const renderer = maps.createRenderer(black);
+    renderer.setMap(map);
+    renderer.setDirections(
+      await maps.route({ origin: text(here), destination: text(pickup), travelMode: 'DRIVING' }),
+    );
+    const root = element.firstElementChild;
+    const day = { paints: paints(root), drawn: drawn(root) };
+    expect(day.paints['street']).toBe('#ffffff');
+
+    surface.setColorScheme('dark');
+    expect(element.firstElementChild).toBe(root);
+    expect(paints(root)).toMatchObject({
+      street: NIGHT_COLOURS.street,
+      block: NIGHT_COLOURS.block,
+      building: NIGHT_COLOURS.building,
+      park: NIGHT_COLOURS.park,
+      main: NIGHT_COLOURS.main,
+    });
+    expect((root as HTMLElement).style.background).toBe(NIGHT_COLOURS.land);
+    expect(root?.querySelector('.sim-labels')?.getAttribute('fill')).toBe(NIGHT_COLOURS.label);
+    // Colours only: the same view, pins and route, drawn as before.
+    expect(drawn(root)).toEqual(day.drawn);
+
+    surface.setColorScheme('light');
+    expect(paints(root)).toEqual(day.paints);
+  });
+
+  it('draws a map made on a dark surface dark from the start, and its successor too', () => {
+    const { maps, element } = page();
+    const surface = maps.createSurface();
+    surface.setColorScheme('dark');
+    surface.attach(element);
+    maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
+    expect(paints(element.firstElementChild)['block']).toBe(NIGHT_COLOURS.block);
+    maps.createMap({ surface, center: pickup, zoom: 18, disableDefaultUI: true });
+    expect(paints(element.firstElementChild)['block']).toBe(NIGHT_COLOURS.block);
+  });
+
+  it.each([
+    { part: 'the black route on a street', a: '#000000', b: NIGHT_COLOURS.street, least: 3 },
+    { part: 'the black route on a main road', a: '#000000', b: NIGHT_COLOURS.main, least: 3 },
+    { part: 'street names on their halo', a: NIGHT_COLOURS.label, b: NIGHT_COLOURS.labelHalo, least: 4.5 },
+    { part: 'the mark on the ground', a: NIGHT_COLOURS.mark, b: NIGHT_COLOURS.land, least: 4.5 },
+  ])('keeps $part readable (at least $least:1)', ({ a, b, least }) => {
+    expect(contrast(a, b)).toBeGreaterThanOrEqual(least);
   });
 });

@@ -1,5 +1,6 @@
 import { decode } from '@googlemaps/polyline-codec';
 import type {
+  ColorScheme,
   DirectionsReply,
   DirectionsRequest,
   LatLng,
@@ -13,6 +14,7 @@ import type {
   RendererHandle,
   RendererOptions,
 } from '../maps';
+import { DIRECTIONS_TIMEOUT_MS } from '../maps';
 
 // The development backend's street grid (dev-backend/sim-routes.ts), repeated because the app must not
 // depend on the backend's code: streets every GRID_STEP degrees through the centre, within the area.
@@ -55,7 +57,36 @@ const COLOURS = {
   main: '#fbe08c',
   mainCasing: '#e6c35c',
   label: '#5b5f66',
+  labelHalo: '#ffffff',
+  mark: '#3c4043',
+  markBackground: 'rgba(255,255,255,0.8)',
 };
+
+type Palette = typeof COLOURS;
+
+/**
+ * The same map at night: dark blocks, muted streets. The route is drawn black and the pins in their own
+ * colours in both styles, so the streets stay light enough for a black line to stand out (3.6:1).
+ */
+export const NIGHT_COLOURS: Palette = {
+  land: '#15181d',
+  street: '#5f6670',
+  block: '#23272e',
+  building: '#2c313a',
+  park: '#1f3326',
+  pond: '#1b3346',
+  main: '#8a7440',
+  mainCasing: '#6b5a2e',
+  label: '#c3c7ce',
+  labelHalo: '#15181d',
+  mark: '#c3c7ce',
+  markBackground: 'rgba(21,24,29,0.8)',
+};
+
+const PALETTES: Record<ColorScheme, Palette> = { light: COLOURS, dark: NIGHT_COLOURS };
+
+/** A fill from the palette, marked so that a change of scheme can paint it again. */
+const paint = (key: keyof Palette) => ({ fill: COLOURS[key], 'data-paint': key });
 
 const EW_NAMES = [
   'Station Road',
@@ -201,7 +232,7 @@ function gridDefs(doc: Document, id: string): SVGDefsElement {
   const bh = BLOCK_Y - STREET_WIDTH;
   const lane = 7;
   const lot = (x: number, y: number, w: number, h: number) =>
-    svg(doc, 'rect', { x, y, width: w, height: h, rx: 5, fill: COLOURS.building });
+    svg(doc, 'rect', { x, y, width: w, height: h, rx: 5, ...paint('building') });
   const halfW = (bw - lane) / 2;
   const halfH = (bh - lane) / 2;
   const inset = 16;
@@ -210,8 +241,8 @@ function gridDefs(doc: Document, id: string): SVGDefsElement {
     'pattern',
     { id: `${id}-blocks`, patternUnits: 'userSpaceOnUse', width: BLOCK_X, height: BLOCK_Y },
     [
-      svg(doc, 'rect', { width: BLOCK_X, height: BLOCK_Y, fill: COLOURS.street }),
-      svg(doc, 'rect', { x: s, y: s, width: bw, height: bh, rx: 8, fill: COLOURS.block }),
+      svg(doc, 'rect', { width: BLOCK_X, height: BLOCK_Y, ...paint('street') }),
+      svg(doc, 'rect', { x: s, y: s, width: bw, height: bh, rx: 8, ...paint('block') }),
     ],
   );
   // Four buildings to a block, shown close up only: from afar their lanes would read as streets.
@@ -244,7 +275,7 @@ function gridDefs(doc: Document, id: string): SVGDefsElement {
           width: bw,
           height: bh,
           rx: 8,
-          fill: COLOURS.park,
+          ...paint('park'),
         }),
         ...(pond
           ? [
@@ -253,7 +284,7 @@ function gridDefs(doc: Document, id: string): SVGDefsElement {
                 cy: (row + 0.55) * BLOCK_Y,
                 rx: bw * 0.24,
                 ry: bh * 0.16,
-                fill: COLOURS.pond,
+                ...paint('pond'),
               }),
             ]
           : []),
@@ -261,10 +292,10 @@ function gridDefs(doc: Document, id: string): SVGDefsElement {
     );
   const mw = MAIN_ROAD_WIDTH / 2;
   const period = { x: MAIN_EVERY * BLOCK_X, y: MAIN_EVERY * BLOCK_Y };
-  const road = (x: number, y: number, w: number, h: number, fill: string) =>
-    svg(doc, 'rect', { x, y, width: w, height: h, fill });
+  const road = (x: number, y: number, w: number, h: number, fill: 'main' | 'mainCasing') =>
+    svg(doc, 'rect', { x, y, width: w, height: h, ...paint(fill) });
   // A main road lies on the tile's edges: half of it at each side.
-  const roads = (half: number, fill: string) => [
+  const roads = (half: number, fill: 'main' | 'mainCasing') => [
     road(0, 0, half, period.y, fill),
     road(period.x - half, 0, half, period.y, fill),
     road(0, 0, period.x, half, fill),
@@ -274,7 +305,7 @@ function gridDefs(doc: Document, id: string): SVGDefsElement {
     doc,
     'pattern',
     { id: `${id}-main`, patternUnits: 'userSpaceOnUse', width: period.x, height: period.y },
-    [...roads(mw + 2.5, COLOURS.mainCasing), ...roads(mw, COLOURS.main)],
+    [...roads(mw + 2.5, 'mainCasing'), ...roads(mw, 'main')],
   );
   return svg(doc, 'defs', {}, [
     blocks,
@@ -308,6 +339,7 @@ type Size = { width: number; height: number };
 
 class SimSurface implements MapSurface {
   private element: Element | undefined;
+  private scheme: ColorScheme = 'light';
   current: SimMap | undefined;
   private observer: ResizeObserverLike | undefined;
   private observed: Element | undefined;
@@ -315,6 +347,11 @@ class SimSurface implements MapSurface {
   private measured: Size | undefined;
 
   constructor(private readonly win: SimMapWindow) {}
+
+  setColorScheme(scheme: ColorScheme): void {
+    this.scheme = scheme;
+    this.current?.paint(PALETTES[scheme]);
+  }
 
   attach(element: Element | undefined): void {
     this.element = element;
@@ -356,6 +393,7 @@ class SimSurface implements MapSurface {
   show(map: SimMap): void {
     const previous = this.current;
     this.current = map;
+    if (this.scheme !== 'light') map.paint(PALETTES[this.scheme]);
     if (previous && previous.root !== map.root && previous.root.parentNode === this.element)
       previous.root.remove();
     if (this.element) this.put(map);
@@ -378,6 +416,8 @@ interface ResizeObserverLike {
 export interface SimMapWindow {
   readonly document: Document;
   fetch: typeof fetch;
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
   ResizeObserver?: new (
     callback: (entries: readonly { contentRect: { width: number; height: number } }[]) => void,
   ) => ResizeObserverLike;
@@ -396,6 +436,7 @@ class Canvas {
   readonly labels: SVGGElement;
   readonly routes: SVGGElement;
   readonly pins: SVGGElement;
+  readonly mark: HTMLSpanElement;
   /** What the last draw set, so that a draw touches only what changed. */
   placed = { world: '', pinScale: '', lots: '', labels: '' };
   /** The map drawn here now; a drag moves its view. */
@@ -448,6 +489,7 @@ class Canvas {
       [gridDefs(doc, id), centre],
     );
     const mark = doc.createElement('span');
+    this.mark = mark;
     mark.className = 'sim-map-mark';
     mark.textContent = 'Simulated map';
     mark.setAttribute(
@@ -573,12 +615,11 @@ class SimMap implements MapHandle {
     }
     if (drawn || !isPlace(marker.position)) return;
     const { position, icon, title } = marker;
-    const key = `${position.lat},${position.lng},${icon.glyph},${icon.color},${title ?? ''}`;
+    const key = spotKey(marker);
     let spot = this.spots.get(key);
     if (!spot) {
       // Placed once: the pins' scale follows the view through one property of their layer.
-      const p = project(position);
-      const g = svg(this.win.document, 'g', { transform: `translate(${p.x.toFixed(1)} ${p.y.toFixed(1)})` });
+      const g = svg(this.win.document, 'g', { transform: placeOf(position) });
       const drawnPin = pin(this.win.document, icon, title);
       drawnPin.setAttribute('style', 'transform:scale(var(--pin-scale,1))');
       g.appendChild(drawnPin);
@@ -588,6 +629,34 @@ class SimMap implements MapHandle {
     }
     spot.markers.add(marker);
     this.drawnPins.set(marker, spot);
+  }
+
+  movePin(marker: SimMarker): void {
+    const spot = this.drawnPins.get(marker);
+    const key = spotKey(marker);
+    if (!spot || !isPlace(marker.position) || spot.markers.size > 1 || this.spots.has(key)) {
+      this.setPin(marker, false);
+      this.setPin(marker, true);
+      return;
+    }
+    // Alone at its spot: the pin itself moves.
+    this.spots.delete(spot.key);
+    spot.key = key;
+    this.spots.set(key, spot);
+    spot.g.setAttribute('transform', placeOf(marker.position));
+  }
+
+  /** Colours only: every shape stays where it is. */
+  paint(palette: Palette): void {
+    const canvas = this.canvas;
+    if (!canvas) return;
+    canvas.root.style.background = palette.land;
+    canvas.labels.setAttribute('fill', palette.label);
+    canvas.labels.setAttribute('stroke', palette.labelHalo);
+    canvas.mark.style.color = palette.mark;
+    canvas.mark.style.background = palette.markBackground;
+    for (const el of canvas.root.querySelectorAll('[data-paint]'))
+      el.setAttribute('fill', palette[el.getAttribute('data-paint') as keyof Palette]);
   }
 
   setRoute(renderer: SimRenderer, path: readonly LatLng[] | undefined, style: RendererOptions): void {
@@ -688,6 +757,15 @@ class SimMap implements MapHandle {
   }
 }
 
+/** Markers at one place with one icon and title share a spot. */
+const spotKey = ({ position, icon, title }: SimMarker): string =>
+  `${position.lat},${position.lng},${icon.glyph},${icon.color},${title ?? ''}`;
+
+const placeOf = (position: LatLng): string => {
+  const p = project(position);
+  return `translate(${p.x.toFixed(1)} ${p.y.toFixed(1)})`;
+};
+
 interface Spot {
   key: string;
   g: SVGGElement;
@@ -696,13 +774,16 @@ interface Spot {
 
 class SimMarker implements MarkerHandle {
   private map: SimMap | undefined;
+  position: LatLng;
 
   constructor(private readonly options: MarkerOptions) {
+    this.position = options.position;
     this.setMap(options.map);
   }
 
-  get position(): LatLng {
-    return this.options.position;
+  setPosition(position: LatLng): void {
+    this.position = position;
+    this.map?.movePin(this);
   }
   get icon(): MarkerIcon {
     return this.options.icon;
@@ -824,7 +905,25 @@ export class SimMaps implements MapsPort {
     const url =
       `${this.backendBaseUrl}sim/directions?origin=${encodeURIComponent(request.origin)}` +
       `&destination=${encodeURIComponent(request.destination)}`;
-    const response = await this.win.fetch(url, { credentials: 'omit' });
+    const { win } = this;
+    const abort = new AbortController();
+    let limit: number | undefined;
+    // A backend that holds the request, or its body, past the limit gives no reply: the fetch is dropped.
+    const late = new Promise<never>((_, reject) => {
+      limit = win.setTimeout(() => {
+        abort.abort();
+        reject(new Error(`simulated directions got no reply within ${DIRECTIONS_TIMEOUT_MS} ms`));
+      }, DIRECTIONS_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this.fetchRoute(url, abort.signal), late]);
+    } finally {
+      win.clearTimeout(limit!);
+    }
+  }
+
+  private async fetchRoute(url: string, signal: AbortSignal): Promise<DirectionsReply> {
+    const response = await this.win.fetch(url, { credentials: 'omit', signal });
     if (!response.ok) throw new Error(`simulated directions unavailable: HTTP ${response.status}`);
     const reply = readDirections(await response.json());
     const path = decodeRoute(reply);

@@ -4,7 +4,7 @@ import { VirtualClock } from '../../../test/kit/virtual-clock';
 import { TRACKER_CONFIG } from '../../location/trip-tracker';
 import type { GeoPoint, GeolocationPort, TrackerLocation } from '../platform';
 import { metresBetween } from '../web/web-device';
-import { SIM_TRACKER_POLL_MS, SimNavigationLauncher, SimTracker } from './sim-platform';
+import { SIM_TRACKER_POLL_MS, SimGeolocation, SimNavigationLauncher, SimTracker } from './sim-platform';
 
 const START = { lat: 17.385, lng: 78.4867 };
 /** The point `metres` north of START. */
@@ -134,4 +134,47 @@ describe('SimNavigationLauncher', () => {
       'simulator: navigation not opened https://www.google.com/maps/dir/?api=1&origin=17.3862%2C78.4879&destination=17.39%2C78.49',
     ]);
   });
+});
+
+describe('SimGeolocation', () => {
+  type Answer = { lat: unknown; lng: unknown } | 'unreachable' | number;
+  /** Answers each `sim/position` request from a script: a body, a failed connection, or an HTTP status. */
+  const geolocation = (...answers: Answer[]) => {
+    const asked: string[] = [];
+    const fetchFn = ((url: string) => {
+      asked.push(url);
+      const next = answers.shift()!;
+      if (next === 'unreachable') return Promise.reject(new TypeError('Failed to fetch'));
+      if (typeof next === 'number') return Promise.resolve(new Response('{}', { status: next }));
+      return Promise.resolve(Response.json(next));
+    }) as typeof fetch;
+    return { sim: new SimGeolocation('http://127.0.0.1:8100/', fetchFn), asked };
+  };
+  const moved = { lat: 17.41, lng: 78.49 };
+
+  it('keeps the last position while the backend cannot be reached, and follows it again once it answers', async () => {
+    const { sim, asked } = geolocation(START, 'unreachable', 'unreachable', moved);
+    expect(await sim.getCurrentPosition()).toEqual(START);
+    expect(await sim.getCurrentPosition()).toEqual(START);
+    expect(await sim.getCurrentPosition()).toEqual(START);
+    expect(await sim.getCurrentPosition()).toEqual(moved);
+    expect(asked).toEqual(Array(4).fill('http://127.0.0.1:8100/sim/position'));
+  });
+
+  it.each([
+    { case: 'unreachable before any position', answers: ['unreachable'], error: 'Failed to fetch' },
+    { case: 'an HTTP error after a position', answers: [START, 500], error: 'HTTP 500' },
+    {
+      case: 'an unreadable answer after a position',
+      answers: [START, { lat: '17.4', lng: 78 }],
+      error: 'unreadable',
+    },
+  ] as { case: string; answers: Answer[]; error: string }[])(
+    '$case still fails the fix',
+    async ({ answers, error }) => {
+      const { sim } = geolocation(...answers);
+      if (answers.length > 1) await sim.getCurrentPosition();
+      await expect(sim.getCurrentPosition()).rejects.toThrow(error);
+    },
+  );
 });

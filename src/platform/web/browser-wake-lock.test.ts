@@ -26,9 +26,12 @@ class FakePage extends EventTarget {
 function setUp() {
   const page = new FakePage();
   let requests = 0;
-  const api = { request: () => (requests++, Promise.resolve({ release: () => Promise.resolve() })) };
+  let releases = 0;
+  const api = {
+    request: () => (requests++, Promise.resolve({ release: () => (releases++, Promise.resolve()) })),
+  };
   const lock = new BrowserWakeLock(page as unknown as Document, api, new RecordingLog());
-  return { page, lock, requests: () => requests };
+  return { page, lock, requests: () => requests, releases: () => releases };
 }
 
 describe('browser wake lock', () => {
@@ -58,5 +61,28 @@ describe('browser wake lock', () => {
     await acquired;
     await lock.acquire();
     expect(page.listeners).toBe(1);
+  });
+
+  it('a release lets the lock go and stops taking it again when the page returns', async () => {
+    const { page, lock, requests, releases } = setUp();
+    await lock.acquire();
+    await lock.setReleaseOnPause({ release: false });
+    await lock.release();
+    expect([releases(), page.listeners]).toEqual([1, 0]);
+    page.show('hidden');
+    page.show('visible');
+    await settle();
+    expect(requests()).toBe(1);
+    // Acquired again: watched again.
+    await lock.acquire();
+    expect(page.listeners).toBe(1);
+  });
+
+  it('a release while the request is under way lets the lock go once it comes', async () => {
+    const { lock, releases } = setUp();
+    const acquired = lock.acquire();
+    await lock.release();
+    await acquired;
+    expect(releases()).toBe(1);
   });
 });

@@ -1,8 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { VirtualClock } from '../../../test/kit/virtual-clock';
-import type { DirectionsReply, MapsPort, MarkerIcon, RendererOptions } from '../maps';
-import { GoogleMaps, LIBRARY_CHECK_DELAYS_MS, type GoogleMapsWindow } from './google-maps';
+import {
+  DIRECTIONS_TIMEOUT_MS,
+  type DirectionsReply,
+  type MapsPort,
+  type MarkerIcon,
+  type RendererOptions,
+} from '../maps';
+import { GoogleMaps, LIBRARY_CHECK_DELAYS_MS, NIGHT_STYLE, type GoogleMapsWindow } from './google-maps';
 
 type Answer = { callback: [result: unknown, status: string] } | { rejects: unknown } | { never: true };
 
@@ -17,19 +23,27 @@ function stubLibrary(answers: Answer[] = []) {
   class StubMap {
     constructor(
       readonly div: HTMLElement,
-      readonly options: Record<string, unknown>,
+      public options: Record<string, unknown>,
     ) {
       made.maps.push(this);
+    }
+    setOptions(options: Record<string, unknown>) {
+      this.options = { ...this.options, ...options };
     }
   }
   class StubMarker {
     map: unknown;
+    position: unknown;
     constructor(readonly options: Record<string, unknown>) {
       this.map = options['map'];
+      this.position = options['position'];
       made.markers.push(this);
     }
     setMap(map: unknown) {
       this.map = map;
+    }
+    setPosition(position: unknown) {
+      this.position = position;
     }
   }
   class StubRenderer {
@@ -264,6 +278,22 @@ describe('Google maps: surfaces, centres and markers', () => {
     expect(made.markers[0]!.options).toEqual({ ...expected, map: null });
     expect(marker.position).toBe(position);
   });
+
+  it('moves a marker, one made before the library came too, and an unreadable place takes its position', () => {
+    const { win, element } = page();
+    const maps = new GoogleMaps(win);
+    const early = dashboardMap(maps, element).marker;
+    const pickup = { lat: 17.41, lng: 78.43 };
+    early.setPosition(pickup);
+    const { lib, made } = stubLibrary();
+    scriptLoads(win, lib);
+    expect(made.markers[0]!.position).toEqual(pickup);
+    const late = maps.createMarker({ position: here, icon });
+    late.setPosition(pickup);
+    expect([made.markers[1]!.position, late.position]).toEqual([pickup, pickup]);
+    late.setPosition({ lat: NaN, lng: 78.4 });
+    expect(made.markers[1]!.position).toBeNull();
+  });
 });
 
 describe('Google directions', () => {
@@ -304,9 +334,10 @@ describe('Google directions', () => {
     },
   ])('$name resolves with the service status as given', async ({ answer, expected }) => {
     const { lib, made } = stubLibrary([answer]);
-    const { win } = page(lib);
+    const { win, clock } = page(lib);
     const reply = await new GoogleMaps(win).route(request);
     expect(reply).toEqual(expected);
+    expect(clock.pending).toBe(0);
     expect(made.requests).toEqual([
       { origin: request.origin, destination: request.destination, travelMode: 'DRIVING' },
     ]);
@@ -314,8 +345,24 @@ describe('Google directions', () => {
 
   it('rejects when the request failed without a status (no network)', async () => {
     const { lib } = stubLibrary([{ rejects: new Error('network down') }]);
-    const { win } = page(lib);
+    const { win, clock } = page(lib);
     await expect(new GoogleMaps(win).route(request)).rejects.toThrow('network down');
+    expect(clock.pending).toBe(0);
+  });
+
+  it('rejects as a request with no reply when the library has not called back within the limit', async () => {
+    const { lib } = stubLibrary([{ never: true }]);
+    const { win, clock } = page(lib);
+    let outcome: unknown = 'pending';
+    new GoogleMaps(win).route(request).then(
+      (reply) => (outcome = reply),
+      (e: unknown) => (outcome = e),
+    );
+    await clock.advance(DIRECTIONS_TIMEOUT_MS - 1);
+    expect(outcome).toBe('pending');
+    await clock.advance(1);
+    expect(outcome).toBeInstanceOf(Error);
+    expect((outcome as Error).message).toContain('no reply within 10000 ms');
   });
 
   it("hands the library's own result to the renderer, and refuses a reply from elsewhere", async () => {
@@ -328,5 +375,42 @@ describe('Google directions', () => {
     expect(() => renderer.setDirections({ status: 'OK', routes: [] })).toThrow(
       'did not come from this maps port',
     );
+  });
+});
+
+describe('Google maps at night', () => {
+  it('passes the night style to the map it draws, and switches it with the scheme', () => {
+    const { lib, made } = stubLibrary();
+    const { win, element } = page(lib);
+    const maps = new GoogleMaps(win);
+    const { surface } = dashboardMap(maps, element);
+    expect(made.maps[0]!.options['styles']).toBeUndefined();
+    surface.setColorScheme('dark');
+    expect(made.maps[0]!.options['styles']).toBe(NIGHT_STYLE);
+    // A rebuilt map on the same surface starts dark.
+    maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
+    expect(made.maps[1]!.options['styles']).toBe(NIGHT_STYLE);
+    surface.setColorScheme('light');
+    expect(made.maps[1]!.options['styles']).toBeNull();
+    // The route line and the markers keep their own colours.
+    expect(made.renderers[0]!.options['polylineOptions']).toEqual(rendererOptions.polylineOptions);
+    expect(made.markers[0]!.options['icon']).toBe(icon.url);
+  });
+
+  it('draws a map made dark before the library came in the night style once it arrives', () => {
+    const { lib, made } = stubLibrary();
+    const { win, element } = page();
+    const maps = new GoogleMaps(win);
+    const surface = maps.createSurface();
+    surface.setColorScheme('dark');
+    surface.attach(element);
+    maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
+    scriptLoads(win, lib);
+    expect(made.maps[0]!.options['styles']).toBe(NIGHT_STYLE);
+  });
+
+  it('colours every part of the style it names, and no more than colours and tones', () => {
+    const keys = new Set(NIGHT_STYLE.flatMap((rule) => (rule.stylers ?? []).flatMap((s) => Object.keys(s))));
+    expect([...keys].sort()).toEqual(['color', 'lightness', 'saturation']);
   });
 });

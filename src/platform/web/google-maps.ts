@@ -1,14 +1,17 @@
-import type {
-  DirectionsReply,
-  DirectionsRequest,
-  MapHandle,
-  MapOptions,
-  MapsPort,
-  MapSurface,
-  MarkerHandle,
-  MarkerOptions,
-  RendererHandle,
-  RendererOptions,
+import {
+  DIRECTIONS_TIMEOUT_MS,
+  type ColorScheme,
+  type DirectionsReply,
+  type DirectionsRequest,
+  type LatLng,
+  type MapHandle,
+  type MapOptions,
+  type MapsPort,
+  type MapSurface,
+  type MarkerHandle,
+  type MarkerOptions,
+  type RendererHandle,
+  type RendererOptions,
 } from '../maps';
 
 type Library = typeof google.maps;
@@ -40,9 +43,39 @@ function libraryOf(win: GoogleMapsWindow): Library | undefined {
 const isPlace = (p: { lat: number; lng: number }): boolean =>
   Number.isFinite(p.lat) && Number.isFinite(p.lng);
 
+/**
+ * The map at night, colours only: dark ground, muted streets light enough for the black route line, labels
+ * dimmed. Markers and the route keep their own colours.
+ */
+export const NIGHT_STYLE: google.maps.MapTypeStyle[] = [
+  { elementType: 'geometry', stylers: [{ color: '#1d2026' }] },
+  { elementType: 'labels.text.fill', stylers: [{ color: '#a8adb5' }] },
+  { elementType: 'labels.text.stroke', stylers: [{ color: '#15181d' }] },
+  { elementType: 'labels.icon', stylers: [{ saturation: -60 }, { lightness: -30 }] },
+  { featureType: 'poi', elementType: 'geometry', stylers: [{ color: '#23272e' }] },
+  { featureType: 'poi.park', elementType: 'geometry', stylers: [{ color: '#1f3326' }] },
+  { featureType: 'road', elementType: 'geometry.fill', stylers: [{ color: '#5f6670' }] },
+  { featureType: 'road', elementType: 'geometry.stroke', stylers: [{ color: '#2a2e35' }] },
+  { featureType: 'road.highway', elementType: 'geometry.fill', stylers: [{ color: '#8a7440' }] },
+  { featureType: 'road.highway', elementType: 'geometry.stroke', stylers: [{ color: '#6b5a2e' }] },
+  { featureType: 'transit', elementType: 'geometry', stylers: [{ color: '#2a2e35' }] },
+  { featureType: 'water', elementType: 'geometry', stylers: [{ color: '#1b3346' }] },
+];
+
+/** The library's styles for a scheme; `null` clears them back to its own light look. */
+export function stylesFor(scheme: ColorScheme): google.maps.MapTypeStyle[] | null {
+  return scheme === 'dark' ? NIGHT_STYLE : null;
+}
+
 class GoogleSurface implements MapSurface {
   private element: Element | undefined;
+  scheme: ColorScheme = 'light';
   current: GoogleMap | undefined;
+
+  setColorScheme(scheme: ColorScheme): void {
+    this.scheme = scheme;
+    this.current?.restyle();
+  }
 
   attach(element: Element | undefined): void {
     this.element = element;
@@ -80,10 +113,21 @@ class GoogleMap implements MapHandle {
   realise(lib: Library): google.maps.Map {
     if (!this.native) {
       const { center, zoom, disableDefaultUI } = this.options;
+      const styles = stylesFor(this.surface.scheme);
       // Without a usable centre the map is left uncentred rather than sent to NaN.
-      this.native = new lib.Map(this.div, { zoom, disableDefaultUI, ...(isPlace(center) ? { center } : {}) });
+      this.native = new lib.Map(this.div, {
+        zoom,
+        disableDefaultUI,
+        ...(isPlace(center) ? { center } : {}),
+        ...(styles ? { styles } : {}),
+      });
     }
     return this.native;
+  }
+
+  /** Follows the surface's scheme; a map not yet drawn takes it when it is. */
+  restyle(): void {
+    this.native?.setOptions({ styles: stylesFor(this.surface.scheme) });
   }
 }
 
@@ -96,18 +140,21 @@ function nativeMapFor(lib: Library, map: GoogleMap | undefined, arriving: boolea
 class GoogleMarker implements MarkerHandle {
   private native: google.maps.Marker | undefined;
   private map: GoogleMap | undefined;
+  position: LatLng;
 
   constructor(
     private readonly options: MarkerOptions,
     private readonly lib: () => Library | undefined,
   ) {
     this.map = options.map as GoogleMap | undefined;
+    this.position = options.position;
     const now = lib();
     if (now) this.realise(now, false);
   }
 
-  get position() {
-    return this.options.position;
+  setPosition(position: LatLng): void {
+    this.position = position;
+    this.native?.setPosition(isPlace(position) ? position : null);
   }
 
   setMap(map: MapHandle | undefined): void {
@@ -124,7 +171,8 @@ class GoogleMarker implements MarkerHandle {
 
   realise(lib: Library, arriving: boolean): void {
     if (this.native) return;
-    const { position, icon, title } = this.options;
+    const { icon, title } = this.options;
+    const position = this.position;
     this.native = new lib.Marker({
       // A place the app could not read gives a marker with no position: nothing drawn, nothing thrown.
       ...(isPlace(position) ? { position } : {}),
@@ -250,8 +298,15 @@ export class GoogleMaps implements MapsPort {
     if (!lib) return Promise.reject(new Error('maps library not loaded'));
     this.service ??= new lib.DirectionsService();
     const service = this.service;
+    const { win } = this;
     return new Promise<DirectionsReply>((resolve, reject) => {
+      // The library calls back only when it hears from the service; past the limit there is no reply.
+      const limit = win.setTimeout(
+        () => reject(new Error(`directions request got no reply within ${DIRECTIONS_TIMEOUT_MS} ms`)),
+        DIRECTIONS_TIMEOUT_MS,
+      );
       const answer = (status: string, result: google.maps.DirectionsResult | null | undefined) => {
+        win.clearTimeout(limit);
         const reply = toReply(status, result);
         if (result) this.results.set(reply, result);
         resolve(reply);
@@ -264,8 +319,9 @@ export class GoogleMaps implements MapsPort {
       );
       pending?.catch((e: unknown) => {
         const code = statusCode(e);
-        if (code !== undefined) answer(code, null);
-        else reject(e instanceof Error ? e : new Error(String(e)));
+        if (code !== undefined) return answer(code, null);
+        win.clearTimeout(limit);
+        reject(e instanceof Error ? e : new Error(String(e)));
       });
     });
   }

@@ -194,6 +194,7 @@ interface ScreenWakeLock {
  * comes back: the page's visibility is watched only while that is so, never from construction on.
  */
 export class BrowserWakeLock implements WakeLockPort {
+  private sentinel: { release(): Promise<void> } | undefined;
   private keepWhilePaused = false;
   private wanted = false;
   private stopWatching: Cancel | undefined;
@@ -208,7 +209,18 @@ export class BrowserWakeLock implements WakeLockPort {
     if (!this.wakeLock) throw new Error('this browser has no wake lock');
     this.wanted = true;
     this.watchVisibility();
-    await this.wakeLock.request('screen');
+    const sentinel = await this.wakeLock.request('screen');
+    // Released meanwhile: the lock just taken goes too.
+    if (!this.wanted) await sentinel.release();
+    else this.sentinel = sentinel;
+  }
+
+  async release(): Promise<void> {
+    this.wanted = false;
+    this.watchVisibility();
+    const sentinel = this.sentinel;
+    this.sentinel = undefined;
+    await sentinel?.release();
   }
 
   setReleaseOnPause(options: { release: boolean }): Promise<void> {

@@ -1,5 +1,6 @@
 import type { MapsLoaderPort, MapsPort, Platform } from '../platform';
 import { BrowserClock } from './browser-clock';
+import { BrowserColorScheme } from './browser-color-scheme';
 import { FetchHttp } from './fetch-http';
 import { FileInputCamera } from './file-camera';
 import { IonicDialogs } from './ionic-dialogs';
@@ -69,6 +70,7 @@ export function createWebPlatform(win: Window): Platform {
     backgroundMode: new WebBackgroundMode(log),
     wakeLock: new BrowserWakeLock(doc, wakeLock, log),
     statusBar: new WebStatusBar(doc),
+    colorScheme: new BrowserColorScheme(win),
     splash: new PageSplash(doc),
     launcher: new WebNavigationLauncher((url) => void win.open(url, '_blank', 'noopener')),
     scripts: new PageScripts(doc),

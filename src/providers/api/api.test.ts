@@ -165,6 +165,27 @@ describe('ApiProvider operations', () => {
     },
   );
 
+  it.each([
+    { name: 'getnewbookingsorders', call: (api: ApiProvider) => api.getnewbookingsorders() },
+    { name: 'get_avaible_cabs_list', call: (api: ApiProvider) => api.get_avaible_cabs_list() },
+  ])('$name sends an empty list as its whole body', async ({ call }) => {
+    const { t, api, http } = await setUp();
+    void call(api);
+    await t.advance();
+    expect(http.requests[0]!.text).toBe('[]');
+  });
+
+  it('takes each record in its own place: a ride and a driver status swapped do not compile', async () => {
+    const { t, api, http } = await setUp({ driver_id: '7' });
+    void api.updatedirveraccept(aDriverStatus(), FIX, aRide({ id: 502, customer_id: 9 }));
+    await t.advance();
+    expect(http.requests[0]!.body).toMatchObject({ order_id: 502, customer_id: 9 });
+    // Never called: the type check is the test.
+    void (() =>
+      // @ts-expect-error the ride where the status goes, the status where the ride goes
+      api.updatedirveraccept(aRide(), FIX, aDriverStatus()));
+  });
+
   it('sends numbers in shortest form, store keys as texts, and a missing key as null', async () => {
     const { t, api, http } = await setUp({ driver_id: '7' });
     void api.updatedirveraccept(aDriverStatus({ vehicle_id: '11' }), FIX, aRide({ id: '501' }));
@@ -208,6 +229,7 @@ describe('ApiProvider operations', () => {
   it.each([
     { charge: '12', distance: '3', total: 36, dist: 0 as const },
     { charge: 12.5, distance: '2', total: 25, dist: '3.4 km' },
+    { charge: '12.50', distance: '2', total: 25, dist: 0 as const },
     { charge: 'free', distance: '3', total: null, dist: 0 as const },
     { charge: '12', distance: undefined, total: null, dist: 0 as const },
   ])('trip close: $charge x $distance gives $total', async ({ charge, distance, total, dist }) => {
@@ -324,6 +346,7 @@ describe('ApiProvider replies', () => {
     const { t, api } = await setUp();
     api.presentLoadingIos();
     await t.advance();
+    expect(t.platform.dialogs.loadingTexts).toEqual(['Please wait...']);
     expect(t.platform.dialogs.loadingShown).toBe(1);
     api.dismissLoading();
     api.dismissLoading();

@@ -1,5 +1,9 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import {
+  displayText,
   firstRecord,
   formatDay,
   numberValue,
@@ -8,6 +12,36 @@ import {
   withField,
   withoutField,
 } from './records';
+
+/**
+ * `formatDay` as a phone in each zone shows each value. The zone is set in a process of its own: a
+ * worker thread of the test run cannot change the zone it reads dates in.
+ */
+async function formatDayInZones(zones: string[], values: string[]): Promise<Record<string, string[]>> {
+  const script = `
+    const { formatDay } = await import(process.argv[1]);
+    const [zones, values] = JSON.parse(process.argv[2]);
+    const shown = {};
+    for (const zone of zones) {
+      process.env.TZ = zone;
+      shown[zone] = values.map(formatDay);
+    }
+    process.stdout.write(JSON.stringify(shown));`;
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--input-type=module',
+      '-e',
+      script,
+      join(import.meta.dirname, 'records.ts'),
+      JSON.stringify([zones, values]),
+    ],
+    { cwd: join(import.meta.dirname, '../../..') },
+  );
+  return JSON.parse(stdout) as Record<string, string[]>;
+}
 
 describe('records', () => {
   it.each([
@@ -32,35 +66,48 @@ describe('records', () => {
     { value: '2026-12-23', shown: '23-12-2026' },
     { value: '2026-01-05 08:30:00', shown: '05-01-2026' },
     { value: '2026-01-05T23:59:59', shown: '05-01-2026' },
+    { value: '2026-01-05 08:30', shown: '05-01-2026' },
+    { value: '  2026-12-23 ', shown: '23-12-2026' },
     { value: 'yesterday', shown: 'yesterday' },
     { value: undefined, shown: '' },
+    { value: null, shown: '' },
   ])('$value is shown as "$shown"', ({ value, shown }) => {
     expect(formatDay(value)).toBe(shown);
   });
 
-  it('a date-only value stays on its day in every time zone; a zoned date-time shows the local day', () => {
-    const zone = process.env['TZ'];
-    try {
-      for (const tz of ['Pacific/Honolulu', 'Asia/Kolkata', 'Pacific/Kiritimati']) {
-        process.env['TZ'] = tz;
-        expect(formatDay('2026-03-01')).toBe('01-03-2026');
-      }
-      process.env['TZ'] = 'Asia/Kolkata';
-      expect(formatDay('2026-02-28T20:00:00Z')).toBe('01-03-2026');
-    } finally {
-      if (zone === undefined) delete process.env['TZ'];
-      else process.env['TZ'] = zone;
-    }
+  it('a date-only value stays on its day in every time zone; a zoned date-time shows the local day', async () => {
+    const zones = ['Pacific/Honolulu', 'Asia/Kolkata', 'Pacific/Kiritimati'];
+    const shown = await formatDayInZones(zones, ['2026-03-01', '2026-02-28T20:00:00Z']);
+    expect(shown).toEqual({
+      'Pacific/Honolulu': ['01-03-2026', '28-02-2026'],
+      'Asia/Kolkata': ['01-03-2026', '01-03-2026'],
+      'Pacific/Kiritimati': ['01-03-2026', '01-03-2026'],
+    });
+  });
+
+  it.each([
+    { value: null, text: '' },
+    { value: undefined, text: '' },
+    { value: 0, text: '0' },
+    { value: 12.5, text: '12.5' },
+    { value: '', text: '' },
+    { value: '  Care Hospital ', text: '  Care Hospital ' },
+    { value: false, text: 'false' },
+    { value: { a: 1 }, text: '{"a":1}' },
+  ])('displayText of $value is "$text"', ({ value, text }) => {
+    expect(displayText({ field: value }, 'field')).toBe(text);
   });
 
   it('numbers and decimal texts have a numeric value; other texts do not', () => {
     expect([
       numberValue('12'),
       numberValue('4.5'),
+      numberValue('12.50'),
+      numberValue(' 7 '),
       numberValue(3),
       numberValue('x'),
       numberValue(''),
-    ]).toEqual([12, 4.5, 3, undefined, undefined]);
+    ]).toEqual([12, 4.5, 12.5, 7, 3, undefined, undefined]);
   });
 
   it('records are held whole: removing and setting fields keeps every other field in its place', () => {

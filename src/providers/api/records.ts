@@ -1,11 +1,19 @@
 /** A backend record, held whole as received: fields the app does not read are kept as they came. */
 export type JsonRecord = Record<string, unknown>;
 
-export type DriverRecord = JsonRecord;
-export type DriverStatus = JsonRecord;
-export type RideRecord = JsonRecord;
-export type RideHistoryRecord = JsonRecord;
-export type VehicleRecord = JsonRecord;
+declare const recordKind: unique symbol;
+
+/**
+ * A record of one kind. The kind exists for the type checker alone: any record read from a reply fits every
+ * kind, but one kind is not taken for another, so two records swapped in a call do not compile.
+ */
+export type KindOfRecord<Kind extends string> = JsonRecord & { readonly [recordKind]?: Kind };
+
+export type DriverRecord = KindOfRecord<'driver'>;
+export type DriverStatus = KindOfRecord<'driver status'>;
+export type RideRecord = KindOfRecord<'ride'>;
+export type RideHistoryRecord = KindOfRecord<'ride history'>;
+export type VehicleRecord = KindOfRecord<'vehicle'>;
 
 /** The body of every backend reply. */
 export interface ResponseEnvelope {

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { testServices, type TestApp } from '../../../../test/kit/app';
 import { fails, ok, type FakeRequest } from '../../../../test/kit/fake-platform';
 import { aRide } from '../../../../test/kit/records';
-import type { RideRecord } from '../../../providers/api/records';
+import { withoutField, type RideRecord } from '../../../providers/api/records';
 import { fieldError, HintModalPage, pinMatches, type Slot } from './hint-modal';
 
 const PICKUP = 'drivermoibleapp/pickupcustomer';
 
 async function modal(ride: RideRecord = aRide({ pickup_otp: '4821' })) {
   const t = await testServices({ store: { driver_id: '7' } });
-  const opened = t.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'pickup-sheet');
+  const opened = t.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'select-modal');
   await t.advance();
   const page = t.services.nav.modals[0]!.model as HintModalPage;
   return { t, page, opened };
@@ -20,8 +20,9 @@ async function act(t: TestApp, step: () => unknown): Promise<void> {
   await t.advance();
 }
 
-async function pick(t: TestApp, page: HintModalPage, slot: Slot, source: 'library' | 'camera', b64: string) {
-  t.platform.dialogs.sheetAnswers.push(source);
+/** Picks a picture for `slot` by tapping "Gallery" or "Camera" on the sheet. */
+async function pick(t: TestApp, page: HintModalPage, slot: Slot, button: 'Gallery' | 'Camera', b64: string) {
+  t.platform.dialogs.sheetTaps.push(button);
   t.platform.device.camera = ok(b64);
   await act(t, () => page.loadImageActionSheet(slot));
 }
@@ -55,6 +56,21 @@ describe('pickup modal', () => {
 
   it.each([
     { case: 'no case category', ride: aRide({ case_category: null }), line: ['case_category', undefined] },
+    {
+      case: 'no patient name',
+      ride: withoutField(aRide(), 'patient_name'),
+      line: ['patient_name', 'Patient Name required.'],
+    },
+    {
+      case: 'a null patient name',
+      ride: aRide({ patient_name: null }),
+      line: ['patient_name', 'Patient Name required.'],
+    },
+    {
+      case: 'no customer_no',
+      ride: withoutField(aRide(), 'customer_no'),
+      line: ['mobile_number', 'Mobile Number required.'],
+    },
     { case: 'a 9-character number', ride: aRide({ customer_no: '912340000' }), line: ['mobile_number', ''] },
     {
       case: 'no mobile number',
@@ -64,7 +80,7 @@ describe('pickup modal', () => {
   ] as const)('$case cannot be submitted', async ({ ride, line }) => {
     const { t, page } = await modal(ride);
     page.setPin('4821');
-    await pick(t, page, 1, 'camera', 'AAA');
+    await pick(t, page, 1, 'Camera', 'AAA');
     await act(t, () => page.submitformdeatils());
     expect(t.platform.http.to(PICKUP)).toHaveLength(0);
     expect(page.errorLine(line[0])).toBe(line[1]);
@@ -88,6 +104,7 @@ describe('pickup modal', () => {
   it.each([
     { otp: 4821, typed: '004821', matches: true },
     { otp: 4821, typed: '4821', matches: true },
+    { otp: 4821, typed: '4822', matches: false },
     { otp: '0482', typed: '482', matches: false },
     { otp: '0482', typed: '0482', matches: true },
     { otp: 4821, typed: '4821.0', matches: false },
@@ -98,13 +115,14 @@ describe('pickup modal', () => {
 
   it('two pictures for slot 1 show the second and send both, in order, with every field', async () => {
     const { t, page, opened } = await modal();
-    await pick(t, page, 1, 'library', 'FIRST');
-    await pick(t, page, 1, 'camera', 'SECOND');
-    await pick(t, page, 3, 'camera', 'THIRD');
+    await pick(t, page, 1, 'Gallery', 'FIRST');
+    await pick(t, page, 1, 'Camera', 'SECOND');
+    await pick(t, page, 3, 'Camera', 'THIRD');
     expect([page.img1, page.img3]).toEqual(['data:image/jpeg;base64,SECOND', 'data:image/jpeg;base64,THIRD']);
     expect(t.platform.dialogs.shown[0]).toMatchObject({
       message: 'Albums',
       buttons: ['Gallery', 'Camera', 'Close'],
+      values: ['library', 'camera', 'close'],
     });
     expect(t.platform.device.calls.filter((c) => c.startsWith('camera'))).toEqual([
       'camera.library',
@@ -140,13 +158,30 @@ describe('pickup modal', () => {
     expect(await opened).toBe('1');
   });
 
+  it('pictures for slots 2 and 4 show in their own slots and are sent in the order taken', async () => {
+    const { t, page } = await modal();
+    await pick(t, page, 4, 'Gallery', 'FOURTH');
+    await pick(t, page, 2, 'Camera', 'SECOND');
+    expect(page.slots.map((slot) => page.slotPicture(slot))).toEqual([
+      undefined,
+      'data:image/jpeg;base64,SECOND',
+      undefined,
+      'data:image/jpeg;base64,FOURTH',
+    ]);
+    expect([page.img2, page.img4]).toEqual([
+      'data:image/jpeg;base64,SECOND',
+      'data:image/jpeg;base64,FOURTH',
+    ]);
+    expect(page.prescription_img.map((p) => p.img)).toEqual(['FOURTH', 'SECOND']);
+  });
+
   it.each([
-    { case: 'a cancelled camera', sheet: 'camera', camera: fails('cancelled') },
-    { case: '"Close"', sheet: 'close', camera: ok('X') },
+    { case: 'a cancelled camera', sheet: 'Camera', camera: fails('cancelled') },
+    { case: '"Close"', sheet: 'Close', camera: ok('X') },
     { case: 'a dismissed sheet', sheet: undefined, camera: ok('X') },
   ])('$case leaves the slot and the list as they were', async ({ sheet, camera }) => {
     const { t, page } = await modal();
-    t.platform.dialogs.sheetAnswers.push(sheet);
+    t.platform.dialogs.sheetTaps.push(sheet);
     t.platform.device.camera = camera;
     await act(t, () => page.loadImageActionSheet(2));
     expect([page.img2, page.prescription_img.length, page.prescription_img_upload]).toEqual([
@@ -163,7 +198,7 @@ describe('pickup modal', () => {
     '$outcome: stays open with everything, and a second submit sends the same request',
     async ({ answer }) => {
       const { t, page } = await modal();
-      await pick(t, page, 1, 'camera', 'AAA');
+      await pick(t, page, 1, 'Camera', 'AAA');
       page.setPin('4821');
       t.platform.http.on(PICKUP, answer);
       await act(t, () => page.submitformdeatils());
@@ -197,7 +232,7 @@ describe('pickup modal', () => {
 
   it('neither the PIN nor a picture reaches the log or the store', async () => {
     const { t, page } = await modal();
-    await pick(t, page, 1, 'camera', 'SECRETPHOTO');
+    await pick(t, page, 1, 'Camera', 'SECRETPHOTO');
     page.setPin('4821');
     t.platform.http.answer(PICKUP, 200, []);
     await act(t, () => page.submitformdeatils());
@@ -211,25 +246,38 @@ describe('pickup modal', () => {
     expect(fieldError(form, 'mobile_number')).toBeUndefined();
   });
 
-  it('a photo restored after Android ended the app comes back once, into slot 1', async () => {
+  it.each([
+    { modal: 'the same ride', rideId: 9, picture: ['RESTORED'] },
+    { modal: 'another ride', rideId: 10, picture: [] },
+  ])('a photo restored after Android ended the app: for $modal', async ({ rideId, picture }) => {
     const t = await testServices({ store: { driver_id: '7' } });
-    let restored: string | undefined = 'RESTORED';
-    t.platform.camera.takeRestoredPicture = () => {
-      const picture = restored;
-      restored = undefined;
-      return picture;
+    // The camera call was made for ride 9's modal before the process ended.
+    let restored: { owner: string; picture: string } | undefined;
+    const owners: (string | undefined)[] = [];
+    t.platform.camera.getPicture = (options) => {
+      owners.push(options.owner);
+      restored = { owner: options.owner!, picture: 'RESTORED' };
+      return Promise.reject(new Error('the process ended'));
     };
-    const open = () => {
-      void t.services.nav.openModal('HintModalPage', { ridedtls: aRide() }, 'pickup-sheet');
+    t.platform.camera.takeRestoredPicture = (owner) => {
+      const given = restored?.owner === owner ? restored.picture : undefined;
+      restored = undefined;
+      return given;
+    };
+    const open = (id: number) => {
+      void t.services.nav.openModal('HintModalPage', { ridedtls: aRide({ id }) }, 'select-modal');
       return t.advance().then(() => t.services.nav.modals.at(-1)!.model as HintModalPage);
     };
-    const first = await open();
-    expect([first.img1, first.prescription_img.map((p) => p.img)]).toEqual([
-      'data:image/jpeg;base64,RESTORED',
-      ['RESTORED'],
-    ]);
-    first.dismiss();
+    const before = await open(9);
+    t.platform.dialogs.sheetTaps.push('Camera');
+    await act(t, () => before.loadImageActionSheet(1));
+    expect(owners).toEqual(['ride:9']);
+    before.dismiss();
     await t.advance();
-    expect((await open()).prescription_img).toEqual([]);
+    const after = await open(rideId);
+    expect(after.prescription_img.map((p) => p.img)).toEqual(picture);
+    after.dismiss();
+    await t.advance();
+    expect((await open(rideId)).prescription_img).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { AppServices } from '../../../app/app-services';
+import type { ScreenServices } from '../../../app/app-services';
 import type { PhotoSource } from '../../../platform/platform';
 import { hasStatus, numberValue, type RideRecord } from '../../../providers/api/records';
 import { NO_REPLY, replyOf } from '../../../providers/api/reply';
@@ -50,6 +50,9 @@ export function pinMatches(typed: string, pickupOtp: unknown): boolean {
 const SLOTS = [1, 2, 3, 4] as const;
 export type Slot = (typeof SLOTS)[number];
 
+/** The services this screen uses. */
+export type HintModalServices = ScreenServices<'api' | 'dialogs' | 'log' | 'thread', 'camera'>;
+
 /**
  * "Patient Details": the patient's PIN and photos of the discharge certificate before the trip starts.
  * The PIN and the pictures live only in this instance: never logged, never stored.
@@ -68,7 +71,7 @@ export class HintModalPage {
   readonly slots = SLOTS;
 
   constructor(
-    private readonly services: AppServices,
+    private readonly services: HintModalServices,
     private readonly frame: ScreenFrame,
   ) {
     const ride = frame.params['ridedtls'];
@@ -79,9 +82,16 @@ export class HintModalPage {
       case_category: this.riding_dtls['case_category'],
       pickup_otp: '',
     };
-    // A photo taken just before Android ended the app comes back once, into the first slot.
-    const restored = services.platform.camera.takeRestoredPicture?.();
+    // A photo taken for this ride just before Android ended the app comes back once, into the first slot.
+    const owner = this.pictureOwner;
+    const restored = owner === undefined ? undefined : services.platform.camera.takeRestoredPicture?.(owner);
     if (restored !== undefined) this.addPicture(1, restored);
+  }
+
+  /** The ride a picture is taken for, so that one restored after a restart goes to no other ride. */
+  private get pictureOwner(): string | undefined {
+    const id = this.riding_dtls['id'];
+    return typeof id === 'string' || typeof id === 'number' ? `ride:${id}` : undefined;
   }
 
   /** The error line of `field` as shown, or none: only after a submit. */
@@ -126,7 +136,13 @@ export class HintModalPage {
     let picture: string;
     try {
       picture = await this.frame.scope.bind(
-        thread.deliver(platform.camera.getPicture({ source, quality: 70 })),
+        thread.deliver(
+          platform.camera.getPicture({
+            source,
+            quality: 70,
+            ...(this.pictureOwner === undefined ? {} : { owner: this.pictureOwner }),
+          }),
+        ),
       );
     } catch (e) {
       // Cancelled or failed: nothing changes. Only the reason is logged, never a picture.

@@ -3,6 +3,7 @@ import { close } from 'ionicons/icons';
 import { displayText } from '../../../providers/api/records';
 import { drawIcon } from '../../../shell/icon.view';
 import type { ViewKit } from '../../../shell/screen';
+import { DARK_MEDIA, darkTwin } from '../../shared/dark-twin';
 import type { FormField, HintModalPage, Slot } from './hint-modal';
 import './hint-modal.css';
 
@@ -41,7 +42,14 @@ function photoSlot(page: HintModalPage, kit: ViewKit, slot: Slot): TemplateResul
     aria-label=${`Certificate photo ${slot}`}
     @click=${kit.act(() => page.loadImageActionSheet(slot))}
   >
-    <img src=${picture ?? ADD_PHOTO_IMG} alt="" />
+    ${
+      picture
+        ? html`<img src=${picture} alt="" />`
+        : html`<picture
+            ><source media=${DARK_MEDIA} srcset=${darkTwin(ADD_PHOTO_IMG)} />
+            <img src=${ADD_PHOTO_IMG} alt=""
+          /></picture>`
+    }
   </button>`;
 }
 

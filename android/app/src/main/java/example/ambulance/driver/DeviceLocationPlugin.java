@@ -3,6 +3,8 @@ package example.ambulance.driver;
 import android.Manifest;
 import android.app.Activity;
 import android.location.Location;
+import android.os.Handler;
+import android.os.Looper;
 import androidx.activity.result.ActivityResult;
 import androidx.activity.result.ActivityResultLauncher;
 import androidx.activity.result.IntentSenderRequest;
@@ -19,6 +21,7 @@ import com.google.android.gms.location.LocationRequest;
 import com.google.android.gms.location.LocationServices;
 import com.google.android.gms.location.LocationSettingsRequest;
 import com.google.android.gms.tasks.CancellationTokenSource;
+import java.util.concurrent.atomic.AtomicBoolean;
 import java.util.concurrent.atomic.AtomicInteger;
 
 /**
@@ -38,8 +41,42 @@ public class DeviceLocationPlugin extends Plugin {
 
     static final String COARSE = "coarseLocation";
     static final String FINE = "fineLocation";
+    static final long FIX_LIMIT_MS = 30_000;
 
+    private final Handler main = new Handler(Looper.getMainLooper());
     private final AtomicInteger nextRequest = new AtomicInteger();
+    /** The switch-on dialog's call while its answer is awaited; the activity's end settles it. */
+    private Settle pendingSwitchOn;
+
+    /**
+     * A call answered exactly once: a second answer (a late listener, the activity's end) is dropped.
+     * Listeners are not tied to the activity, which would drop them when it stops and leave the call open.
+     */
+    static final class Settle {
+
+        private final PluginCall call;
+        private final AtomicBoolean done = new AtomicBoolean();
+
+        Settle(PluginCall call) {
+            this.call = call;
+        }
+
+        void resolve() {
+            if (done.compareAndSet(false, true)) call.resolve();
+        }
+
+        void resolve(JSObject result) {
+            if (done.compareAndSet(false, true)) call.resolve(result);
+        }
+
+        void reject(String message, String code, Exception error) {
+            if (done.compareAndSet(false, true)) call.reject(message, code, error);
+        }
+
+        void reject(String message) {
+            reject(message, null, null);
+        }
+    }
 
     private boolean anyLocationGranted() {
         return getPermissionState(COARSE) == PermissionState.GRANTED || getPermissionState(FINE) == PermissionState.GRANTED;
@@ -56,22 +93,23 @@ public class DeviceLocationPlugin extends Plugin {
     /** Shows the system's dialog for switching location on in high-accuracy mode, when it is not on already. */
     @PluginMethod
     public void requestHighAccuracy(PluginCall call) {
+        Settle settle = new Settle(call);
         Activity activity = getActivity();
         LocationRequest request = LocationRequest.create().setPriority(LocationRequest.PRIORITY_HIGH_ACCURACY);
         LocationSettingsRequest settings = new LocationSettingsRequest.Builder().addLocationRequest(request).setAlwaysShow(true).build();
         LocationServices.getSettingsClient(activity)
             .checkLocationSettings(settings)
-            .addOnSuccessListener(activity, (response) -> call.resolve())
-            .addOnFailureListener(activity, (error) -> {
+            .addOnSuccessListener((response) -> settle.resolve())
+            .addOnFailureListener((error) -> {
                 if (!(error instanceof ResolvableApiException)) {
-                    call.reject("location settings cannot be changed", error);
+                    settle.reject("location settings cannot be changed", null, error);
                     return;
                 }
-                askToSwitchOn(call, (ResolvableApiException) error);
+                askToSwitchOn(settle, (ResolvableApiException) error);
             });
     }
 
-    private void askToSwitchOn(PluginCall call, ResolvableApiException error) {
+    private void askToSwitchOn(Settle settle, ResolvableApiException error) {
         // Registered per request: the dialog's answer is the only result this launcher ever gets.
         final ActivityResultLauncher<IntentSenderRequest>[] launcher = new ActivityResultLauncher[1];
         launcher[0] = getActivity()
@@ -81,32 +119,53 @@ public class DeviceLocationPlugin extends Plugin {
                 new ActivityResultContracts.StartIntentSenderForResult(),
                 (ActivityResult result) -> {
                     launcher[0].unregister();
-                    if (result.getResultCode() == Activity.RESULT_OK) call.resolve();
-                    else call.reject("location not switched on");
+                    pendingSwitchOn = null;
+                    if (result.getResultCode() == Activity.RESULT_OK) settle.resolve();
+                    else settle.reject("location not switched on");
                 }
             );
         try {
+            pendingSwitchOn = settle;
             launcher[0].launch(new IntentSenderRequest.Builder(error.getResolution()).build());
         } catch (RuntimeException e) {
             launcher[0].unregister();
-            call.reject("location dialog not shown", e);
+            pendingSwitchOn = null;
+            settle.reject("location dialog not shown", null, e);
         }
     }
 
-    /** One current position with the provider's balanced defaults, as a fix requested with no options. */
+    /** An activity that ends while the dialog is up never hands its answer to this launcher. */
+    @Override
+    protected void handleOnDestroy() {
+        Settle pending = pendingSwitchOn;
+        pendingSwitchOn = null;
+        if (pending != null) pending.reject("location dialog closed with the app");
+    }
+
+    /**
+     * One current position with the provider's balanced defaults, as a fix requested with no options. The web
+     * side gives up after 30 s; the request is cancelled here at the same limit.
+     */
     @PluginMethod
     public void getCurrentPosition(PluginCall call) {
+        Settle settle = new Settle(call);
         if (!anyLocationGranted()) {
-            call.reject("location permission not granted", "PERMISSION_DENIED");
+            settle.reject("location permission not granted", "PERMISSION_DENIED", null);
             return;
         }
         CancellationTokenSource cancel = new CancellationTokenSource();
+        Runnable limit = () -> {
+            cancel.cancel();
+            settle.reject("no position within 30 s", "TIMEOUT", null);
+        };
+        main.postDelayed(limit, FIX_LIMIT_MS);
         try {
             LocationServices.getFusedLocationProviderClient(getContext())
                 .getCurrentLocation(LocationRequest.PRIORITY_BALANCED_POWER_ACCURACY, cancel.getToken())
+                .addOnCompleteListener((task) -> main.removeCallbacks(limit))
                 .addOnSuccessListener((Location location) -> {
                     if (location == null) {
-                        call.reject("no position available", "POSITION_UNAVAILABLE");
+                        settle.reject("no position available", "POSITION_UNAVAILABLE", null);
                         return;
                     }
                     JSObject result = new JSObject();
@@ -114,11 +173,13 @@ public class DeviceLocationPlugin extends Plugin {
                     result.put("longitude", location.getLongitude());
                     result.put("accuracy", location.getAccuracy());
                     result.put("timestamp", location.getTime());
-                    call.resolve(result);
+                    settle.resolve(result);
                 })
-                .addOnFailureListener((error) -> call.reject("position failed", "POSITION_UNAVAILABLE", error));
+                .addOnFailureListener((error) -> settle.reject("position failed", "POSITION_UNAVAILABLE", error))
+                .addOnCanceledListener(() -> settle.reject("position cancelled", "POSITION_UNAVAILABLE", null));
         } catch (SecurityException e) {
-            call.reject("location permission not granted", "PERMISSION_DENIED", e);
+            main.removeCallbacks(limit);
+            settle.reject("location permission not granted", "PERMISSION_DENIED", e);
         }
     }
 }

@@ -14,8 +14,8 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
  * The app's keep-alive pieces that no maintained plugin offers: a partial wake lock (the CPU stays on, the
- * screen may go off) that can outlive pauses, and keeping the WebView's timers at their normal pace in the
- * background.
+ * screen may go off) that can outlive pauses, held on duty and during a ride only; keeping the WebView's
+ * timers at their normal pace in the background; and the "ride active" flag for the boot receiver.
  */
 @CapacitorPlugin(name = "KeepAlive")
 public class KeepAlivePlugin extends Plugin {
@@ -38,6 +38,30 @@ public class KeepAlivePlugin extends Plugin {
         } catch (RuntimeException e) {
             call.reject("wake lock not acquired", e);
         }
+    }
+
+    /** Off duty and with no ride: the lock goes, and neither a resume nor the wake-up takes it again. */
+    @PluginMethod
+    public void releaseWakeLock(PluginCall call) {
+        wanted = false;
+        letGo();
+        call.resolve();
+    }
+
+    /** The "ride active" flag that {@link TrackerBootReceiver} reads after a reboot. */
+    @PluginMethod
+    public void setRideActive(PluginCall call) {
+        Boolean active = call.getBoolean("active");
+        if (active == null) {
+            call.reject("active must be true or false");
+            return;
+        }
+        // commit, not apply: the flag must be on disk before the tracker's service starts.
+        if (!RideFlag.set(getContext(), active)) {
+            call.reject("ride flag not written");
+            return;
+        }
+        call.resolve();
     }
 
     @PluginMethod

@@ -1,0 +1,72 @@
+/** The limits that keep the backend from being worn down by guessing or by volume; each is a setting. */
+export interface BackendLimits {
+  /** One-time codes issued per number within `loginWindowMs`. */
+  codesPerWindow: number;
+  /** Wrong codes per number within `loginWindowMs`, across all its codes; then the number waits. */
+  wrongCodesPerWindow: number;
+  loginWindowMs: number;
+  /** Wrong pickup PINs per ride; then the ride takes none until the console resets its tries. */
+  wrongPinsPerRide: number;
+  /** Request bodies over `bigBodyBytes` read at the same time; one more gets HTTP 503. */
+  bigBodies: number;
+  bigBodyBytes: number;
+  /** Position reports, trip logs and push ids older than this are pruned, at start and hourly. */
+  retentionMs: number;
+  /** The log file, when there is one, is rotated when a line would take it past this. */
+  logFileBytes: number;
+  /** Origins allowed beside the app's own and the phone's WebView origins. */
+  allowedOrigins: readonly string[];
+}
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+const MIB = 1024 * 1024;
+
+export const DEFAULT_LIMITS: BackendLimits = {
+  codesPerWindow: 3,
+  wrongCodesPerWindow: 5,
+  loginWindowMs: 15 * MINUTE,
+  wrongPinsPerRide: 5,
+  bigBodies: 4,
+  bigBodyBytes: MIB,
+  retentionMs: 14 * DAY,
+  logFileBytes: 10 * MIB,
+  allowedOrigins: [],
+};
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}`);
+  return n;
+}
+
+/** An origin as a browser sends it: scheme, host and an optional port, nothing after. */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i;
+
+export function parseOrigins(text: string | undefined): string[] {
+  const origins = (text ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  for (const o of origins)
+    if (!ORIGIN.test(o))
+      throw new Error(`ALLOWED_ORIGINS: "${o}" is not an origin such as https://host:port`);
+  return origins.map((o) => o.toLowerCase());
+}
+
+/** The limits from the environment of `npm run backend`, each variable falling back to its default. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv): BackendLimits {
+  return {
+    codesPerWindow: count(env, 'LOGIN_CODES_PER_WINDOW', DEFAULT_LIMITS.codesPerWindow),
+    wrongCodesPerWindow: count(env, 'LOGIN_WRONG_CODES_PER_WINDOW', DEFAULT_LIMITS.wrongCodesPerWindow),
+    loginWindowMs: count(env, 'LOGIN_WINDOW_MINUTES', DEFAULT_LIMITS.loginWindowMs / MINUTE) * MINUTE,
+    wrongPinsPerRide: count(env, 'PICKUP_WRONG_PINS', DEFAULT_LIMITS.wrongPinsPerRide),
+    bigBodies: count(env, 'BIG_BODIES', DEFAULT_LIMITS.bigBodies),
+    bigBodyBytes: DEFAULT_LIMITS.bigBodyBytes,
+    retentionMs: count(env, 'RETENTION_DAYS', DEFAULT_LIMITS.retentionMs / DAY) * DAY,
+    logFileBytes: count(env, 'LOG_FILE_MIB', DEFAULT_LIMITS.logFileBytes / MIB) * MIB,
+    allowedOrigins: parseOrigins(env['ALLOWED_ORIGINS']),
+  };
+}

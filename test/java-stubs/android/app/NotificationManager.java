@@ -1,0 +1,11 @@
+package android.app;
+
+/** Android's constructor is hidden; this one lets the Java check's run record what is posted. */
+public class NotificationManager {
+
+    public static final int IMPORTANCE_HIGH = 4;
+
+    public void createNotificationChannel(NotificationChannel channel) {}
+
+    public void notify(String tag, int id, Notification notification) {}
+}

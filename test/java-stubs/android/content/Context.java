@@ -1,0 +1,34 @@
+package android.content;
+
+public abstract class Context {
+
+    public static final int MODE_PRIVATE = 0;
+    public static final String POWER_SERVICE = "power";
+
+    public abstract Object getSystemService(String name);
+
+    public static final String NOTIFICATION_SERVICE = "notification";
+
+    @SuppressWarnings("unchecked")
+    public final <T> T getSystemService(Class<T> serviceClass) {
+        // As Android does it: by the service's name.
+        String serviceName = getSystemServiceName(serviceClass);
+        return serviceName != null ? (T) getSystemService(serviceName) : null;
+    }
+
+    public abstract String getSystemServiceName(Class<?> serviceClass);
+
+    public abstract android.content.pm.PackageManager getPackageManager();
+
+    public abstract SharedPreferences getSharedPreferences(String name, int mode);
+
+    public final String getString(int resId) {
+        return null;
+    }
+
+    public abstract String getPackageName();
+
+    public abstract android.content.res.AssetManager getAssets();
+
+    public abstract void setTheme(int resid);
+}

@@ -1,0 +1,10 @@
+package android.graphics;
+
+public final class Bitmap {
+
+    public enum CompressFormat {
+        JPEG,
+        PNG,
+        WEBP,
+    }
+}

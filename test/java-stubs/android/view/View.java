@@ -1,0 +1,8 @@
+package android.view;
+
+public class View {
+
+    public static final int VISIBLE = 0x00000000;
+
+    public void dispatchWindowVisibilityChanged(int visibility) {}
+}

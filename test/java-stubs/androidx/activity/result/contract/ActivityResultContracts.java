@@ -1,0 +1,16 @@
+package androidx.activity.result.contract;
+
+import androidx.activity.result.ActivityResult;
+import androidx.activity.result.IntentSenderRequest;
+
+import android.content.Intent;
+import java.util.Map;
+
+public final class ActivityResultContracts {
+
+    public static final class StartActivityForResult extends ActivityResultContract<Intent, ActivityResult> {}
+
+    public static final class StartIntentSenderForResult extends ActivityResultContract<IntentSenderRequest, ActivityResult> {}
+
+    public static final class RequestMultiplePermissions extends ActivityResultContract<String[], Map<String, Boolean>> {}
+}

@@ -1,0 +1,163 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// Deliberate breaks of the house's layer rules, each linted as if it were a file at `file`. Each must be
+// refused by `rule` with a message containing `says`, so that a loosened rule turns this test red.
+const probes: { name: string; file: string; code: string; rule: string; says: string }[] = [
+  {
+    name: 'the shell importing a screen',
+    file: 'src/shell/probe.ts',
+    code: "import { HomePage } from '../pages/home/home';\nexport const page = HomePage;",
+    rule: 'no-restricted-imports',
+    says: 'The shell imports only from the layers below it',
+  },
+  {
+    name: 'the shell importing a service',
+    file: 'src/shell/probe.ts',
+    code: "import { LocalStore } from '../store/local-store';\nexport const store = LocalStore;",
+    rule: 'no-restricted-imports',
+    says: 'The shell imports only from the layers below it',
+  },
+  {
+    name: 'a provider importing the development backend',
+    file: 'src/providers/api/probe.ts',
+    code: "import * as operations from '../../../dev-backend/operations';\nexport const ops = operations;",
+    rule: 'no-restricted-imports',
+    says: 'never imports the development backend',
+  },
+  {
+    name: 'a new port importing the navigation stack',
+    file: 'src/platform/probe.ts',
+    code: "import { NavStack } from '../shell/nav';\nexport const nav = NavStack;",
+    rule: 'no-restricted-imports',
+    says: 'A port imports only from the layers below it',
+  },
+  {
+    name: 'a web adapter importing a screen',
+    file: 'src/platform/web/probe.ts',
+    code: "import { LoginPage } from '../../pages/login/login';\nexport const page = LoginPage;",
+    rule: 'no-restricted-imports',
+    says: 'An adapter imports only from the layers below it',
+  },
+  {
+    name: 'the store importing a screen',
+    file: 'src/store/probe.ts',
+    code: "import { HomePage } from '../pages/home/home';\nexport const page = HomePage;",
+    rule: 'no-restricted-imports',
+    says: 'A service imports only from the layers below it',
+  },
+  {
+    name: 'the Socket.IO client in a provider',
+    file: 'src/providers/api/probe.ts',
+    code: "import { io } from 'socket.io-client';\nexport const connect = io;",
+    rule: 'no-restricted-imports',
+    says: 'ask a port',
+  },
+  {
+    name: 'a device plugin in a screen',
+    file: 'src/pages/home/probe.ts',
+    code: "import { Camera } from '@capacitor/camera';\nexport const camera = Camera;",
+    rule: 'no-restricted-imports',
+    says: 'ask a port',
+  },
+  {
+    name: 'an adapter imported by a screen',
+    file: 'src/pages/home/probe.ts',
+    code: "import { FetchHttp } from '../../platform/web/fetch-http';\nexport const http = FetchHttp;",
+    rule: 'no-restricted-imports',
+    says: 'Adapters are chosen in src/main.ts',
+  },
+  ...(
+    [
+      ['globalThis.document', 'export const title = () => globalThis.document.title;'],
+      ['self.navigator', 'export const online = () => self.navigator.onLine;'],
+      ['window.localStorage', "export const read = () => window.localStorage.getItem('k');"],
+      ['localStorage', "export const read = () => localStorage.getItem('k');"],
+      ['setTimeout', 'export const later = (f: () => void) => setTimeout(f, 10);'],
+      ['location.reload()', 'export const reload = () => location.reload();'],
+      ['new WebSocket', "export const open = () => new WebSocket('ws://127.0.0.1/');"],
+      ['performance.now()', 'export const now = () => performance.now();'],
+      ['fetch', "export const get = () => fetch('/x');"],
+    ] as [string, string][]
+  ).map(([what, code]) => ({
+    name: `${what} in a screen`,
+    file: 'src/pages/home/probe.ts',
+    code,
+    rule: 'no-restricted-globals',
+    says: 'ask a port',
+  })),
+  ...(
+    [
+      ['Date.now()', 'export const now = () => Date.now();', 'Date.now() reads the clock'],
+      ['new Date()', 'export const today = () => new Date();', 'new Date() reads the clock'],
+      [
+        'a window handed in as a parameter',
+        'export const title = (win: Window) => win.document.title;',
+        'A page object handed in is still the page',
+      ],
+      [
+        'a template-literal import of an adapter',
+        "const flavour = 'sim';\nexport const load = () => import(`../../platform/${flavour}/sim-platform`);",
+        'A chunk is named by a literal import()',
+      ],
+      [
+        'a literal import of an adapter',
+        "export const load = () => import('../../platform/web/google-maps');",
+        'ask a port',
+      ],
+      [
+        'google.maps',
+        'export const zoom = () => google.maps.ZoomControlStyle;',
+        'Google Maps is reached through the maps port',
+      ],
+    ] as [string, string, string][]
+  ).map(([what, code, says]) => ({
+    name: `${what} in a screen`,
+    file: 'src/pages/home/probe.ts',
+    code,
+    rule: 'no-restricted-syntax',
+    says,
+  })),
+];
+
+// The probes are not part of the TypeScript projects, so they are parsed without type information and
+// only the layer rules run on them.
+const LAYER_RULES = new Set(['no-restricted-imports', 'no-restricted-globals', 'no-restricted-syntax']);
+const eslint = new ESLint({
+  overrideConfig: { languageOptions: { parserOptions: { project: false, projectService: false } } },
+  ruleFilter: ({ ruleId }) => LAYER_RULES.has(ruleId),
+});
+
+describe('lint holds the layers', () => {
+  it.each(probes)('refuses $name', async ({ file, code, rule, says }) => {
+    const [result] = await eslint.lintText(code, { filePath: file });
+    const messages = (result?.messages ?? []).map((m) => ({ rule: m.ruleId, message: m.message }));
+    expect(messages).toContainEqual({ rule, message: expect.stringContaining(says) });
+  });
+
+  it.each([
+    [
+      'a screen using a service and a port',
+      'src/pages/home/probe.ts',
+      "import { LocalStore } from '../../store/local-store';\nimport type { Clock } from '../../platform/platform';\nexport const a: [unknown, Clock | null] = [LocalStore, null];",
+    ],
+    [
+      'a service using the shell',
+      'src/location/probe.ts',
+      "import { EventThread } from '../shell/event-thread';\nexport const t = EventThread;",
+    ],
+    [
+      'an adapter using its port and a plugin',
+      'src/platform/native/probe.ts',
+      "import { App } from '@capacitor/app';\nimport type { Clock } from '../platform';\nexport const a: [unknown, Clock | null] = [App, null];",
+    ],
+    [
+      'main picking an adapter',
+      'src/main.ts',
+      "export const load = () => import('./platform/sim/sim-platform');",
+    ],
+  ])('lets %s through', async (_name, file, code) => {
+    const [result] = await eslint.lintText(code, { filePath: file });
+    expect(result?.messages.filter((m) => LAYER_RULES.has(m.ruleId ?? ''))).toEqual([]);
+  });
+});
