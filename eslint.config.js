@@ -68,7 +68,7 @@ const GOOGLE_MAPS = [
   "MemberExpression[property.type='Identifier'][property.name='google']",
 ].map((selector) => ({
   selector,
-  message: 'Google Maps is reached through the maps port (src/platform/maps.ts).',
+  message: 'Google Maps is reached through the maps port (src/platform/ports/maps.ts).',
 }));
 
 // Dynamic imports escape no-restricted-imports: those the rules can read are checked here, and a
@@ -186,11 +186,13 @@ export default tseslint.config(
   },
   {
     // The ports: contracts that import nothing from the app, as a plugin's definitions import nothing.
-    files: ['src/platform/*.ts'],
+    // A port file under ports/ reaches the adapters by `../web/` and so on, which ADAPTERS does not spell.
+    files: ['src/platform/*.ts', 'src/platform/ports/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': layerImports(
         NO_ADAPTERS,
+        { group: ['../web/*', '../native/*', '../sim/*'], message: NO_ADAPTERS.message },
         NO_PLUGINS,
         below('A port', SCREENS, APP, SERVICES, SHELL),
       ),

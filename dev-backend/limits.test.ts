@@ -3,19 +3,11 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, limitsFromEnv } from './limits';
-import { jpegBase64, photoUpload, post, startTestBackend, type TestBackend } from './testing';
+import { backendForEachTest, jpegBase64, photoUpload, post, startTestBackend } from './testing';
 
-let backend: TestBackend;
-
-beforeEach(async () => {
-  backend = await startTestBackend();
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const backend = backendForEachTest();
 
 const op = (p: string, body: unknown) => post(backend.url, p, body);
 const rows = (table: string) =>

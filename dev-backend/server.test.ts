@@ -1,20 +1,9 @@
 // @vitest-environment node
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { jpegBase64, listen, photoUpload, post, startTestBackend, until, type TestBackend } from './testing';
+import { describe, expect, it } from 'vitest';
+import { backendForEachTest, jpegBase64, listen, photoUpload, post, until } from './testing';
 import { localDate } from './fields';
 
-let backend: TestBackend;
-
-beforeEach(async () => {
-  backend = await startTestBackend();
-});
-
-afterEach(async () => {
-  await backend.close();
-});
+const backend = backendForEachTest();
 
 const op = (p: string, body: unknown) => post(backend.url, p, body);
 const ride = (id: number) =>
@@ -538,105 +527,5 @@ describe('vehicle choice', () => {
       message: 'the driver has a trip running',
     });
     expect(vehicleOf(1)).toBe(1);
-  });
-});
-
-describe('fault injection', () => {
-  const addFault = (fault: Record<string, unknown>) =>
-    fetch(backend.url + 'console/api/faults', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(fault),
-    });
-  const cabList = () =>
-    fetch(backend.url + 'drivermoibleapp//get_avaible_cabs_list', { method: 'POST', body: '[]' });
-
-  it('refuses the next requests with HTTP 500, then answers again', async () => {
-    expect((await addFault({ operation: 'get_avaible_cabs_list', kind: 'http500', count: 2 })).status).toBe(
-      200,
-    );
-    for (let i = 0; i < 2; i++) {
-      const res = await cabList();
-      expect(res.status).toBe(500);
-      expect(((await res.json()) as { status: number }).status).toBe(500);
-    }
-    expect((await cabList()).status).toBe(200);
-  });
-
-  it('drops the connection once', async () => {
-    await addFault({ operation: 'drivermoibleapp//get_avaible_cabs_list', kind: 'drop', count: 1 });
-    await expect(cabList()).rejects.toThrow();
-    expect((await cabList()).status).toBe(200);
-  });
-
-  it('delays a reply', async () => {
-    await addFault({ operation: 'sim/directions', kind: 'delay', count: 1, ms: 300 });
-    const started = performance.now();
-    const res = await fetch(backend.url + 'sim/directions?origin=17.4,78.5&destination=17.41,78.5');
-    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
-    expect(((await res.json()) as { status: string }).status).toBe('OK');
-  });
-
-  it.each([
-    { operation: 'nosuchop', kind: 'drop', count: 1 },
-    { operation: 'posttriplogs', kind: 'explode', count: 1 },
-    { operation: 'posttriplogs', kind: 'http500', count: 0 },
-    { operation: 'posttriplogs', kind: 'delay', count: 1 },
-  ])('refuses the order %j', async (fault) => {
-    expect((await addFault(fault)).status).toBe(400);
-    expect(await (await fetch(backend.url + 'console/api/faults')).json()).toMatchObject({ pending: [] });
-  });
-});
-
-describe('simulator endpoints', () => {
-  it('routes over HTTP and holds the device position', async () => {
-    const route = (await (
-      await fetch(backend.url + 'sim/directions?origin=17.4,%2078.5&destination=17.41,78.5')
-    ).json()) as {
-      status: string;
-    };
-    expect(route.status).toBe('OK');
-    expect(await (await fetch(backend.url + 'sim/directions?origin=x')).json()).toEqual({
-      status: 'INVALID_REQUEST',
-      routes: [],
-    });
-
-    expect(await (await fetch(backend.url + 'sim/position')).json()).toMatchObject({
-      lat: 17.385,
-      lng: 78.4867,
-    });
-    const set = (body: unknown) =>
-      fetch(backend.url + 'sim/position', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-    expect((await set({ lat: 17.41, lng: 78.49 })).status).toBe(200);
-    expect((await set({ lat: '17.41', lng: 78.49 })).status).toBe(400);
-    expect(await (await fetch(backend.url + 'sim/position')).json()).toMatchObject({
-      lat: 17.41,
-      lng: 78.49,
-      driving: null,
-    });
-  });
-});
-
-describe('app folder', () => {
-  it('serves the app with its index for page addresses, beside the console and the operations', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-'));
-    fs.writeFileSync(path.join(dir, 'index.html'), '<title>driver app</title>');
-    const withApp = await startTestBackend({ appDir: dir });
-    try {
-      for (const page of ['', 'orders/today']) {
-        const res = await fetch(withApp.url + page, { headers: { Accept: 'text/html' } });
-        expect(await res.text()).toContain('driver app');
-      }
-      expect((await fetch(withApp.url + 'assets/missing.js')).status).toBe(404);
-      expect(await (await fetch(withApp.url + 'console')).text()).toContain('development console');
-      expect((await post(withApp.url, 'dashboardapi/get_distance_charges', {})).reply.status).toBe(200);
-    } finally {
-      await withApp.close();
-      fs.rmSync(dir, { recursive: true });
-    }
   });
 });

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import { io as connect, type Socket } from 'socket.io-client';
+import { afterEach, beforeEach } from 'vitest';
 import { VirtualClock } from '../test/kit/virtual-clock';
 import { startDevBackend, type DevBackend, type DevBackendOptions } from './server';
 
@@ -34,6 +36,27 @@ export async function startTestBackend(opts: DevBackendOptions = {}): Promise<Te
   });
 }
 
+/**
+ * A fresh backend for each test of the file, or of the `describe` that calls this, closed after the test.
+ * The handle stands for the backend of the test that is running.
+ */
+export function backendForEachTest(opts: DevBackendOptions = {}): TestBackend {
+  let current: TestBackend | undefined;
+  beforeEach(async () => {
+    current = await startTestBackend(opts);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as TestBackend, {
+    get(_target, key) {
+      if (!current) throw new Error('the test backend runs only while a test does');
+      return Reflect.get(current, key);
+    },
+  });
+}
+
 export interface Envelope {
   status: number;
   data: Record<string, unknown>[];
@@ -52,6 +75,30 @@ export async function post(
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { http: res.status, reply: (await res.json()) as Envelope };
+}
+
+export interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request as sent, with any Host header (fetch would set its own) and no decoding of the reply. */
+export function raw(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
 }
 
 /** A realtime client that keeps every event it receives. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseBooking } from '../dev-backend/console';
-import { openDb } from '../dev-backend/db';
-import { insertBooking } from '../dev-backend/records';
+import { parseBooking } from '../dev-backend/console/console';
+import { openDb } from '../dev-backend/storage/db';
+import { insertBooking } from '../dev-backend/storage/queries';
 import { consoleApi, screenName, startStack, topScreen, type AppPage, type Stack } from './harness';
 
 /** The seeded on-duty driver with a vehicle. */

@@ -33,6 +33,20 @@ const probes: { name: string; file: string; code: string; rule: string; says: st
     says: 'A port imports only from the layers below it',
   },
   {
+    name: 'a port file importing the navigation stack',
+    file: 'src/platform/ports/probe.ts',
+    code: "import { NavStack } from '../../shell/nav';\nexport const nav = NavStack;",
+    rule: 'no-restricted-imports',
+    says: 'A port imports only from the layers below it',
+  },
+  {
+    name: 'a port file importing an adapter',
+    file: 'src/platform/ports/probe.ts',
+    code: "import { FetchHttp } from '../web/fetch-http';\nexport const http = FetchHttp;",
+    rule: 'no-restricted-imports',
+    says: 'Adapters are chosen in src/main.ts',
+  },
+  {
     name: 'a web adapter importing a screen',
     file: 'src/platform/web/probe.ts',
     code: "import { LoginPage } from '../../pages/login/login';\nexport const page = LoginPage;",
@@ -150,6 +164,11 @@ describe('lint holds the layers', () => {
       'an adapter using its port and a plugin',
       'src/platform/native/probe.ts',
       "import { App } from '@capacitor/app';\nimport type { Clock } from '../platform';\nexport const a: [unknown, Clock | null] = [App, null];",
+    ],
+    [
+      'a port file using another port',
+      'src/platform/ports/probe.ts',
+      "import type { Cancel } from './cancel';\nexport const stop: Cancel | null = null;",
     ],
     [
       'main picking an adapter',

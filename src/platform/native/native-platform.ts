@@ -9,11 +9,12 @@ import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-
 import type { Platform } from '../platform';
 import { BrowserClock } from '../web/browser-clock';
 import { BrowserColorScheme } from '../web/browser-color-scheme';
+import { ConsoleLog } from '../web/console-log';
 import { FetchHttp } from '../web/fetch-http';
 import { IonicDialogs } from '../web/ionic-dialogs';
 import { IonicMenuPort } from '../web/ionic-menu';
+import { PageScripts } from '../web/page-scripts';
 import { SocketIoRealtime } from '../web/socket-realtime';
-import { ConsoleLog, PageScripts } from '../web/web-device';
 import { lazyMaps } from '../web/web-platform';
 import type { DeviceLocationPlugin, KeepAlivePlugin } from './device-plugins';
 import { NativeAppState, NativeBackgroundMode } from './native-background-mode';

@@ -13,7 +13,7 @@ import type {
   DebugLog,
   TrackerLocation,
 } from '../platform';
-import { DistanceFilter } from '../web/web-device';
+import { DistanceFilter } from '../web/distance-filter';
 
 /**
  * The parts of the Cordova plugin that the tracker uses. Its typings give `on` a `Subscribable` result, but

@@ -11,7 +11,8 @@ import type {
   ScriptLoaderPort,
   TrackerLocation,
 } from '../platform';
-import { DistanceFilter, googleMapsDirectionsUrl } from '../web/web-device';
+import { DistanceFilter } from '../web/distance-filter';
+import { googleMapsDirectionsUrl } from '../web/web-navigation-launcher';
 import { createWebPlatform, lazyMaps } from '../web/web-platform';
 
 /** Outside scripts (the Google Maps library) cannot be reached here; the simulator draws its own map. */

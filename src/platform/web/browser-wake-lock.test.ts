@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingLog } from '../../../test/kit/fake-platform';
 import { settle } from '../../../test/kit/virtual-clock';
-import { BrowserWakeLock } from './web-device';
+import { BrowserWakeLock } from './browser-wake-lock';
 
 /** The page as the wake lock sees it: its visibility and the listeners on it. */
 class FakePage extends EventTarget {

@@ -3,7 +3,7 @@ import {
   type ColorScheme,
   type DirectionsReply,
   type DirectionsRequest,
-  type LatLng,
+  type GeoPoint,
   type MapHandle,
   type MapOptions,
   type MapsPort,
@@ -140,7 +140,7 @@ function nativeMapFor(lib: Library, map: GoogleMap | undefined, arriving: boolea
 class GoogleMarker implements MarkerHandle {
   private native: google.maps.Marker | undefined;
   private map: GoogleMap | undefined;
-  position: LatLng;
+  position: GeoPoint;
 
   constructor(
     private readonly options: MarkerOptions,
@@ -152,7 +152,7 @@ class GoogleMarker implements MarkerHandle {
     if (now) this.realise(now, false);
   }
 
-  setPosition(position: LatLng): void {
+  setPosition(position: GeoPoint): void {
     this.position = position;
     this.native?.setPosition(isPlace(position) ? position : null);
   }

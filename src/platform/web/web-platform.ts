@@ -1,25 +1,23 @@
 import type { MapsLoaderPort, MapsPort, Platform } from '../platform';
 import { BrowserClock } from './browser-clock';
 import { BrowserColorScheme } from './browser-color-scheme';
+import { BrowserGeolocation } from './browser-geolocation';
+import { BrowserTracker } from './browser-tracker';
+import { BrowserWakeLock } from './browser-wake-lock';
+import { ConsoleLog } from './console-log';
 import { FetchHttp } from './fetch-http';
 import { FileInputCamera } from './file-camera';
 import { IonicDialogs } from './ionic-dialogs';
 import { IonicMenuPort } from './ionic-menu';
+import { NoPush } from './no-push';
+import { PageScripts } from './page-scripts';
+import { PageSplash } from './page-splash';
 import { SocketIoRealtime } from './socket-realtime';
-import {
-  BrowserGeolocation,
-  BrowserTracker,
-  BrowserWakeLock,
-  ConsoleLog,
-  NoPush,
-  PageScripts,
-  PageSplash,
-  WebBackgroundMode,
-  WebLocationAccuracy,
-  WebNavigationLauncher,
-  WebPermissions,
-  WebStatusBar,
-} from './web-device';
+import { WebBackgroundMode } from './web-background-mode';
+import { WebLocationAccuracy } from './web-location-accuracy';
+import { WebNavigationLauncher } from './web-navigation-launcher';
+import { WebPermissions } from './web-permissions';
+import { WebStatusBar } from './web-status-bar';
 import { WebStorageBackend } from './web-storage';
 
 /**

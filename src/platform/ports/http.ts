@@ -1,0 +1,19 @@
+/** The answer of an HTTP request, whatever its status line. */
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+
+/** An HTTPS client for JSON POST requests that the caller can cancel. */
+export interface HttpPort {
+  /**
+   * POSTs `body` (JSON text) to `url` with the JSON content type and no credentials of the app's own.
+   * Rejects when no reply arrives (no connection, aborted, timed out).
+   */
+  postJson(request: {
+    url: string;
+    body: string;
+    signal: AbortSignal;
+    timeoutMs: number;
+  }): Promise<HttpReply>;
+}
