@@ -57,8 +57,12 @@ const chunks = readdirSync(join(SIM_OUT, 'assets')).filter((f) => /^home\.module
 const gzipped = chunks.map((f) => gzipSync(readFileSync(join(SIM_OUT, 'assets', f)), { level: 9 }).length);
 const trip = median(trips);
 console.log(`backend round trip, median of ${RUNS}: ${trip.toFixed(1)} ms`);
-console.log(`booking created to card visible, median of ${RUNS}: ${median(reactions).toFixed(1)} ms`);
-// The booking's own request, then status, accepted rides and new bookings.
-console.log(`  target: 1 + 3 round trips + 50 ms = ${(4 * trip + 50).toFixed(1)} ms`);
+const reaction = median(reactions);
+console.log(`booking created to card visible, median of ${RUNS}: ${reaction.toFixed(1)} ms`);
+// The booking's own request, which brings the event, then status, accepted rides and new bookings.
+console.log(
+  `  target: the booking's request + the event's 3 round trips + 50 ms = ${(4 * trip + 50).toFixed(1)} ms ` +
+    `(${(reaction - 4 * trip).toFixed(1)} ms over the round trips)`,
+);
 const kib = (gzipped.reduce((a, b) => a + b, 0) / 1024).toFixed(1);
 console.log(`dashboard chunk (${chunks.join(', ') || 'not found'}), gzip: ${kib} KiB`);

@@ -5,8 +5,10 @@ const tsx = 'node_modules/.bin/tsx';
 const benches = [
   ['bench/first-screen-size.mjs'],
   ['bench/startup.ts'],
+  ['bench/dashboard-list.ts'],
   ['bench/dashboard-reaction.ts'],
   ['bench/route-reaction.ts'],
+  ['bench/route-redraw.ts'],
   // The heap figures need a collection forced before each reading.
   ['bench/long-duty.ts', '--expose-gc'],
 ];

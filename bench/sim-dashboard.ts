@@ -2,7 +2,7 @@
 // on-duty driver's dashboard in headless Chromium at phone size.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startDevBackend, type DevBackend } from '../dev-backend/server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
@@ -51,7 +51,7 @@ export async function backendApi<T>(
 export async function openDashboard(
   backend: DevBackend,
   ready: string,
-): Promise<{ browser: Browser; page: Page }> {
+): Promise<{ browser: Browser; page: Page; cdp: CDPSession }> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -68,7 +68,7 @@ export async function openDashboard(
   await page.goto(backend.url);
   await page.locator(`[data-screen="HomePage"] ${ready}`).first().waitFor({ timeout: 30_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { browser, page };
+  return { browser, page, cdp };
 }
 
 /**

@@ -7,9 +7,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { car, chevronBack, helpCircle, home, list, menu, person } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Cancel, ToolkitConfig } from '../platform/platform';
 import { ConnectionBanner, renderConnectionBanner, type ConnectionStateSource } from './connection-banner';
@@ -17,6 +15,8 @@ import type { EventThread } from './event-thread';
 import type { MenuEntry, SideMenu } from './menu';
 import type { NavChange, NavStack, ScreenInstance } from './nav';
 import type { ViewKit } from './screen';
+// Every screen's header draws its icons with this: part of the entry, not a request of its own.
+import './icon.view';
 
 /** The toolkit's look: Material components, with the page transition and back icon the app module asks for. */
 export function setUpToolkit(config: ToolkitConfig): void {
@@ -36,11 +36,9 @@ export function setUpToolkit(config: ToolkitConfig): void {
     defineTitle,
     defineButtons,
     defineButton,
-    defineIcon,
     defineContent,
   ])
     define();
-  addIcons({ menu, 'chevron-back': chevronBack, home, person, list, car, 'help-circle': helpCircle });
 }
 
 /**

@@ -4,9 +4,25 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { car, helpCircle, home, list, person } from 'ionicons/icons';
+import { drawIcon } from './icon.view';
 import type { MenuEntry } from './menu';
 
 for (const define of [defineMenu, defineList, defineItem, defineLabel]) define();
+
+/** The menu entries' icons by the names the registry gives them; a name without one draws none. */
+const MENU_ICONS = new Map([
+  ['home', home],
+  ['person', person],
+  ['list', list],
+  ['car', car],
+  ['help-circle', helpCircle],
+]);
+
+function menuIcon(name: string): TemplateResult | typeof nothing {
+  const data = MENU_ICONS.get(name);
+  return data ? drawIcon(data, { slot: 'start' }) : nothing;
+}
 
 export interface SideMenuView<Entry extends MenuEntry> {
   menuId: string;
@@ -49,7 +65,7 @@ export function renderSideMenu<Entry extends MenuEntry>(view: SideMenuView<Entry
               ${entries.map(
                 (page) =>
                   html`<ion-item button detail="false" @click=${() => view.onTap(page)}>
-                    <ion-icon slot="start" name=${page.icon} aria-hidden="true"></ion-icon>
+                    ${menuIcon(page.icon)}
                     <ion-label>${page.title}</ion-label>
                   </ion-item>`,
               )}

@@ -1,5 +1,3 @@
-import { addIcons } from 'ionicons';
-import { home } from 'ionicons/icons';
 import type { AppServices } from '../../app/app-services';
 import type { ScreenModule } from '../../shell/screen';
 import { AvailablecabsPage } from './availablecabs';
@@ -9,5 +7,4 @@ import { renderAvailablecabs } from './availablecabs.view';
 export const AvailablecabsPageModule: ScreenModule<AppServices, AvailablecabsPage> = {
   create: (services, frame) => new AvailablecabsPage(services, frame),
   render: renderAvailablecabs,
-  define: () => addIcons({ home }),
 };

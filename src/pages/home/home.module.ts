@@ -1,7 +1,5 @@
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { addIcons } from 'ionicons';
-import { arrowDown, call, ellipseOutline, logOutOutline } from 'ionicons/icons';
 import type { AppServices } from '../../app/app-services';
 import type { MapsPort } from '../../platform/platform';
 import type { ScreenModule } from '../../shell/screen';
@@ -28,11 +26,5 @@ export const HomePageModule: ScreenModule<AppServices, HomePage> = {
   define() {
     defineCard();
     defineToggle();
-    addIcons({
-      call,
-      'ellipse-outline': ellipseOutline,
-      'arrow-down': arrowDown,
-      'log-out-outline': logOutOutline,
-    });
   },
 };

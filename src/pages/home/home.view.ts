@@ -2,7 +2,9 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
+import { arrowDown, call, ellipseOutline, logOutOutline } from 'ionicons/icons';
 import { displayText, formatDay, sameCode, type RideRecord } from '../../providers/api/records';
+import { drawIcon } from '../../shell/icon.view';
 import type { ViewKit } from '../../shell/screen';
 import { headerStart } from '../shared/header.view';
 import { DARK_MEDIA, darkTwin } from '../shared/dark-twin';
@@ -24,10 +26,8 @@ function row(label: string, value: TemplateResult | string, kind = ''): Template
 function routeRow(label: string, icon: 'start' | 'end', value: string, oneLine: boolean): TemplateResult {
   const mark =
     icon === 'start'
-      ? html`<ion-icon class="route-start" name="ellipse-outline" aria-hidden="true"></ion-icon
-          ><span class="route-line"></span>`
-      : html`<span class="route-line short"></span
-          ><ion-icon class="route-end" name="arrow-down" aria-hidden="true"></ion-icon>`;
+      ? html`${drawIcon(ellipseOutline, { className: 'route-start' })}<span class="route-line"></span>`
+      : html`<span class="route-line short"></span>${drawIcon(arrowDown, { className: 'route-end' })}`;
   return html`<div class="card-row route ${icon}">
     <span class="row-label">${label}</span><span class="row-mark">${mark}</span
     ><span class="row-value ${oneLine ? 'one-line' : ''}">${value}</span>
@@ -38,9 +38,7 @@ function callLink(number: string): TemplateResult | string {
   const target = dialTarget(number);
   // Not a number the dialler can take as it stands: the text alone, with nothing to tap.
   if (target === undefined) return number;
-  return html`<a class="phone" href=${target}
-    ><ion-icon name="call" aria-hidden="true"></ion-icon><span>${number}</span></a
-  >`;
+  return html`<a class="phone" href=${target}>${drawIcon(call)}<span>${number}</span></a>`;
 }
 
 /** Empty until the route for the ride's current state is drawn: no zero and no figure of the last leg. */
@@ -186,7 +184,7 @@ export function renderHome(page: HomePage, kit: ViewKit): TemplateResult {
         </ion-title>
         <ion-buttons slot="end">
           <ion-button class="logout" aria-label="Logout" @click=${kit.act(() => page.logoutapp())}>
-            <ion-icon slot="icon-only" name="log-out-outline" aria-hidden="true"></ion-icon>
+            ${drawIcon(logOutOutline, { slot: 'icon-only' })}
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

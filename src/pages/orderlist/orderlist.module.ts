@@ -2,8 +2,6 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { addIcons } from 'ionicons';
-import { arrowDown, call, ellipseOutline, home } from 'ionicons/icons';
 import type { AppServices } from '../../app/app-services';
 import type { ScreenModule } from '../../shell/screen';
 import { OrderlistPage } from './orderlist';
@@ -18,6 +16,5 @@ export const OrderlistPageModule: ScreenModule<AppServices, OrderlistPage> = {
     defineDatetimeButton();
     // The pickers' inline dialogs; the shell defines its overlays only with the first dialog.
     defineModal();
-    addIcons({ home, call, 'ellipse-outline': ellipseOutline, 'arrow-down': arrowDown });
   },
 };

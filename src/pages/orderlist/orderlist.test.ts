@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform, type FakePlatform, type FakeRequest } from '../../../test/kit/fake-platform';
 import { aHistoryRide } from '../../../test/kit/records';
 import { eagerLinks, TEST_SETTINGS } from '../../../test/kit/app';
+import { iconName } from '../../../test/kit/icons';
 import { AppModule } from '../../app/app-module';
 import type { AppServices } from '../../app/app-services';
 import type { RideHistoryRecord } from '../../providers/api/records';
@@ -403,9 +404,9 @@ describe('ride history view', () => {
       ['Drop', 'Plot 44, Madhapur'],
       ['Distance', '12 KM'],
     ]);
-    expect(cards[0]!.querySelector('.pickup ion-icon')!.getAttribute('name')).toBe('ellipse-outline');
+    expect(iconName(cards[0]!.querySelector('.pickup .icon'))).toBe('ellipseOutline');
     expect(cards[0]!.querySelector('.drop .route-line')).not.toBeNull();
-    expect(cards[0]!.querySelector('.drop ion-icon')!.getAttribute('name')).toBe('arrow-down');
+    expect(iconName(cards[0]!.querySelector('.drop .icon'))).toBe('arrowDown');
     expect(cards.map((c) => c.querySelector('.toggle-details')!.textContent!.trim())).toEqual([
       'View Details',
       'View Details',
@@ -432,7 +433,7 @@ describe('ride history view', () => {
     ]);
     const link = block.querySelector('a.phone')!;
     expect(link.getAttribute('href')).toBe('tel:+919123400002');
-    expect(link.querySelector('ion-icon')!.getAttribute('name')).toBe('call');
+    expect(iconName(link.querySelector('.icon'))).toBe('call');
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { arrowDown, call, ellipseOutline } from 'ionicons/icons';
 import { displayText, formatDay, sameCode, type RideHistoryRecord } from '../../providers/api/records';
+import { drawIcon } from '../../shell/icon.view';
 import type { ViewKit } from '../../shell/screen';
 import { dialTarget } from '../shared/dial-target';
 import { headerStart, homeControl } from '../shared/header.view';
@@ -77,9 +79,7 @@ function details(ride: RideHistoryRecord, state: 'entering' | 'leaving'): Templa
       ':',
       target === undefined
         ? phone
-        : html`<a class="phone" href=${target}
-            ><ion-icon name="call" aria-hidden="true"></ion-icon><span>${phone}</span></a
-          >`,
+        : html`<a class="phone" href=${target}>${drawIcon(call)}<span>${phone}</span></a>`,
     )}
     ${row('Case Category', ':', text('case_category'))}
     ${row('Status', ':', sameCode(ride['order_status'], DROPPED) ? 'Dropped' : '')}
@@ -101,15 +101,13 @@ function rideCard(
       ${row('Date', ':', formatDay(ride['order_date']))} ${row('Bookig Id.', ':', text('order_id'))}
       ${row(
         'PickUp',
-        html`<ion-icon class="route-start" name="ellipse-outline" aria-hidden="true"></ion-icon
-          ><span class="route-line"></span>`,
+        html`${drawIcon(ellipseOutline, { className: 'route-start' })}<span class="route-line"></span>`,
         text('pickup_address'),
         'pickup',
       )}
       ${row(
         'Drop',
-        html`<span class="route-line short"></span
-          ><ion-icon class="route-end" name="arrow-down" aria-hidden="true"></ion-icon>`,
+        html`<span class="route-line short"></span>${drawIcon(arrowDown, { className: 'route-end' })}`,
         text('destination_address'),
         'drop',
       )}

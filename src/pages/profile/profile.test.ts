@@ -3,6 +3,7 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { openRoot, testServices, type TestApp } from '../../../test/kit/app';
 import { aDriverStatus } from '../../../test/kit/records';
+import { iconName } from '../../../test/kit/icons';
 import { fallbackTo } from '../shared/picture-fallback';
 import { dutyText, type ProfilePage } from './profile';
 import { renderProfile } from './profile.view';
@@ -161,7 +162,7 @@ describe('profile view', () => {
     expect(host.querySelector('.back-control')).not.toBeNull();
     expect(host.querySelector('.menu-button')).toBeNull();
     expect(host.querySelector('ion-header')!.classList.contains('ion-no-border')).toBe(true);
-    expect(host.querySelector('.home-control ion-icon')!.getAttribute('name')).toBe('home');
+    expect(iconName(host.querySelector('.home-control .icon'))).toBe('home');
   });
 
   it.each([

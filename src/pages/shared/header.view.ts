@@ -1,4 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { chevronBack, home, menu } from 'ionicons/icons';
+import { drawIcon } from '../../shell/icon.view';
 import type { ViewKit } from '../../shell/screen';
 
 /**
@@ -9,13 +11,13 @@ export function headerStart(kit: ViewKit, withMenuButton: boolean): TemplateResu
   if (!kit.isRoot)
     return html`<ion-buttons slot="start">
       <ion-button class="back-control" aria-label="Back" @click=${() => kit.back()}>
-        <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon>
+        ${drawIcon(chevronBack, { slot: 'icon-only' })}
       </ion-button>
     </ion-buttons>`;
   if (withMenuButton && kit.menuEnabled)
     return html`<ion-buttons slot="start">
       <ion-button class="menu-button" aria-label="Menu" @click=${() => kit.openMenu()}>
-        <ion-icon slot="icon-only" name="menu" aria-hidden="true"></ion-icon>
+        ${drawIcon(menu, { slot: 'icon-only' })}
       </ion-button>
     </ion-buttons>`;
   return nothing;
@@ -25,7 +27,7 @@ export function headerStart(kit: ViewKit, withMenuButton: boolean): TemplateResu
 export function homeControl(kit: ViewKit, gotohome: () => unknown): TemplateResult {
   return html`<ion-buttons slot="end">
     <ion-button class="home-control" aria-label="Home" @click=${kit.act(() => gotohome())}>
-      <ion-icon slot="icon-only" name="home" aria-hidden="true"></ion-icon>
+      ${drawIcon(home, { slot: 'icon-only' })}
     </ion-button>
   </ion-buttons>`;
 }

@@ -1,7 +1,5 @@
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { addIcons } from 'ionicons';
-import { call, mail } from 'ionicons/icons';
 import type { AppServices } from '../../app/app-services';
 import type { ScreenModule } from '../../shell/screen';
 import { SupportPage } from './support';
@@ -13,6 +11,5 @@ export const SupportPageModule: ScreenModule<AppServices, SupportPage> = {
   define() {
     defineCard();
     defineCardContent();
-    addIcons({ mail, call });
   },
 };

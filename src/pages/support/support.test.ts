@@ -2,6 +2,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { openRoot, testServices, type TestApp } from '../../../test/kit/app';
+import { iconName } from '../../../test/kit/icons';
 import type { Settings } from '../../app/settings';
 import type { SupportPage } from './support';
 import { renderSupport } from './support.view';
@@ -54,8 +55,8 @@ describe('help screen', () => {
       expect(mail.getAttribute('href')).toBe(mailto);
       expect(phone.textContent!.trim()).toBe('+91 ' + support_phone);
       expect(phone.getAttribute('href')).toBe('tel:' + support_phone);
-      expect(mail.querySelector('ion-icon')!.getAttribute('name')).toBe('mail');
-      expect(phone.querySelector('ion-icon')!.getAttribute('name')).toBe('call');
+      expect(iconName(mail.querySelector('.icon'))).toBe('mail');
+      expect(iconName(phone.querySelector('.icon'))).toBe('call');
     },
   );
 

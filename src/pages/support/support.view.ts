@@ -1,4 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
+import { call, mail } from 'ionicons/icons';
+import { drawIcon } from '../../shell/icon.view';
 import type { ViewKit } from '../../shell/screen';
 import { headerStart } from '../shared/header.view';
 import type { SupportPage } from './support';
@@ -25,10 +27,10 @@ export function renderSupport(page: SupportPage, kit: ViewKit): TemplateResult {
           <img class="app-icon" src="assets/imgs/icon.png" alt="" />
           <h2 class="ready">We are ready to help you!</h2>
           <a class="contact mail" href=${page.mailHref}>
-            <ion-icon name="mail" aria-hidden="true"></ion-icon><span>${page.settings.support_email}</span>
+            ${drawIcon(mail)}<span>${page.settings.support_email}</span>
           </a>
           <a class="contact phone" href=${page.phoneHref}>
-            <ion-icon name="call" aria-hidden="true"></ion-icon><span>${page.phoneText}</span>
+            ${drawIcon(call)}<span>${page.phoneText}</span>
           </a>
         </ion-card-content>
       </ion-card>

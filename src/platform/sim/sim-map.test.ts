@@ -30,12 +30,16 @@ interface Fetched {
 }
 
 /** A page whose `fetch` answers as the development backend does, or as a test says. */
-function page(answer?: (url: URL, init?: RequestInit) => Response | Promise<Response>) {
+function page(
+  answer?: (url: URL, init?: RequestInit) => Response | Promise<Response>,
+  extra: Partial<SimMapWindow> = {},
+) {
   const fetched: Fetched[] = [];
   const clock = new VirtualClock();
   const timers = new Map<number, () => void>();
   let next = 1;
   const win: SimMapWindow = {
+    ...extra,
     document,
     fetch: (input, init) => {
       const url = new URL(String(input));
@@ -197,18 +201,26 @@ describe('the simulated map drawing', () => {
     });
   });
 
-  it('shows one map per surface, the newest, and keeps it when the view attaches again', () => {
+  it('shows the newest map of a surface on what the first built, without the pins of the maps before', () => {
     const { maps, element } = page();
-    const { surface } = newMap(maps, element);
-    const first = element.firstElementChild;
-    maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
-    expect(element.children).toHaveLength(1);
-    expect(element.firstElementChild).not.toBe(first);
-    const second = element.firstElementChild;
+    const { surface, map: first } = newMap(maps, element);
+    const old = maps.createMarker({ position: pickup, icon: user, map: first });
+    const drawing = element.firstElementChild;
+    const far = { lat: 17.42, lng: 78.52 };
+    const next = maps.createMap({ surface, center: far, zoom: 17, disableDefaultUI: true });
+    expect([...element.children]).toEqual([drawing]);
+    expect(drawn(drawing).pins).toEqual([]);
+    expect(drawn(drawing).view!.mpp).toBeCloseTo(2 * METRES_PER_PIXEL_AT_18);
+    expect(drawn(drawing).view!.x).toBeCloseTo(project(far).x, 0);
+    // The old map's markers stay on it, out of sight.
+    maps.createMarker({ position: here, icon: home, map: first });
+    expect(old.getMap()).toBe(first);
+    maps.createMarker({ position: here, icon: ambulance, map: next });
+    expect(drawn(drawing).pins.map((p) => p.glyph)).toEqual(['ambulance']);
     surface.attach(undefined);
     surface.attach(element);
-    expect([...element.children]).toEqual([second]);
-    expect(drawn(second).mark).toBe('Simulated map');
+    expect([...element.children]).toEqual([drawing]);
+    expect(drawn(drawing).mark).toBe('Simulated map');
   });
 
   it('draws a map made before its element once the view attaches one', () => {
@@ -295,6 +307,94 @@ describe('the simulated map drawing', () => {
   });
 });
 
+/** A page whose resize observer reports when the test says, as the browser does after a layout. */
+function observedPage() {
+  const observers: {
+    callback: (entries: { contentRect: { width: number; height: number } }[]) => void;
+    on: Element[];
+  }[] = [];
+  const t = page(undefined, {
+    ResizeObserver: class {
+      private readonly entry;
+      constructor(callback: (entries: { contentRect: { width: number; height: number } }[]) => void) {
+        this.entry = { callback, on: [] as Element[] };
+        observers.push(this.entry);
+      }
+      observe(target: Element) {
+        this.entry.on.push(target);
+      }
+      disconnect() {
+        this.entry.on.length = 0;
+      }
+    },
+  });
+  const report = (width: number, height: number) => {
+    for (const o of observers) if (o.on.length) o.callback([{ contentRect: { width, height } }]);
+  };
+  return { ...t, observers, report };
+}
+
+describe('the simulated map on a long ride', () => {
+  const pinLayer = (element: Element) => element.querySelector<SVGGElement>('.sim-pins')!;
+
+  it('draws markers at one place with one icon as one pin, until the last of them is taken off', () => {
+    const { maps, element } = page();
+    const { map } = newMap(maps, element);
+    const stacked = [1, 2, 3].map(() => maps.createMarker({ position: pickup, icon: user, map }));
+    maps.createMarker({ position: pickup, icon: home, map });
+    expect(drawn(element.firstElementChild).pins.map((p) => p.glyph)).toEqual(['user', 'home']);
+    stacked[0]!.setMap(undefined);
+    stacked[1]!.setMap(undefined);
+    expect(drawn(element.firstElementChild).pins.map((p) => p.glyph)).toEqual(['user', 'home']);
+    stacked[2]!.setMap(undefined);
+    expect(drawn(element.firstElementChild).pins.map((p) => p.glyph)).toEqual(['home']);
+    expect(stacked.map((m) => m.getMap())).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('re-places no pin when a route moves the view: their layer takes the new scale', async () => {
+    const { maps, element } = page();
+    const { map } = newMap(maps, element);
+    maps.createMarker({ position: pickup, icon: user, map });
+    const pin = pinLayer(element).firstElementChild!;
+    const placed = pin.getAttribute('transform');
+    const renderer = maps.createRenderer(black);
+    renderer.setMap(map);
+    const far = { lat: 17.42, lng: 78.52 };
+    renderer.setDirections(
+      await maps.route({ origin: text(here), destination: text(far), travelMode: 'DRIVING' }),
+    );
+    const { view } = drawn(element.firstElementChild);
+    expect(view!.mpp).toBeGreaterThan(METRES_PER_PIXEL_AT_18);
+    expect(pinLayer(element).firstElementChild).toBe(pin);
+    expect(pin.getAttribute('transform')).toBe(placed);
+    expect(Number(pinLayer(element).style.getPropertyValue('--pin-scale'))).toBeCloseTo(view!.mpp);
+  });
+
+  it('fits a route to the size its observer reports, with one observer for the surface', async () => {
+    const { maps, element, observers, report } = observedPage();
+    const { surface, map } = newMap(maps, element);
+    maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
+    const next = maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
+    // The view attaches the element again on every render.
+    surface.attach(undefined);
+    surface.attach(element);
+    expect(observers.filter((o) => o.on.length)).toHaveLength(1);
+    expect(observers[0]!.on).toEqual([element]);
+    const renderer = maps.createRenderer(black);
+    renderer.setMap(map);
+    renderer.setMap(next);
+    const far = { lat: 17.42, lng: 78.52 };
+    renderer.setDirections(
+      await maps.route({ origin: text(here), destination: text(far), travelMode: 'DRIVING' }),
+    );
+    const before = drawn(element.firstElementChild).view!;
+    report(206, 210);
+    const after = drawn(element.firstElementChild).view!;
+    // Half the width and height of the size assumed before the first report: about twice the scale.
+    expect(after.mpp / before.mpp).toBeGreaterThan(1.8);
+  });
+});
+
 describe('the simulated route line', () => {
   async function routed() {
     const t = page();
@@ -341,10 +441,9 @@ describe('the simulated route line', () => {
 
   it('moves with the renderer to a new map, and a new colour redraws it', async () => {
     const { maps, element, surface, renderer } = await routed();
-    const old = element.firstElementChild;
     const next: MapHandle = maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
+    expect(drawn(element.firstElementChild).routes).toEqual([]);
     renderer.setMap(next);
-    expect(drawn(old).routes).toEqual([]);
     expect(drawn(element.firstElementChild).routes).toHaveLength(1);
     renderer.setOptions({ ...black, polylineOptions: { strokeColor: '#1a73e8', strokeOpacity: 0.5 } });
     expect(drawn(element.firstElementChild).routes[0]).toMatchObject({ stroke: '#1a73e8', opacity: '0.5' });

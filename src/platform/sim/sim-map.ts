@@ -335,10 +335,18 @@ function coversStreet(
   return false;
 }
 
+type Size = { width: number; height: number };
+
 class SimSurface implements MapSurface {
   private element: Element | undefined;
   private scheme: ColorScheme = 'light';
   current: SimMap | undefined;
+  private observer: ResizeObserverLike | undefined;
+  private observed: Element | undefined;
+  /** The element's size as the observer last reported it; none before its first report. */
+  private measured: Size | undefined;
+
+  constructor(private readonly win: SimMapWindow) {}
 
   setColorScheme(scheme: ColorScheme): void {
     this.scheme = scheme;
@@ -347,24 +355,55 @@ class SimSurface implements MapSurface {
 
   attach(element: Element | undefined): void {
     this.element = element;
+    if (element && element !== this.observed) this.observe(element);
     if (element && this.current) this.put(this.current);
+  }
+
+  /**
+   * The size the maps on this surface are drawn at. Read from the element only where the page has no
+   * observer: a read there forces a layout whenever the page has changed since the last one.
+   */
+  size(root: HTMLElement): Size {
+    if (this.measured) return this.measured;
+    if (!this.observer) {
+      const { clientWidth: width, clientHeight: height } = root;
+      if (width > 0 && height > 0) return { width, height };
+    }
+    return FALLBACK_SIZE;
+  }
+
+  // Measured once per change of size, after layout, by the one observer of the surface's element; a map
+  // drawn before the first report is drawn again with it before the frame is painted.
+  private observe(element: Element): void {
+    const Observer = this.win.ResizeObserver;
+    if (!Observer) return;
+    this.observer?.disconnect();
+    this.observed = element;
+    this.measured = undefined;
+    this.observer = new Observer((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (!box || box.width <= 0 || box.height <= 0) return;
+      if (box.width === this.measured?.width && box.height === this.measured.height) return;
+      this.measured = { width: box.width, height: box.height };
+      this.current?.resized();
+    });
+    this.observer.observe(element);
   }
 
   show(map: SimMap): void {
     const previous = this.current;
     this.current = map;
     if (this.scheme !== 'light') map.paint(PALETTES[this.scheme]);
-    if (previous) {
-      if (previous.root.parentNode === this.element) previous.root.remove();
-      previous.hidden();
-    }
+    if (previous && previous.root !== map.root && previous.root.parentNode === this.element)
+      previous.root.remove();
     if (this.element) this.put(map);
   }
 
-  // The view attaches the same element again on every render; the map stays where it is.
+  // The view attaches the same element again on every render; the map stays where it is, undrawn.
   private put(map: SimMap): void {
-    if (map.root.parentNode !== this.element) this.element?.appendChild(map.root);
-    map.shown();
+    if (map.root.parentNode === this.element) return;
+    this.element?.appendChild(map.root);
+    map.resized();
   }
 }
 
@@ -379,33 +418,31 @@ export interface SimMapWindow {
   fetch: typeof fetch;
   setTimeout(fn: () => void, ms: number): number;
   clearTimeout(id: number): void;
-  ResizeObserver?: new (callback: () => void) => ResizeObserverLike;
+  ResizeObserver?: new (
+    callback: (entries: readonly { contentRect: { width: number; height: number } }[]) => void,
+  ) => ResizeObserverLike;
 }
 
 let mapCount = 0;
 
-/** One map drawn in SVG: the street grid as patterns, street names, routes and pins above it. */
-class SimMap implements MapHandle {
-  readonly kind = 'map';
+/**
+ * What the maps of one surface draw into: the street grid, names, routes and pins. Built by the first
+ * map and handed on to each map that replaces it, so that a new map draws only its own view and pins.
+ */
+class Canvas {
   readonly root: HTMLDivElement;
-  private readonly world: SVGGElement;
-  private readonly lots: SVGRectElement;
-  private readonly labels: SVGGElement;
-  private readonly mark: HTMLSpanElement;
-  private readonly routes: SVGGElement;
-  private readonly pins: SVGGElement;
-  private readonly drawnPins = new Map<SimMarker, SVGGElement>();
-  private readonly drawnRoutes = new Map<SimRenderer, { line: SVGPolylineElement; points: Point[] }>();
-  /** An explicit view; or the bounds of the last route fitted; or, without a centre, none. */
-  private view: View | { fit: Bounds } | undefined;
-  private resize: ResizeObserverLike | undefined;
-  private labelsAt = '';
+  readonly world: SVGGElement;
+  readonly lots: SVGRectElement;
+  readonly labels: SVGGElement;
+  readonly routes: SVGGElement;
+  readonly pins: SVGGElement;
+  readonly mark: HTMLSpanElement;
+  /** What the last draw set, so that a draw touches only what changed. */
+  placed = { world: '', pinScale: '', lots: '', labels: '' };
+  /** The map drawn here now; a drag moves its view. */
+  owner: SimMap | undefined;
 
-  constructor(
-    private readonly win: SimMapWindow,
-    options: MapOptions,
-  ) {
-    const doc = win.document;
+  constructor(doc: Document) {
     const id = `sim-map-${++mapCount}`;
     this.root = doc.createElement('div');
     this.root.className = 'sim-map';
@@ -461,27 +498,93 @@ class SimMap implements MapHandle {
         'Roboto,Arial,sans-serif;color:#3c4043;background:rgba(255,255,255,0.8);pointer-events:none;',
     );
     this.root.append(drawing, mark);
+    this.draggable();
+  }
+
+  /** One finger or the mouse moves the map drawn here; names follow once it is let go. */
+  private draggable(): void {
+    let from: { px: number; py: number; view: View; map: SimMap } | undefined;
+    this.root.addEventListener('pointerdown', (e) => {
+      const map = this.owner;
+      const view = map?.resolvedView;
+      if (!map || !view) return;
+      from = { px: e.clientX, py: e.clientY, view, map };
+      this.root.setPointerCapture?.(e.pointerId);
+    });
+    this.root.addEventListener('pointermove', (e) => {
+      if (!from) return;
+      const { view } = from;
+      const moved = {
+        x: view.x - (e.clientX - from.px) * view.mpp,
+        y: view.y - (e.clientY - from.py) * view.mpp,
+        mpp: view.mpp,
+      };
+      from.map.pan(moved);
+      this.world.setAttribute(
+        'transform',
+        `scale(${1 / view.mpp}) translate(${(-moved.x).toFixed(1)} ${(-moved.y).toFixed(1)})`,
+      );
+    });
+    const end = () => {
+      if (!from) return;
+      const { map } = from;
+      from = undefined;
+      map.resized();
+    };
+    this.root.addEventListener('pointerup', end);
+    this.root.addEventListener('pointercancel', end);
+  }
+}
+
+/** One map drawn in SVG: the street grid as patterns, street names, routes and pins above it. */
+class SimMap implements MapHandle {
+  readonly kind = 'map';
+  readonly root: HTMLDivElement;
+  /** Where this map draws; none once a newer map on its surface has taken it over. */
+  private canvas: Canvas | undefined;
+  /** The spot each marker on this map is drawn at. */
+  private readonly drawnPins = new Map<SimMarker, Spot>();
+  /** One drawn pin for every marker at the same place with the same icon and title: a stack looks as one. */
+  private readonly spots = new Map<string, Spot>();
+  private readonly drawnRoutes = new Map<SimRenderer, { line: SVGPolylineElement; points: Point[] }>();
+  /** An explicit view; or the bounds of the last route fitted; or, without a centre, none. */
+  private view: View | { fit: Bounds } | undefined;
+
+  constructor(
+    private readonly win: SimMapWindow,
+    options: MapOptions,
+    private readonly surface: SimSurface,
+    canvas: Canvas = new Canvas(win.document),
+  ) {
+    this.canvas = canvas;
+    this.root = canvas.root;
+    canvas.owner = this;
+    canvas.placed.labels = '';
     this.view = isPlace(options.center)
       ? { ...project(options.center), mpp: metresPerPixel(options.zoom) }
       : undefined;
-    this.draggable();
     this.draw();
   }
 
-  /** Colours only: every shape stays where it is. */
-  paint(palette: Palette): void {
-    this.root.style.background = palette.land;
-    this.labels.setAttribute('fill', palette.label);
-    this.labels.setAttribute('stroke', palette.labelHalo);
-    this.mark.style.color = palette.mark;
-    this.mark.style.background = palette.markBackground;
-    for (const el of this.root.querySelectorAll('[data-paint]'))
-      el.setAttribute('fill', palette[el.getAttribute('data-paint') as keyof Palette]);
+  /** Hands the drawing to the map that replaces this one, without this map's pins and routes. */
+  retire(): Canvas | undefined {
+    const canvas = this.canvas;
+    this.canvas = undefined;
+    for (const spot of this.spots.values()) spot.g.remove();
+    for (const route of this.drawnRoutes.values()) route.line.remove();
+    this.spots.clear();
+    this.drawnPins.clear();
+    this.drawnRoutes.clear();
+    return canvas;
   }
 
-  private get size(): { width: number; height: number } {
-    const { clientWidth: width, clientHeight: height } = this.root;
-    return width > 0 && height > 0 ? { width, height } : FALLBACK_SIZE;
+  /** A drag moved the view. */
+  pan(view: View): void {
+    this.view = view;
+  }
+
+  private get size(): Size {
+    return this.surface.size(this.root);
   }
 
   /** The view as it falls on the element's present size. */
@@ -491,43 +594,77 @@ class SimMap implements MapHandle {
     return 'fit' in view ? fitView(view.fit, this.size) : view;
   }
 
-  shown(): void {
+  /** Drawn anew on the surface, or at a new size. */
+  resized(): void {
     this.draw();
-    if (this.resize || !this.win.ResizeObserver) return;
-    this.resize = new this.win.ResizeObserver(() => this.draw());
-    this.resize.observe(this.root);
-  }
-
-  hidden(): void {
-    this.resize?.disconnect();
-    this.resize = undefined;
   }
 
   setPin(marker: SimMarker, on: boolean): void {
+    const canvas = this.canvas;
+    if (!canvas) return;
     const drawn = this.drawnPins.get(marker);
     if (!on) {
-      drawn?.remove();
+      if (!drawn) return;
       this.drawnPins.delete(marker);
+      drawn.markers.delete(marker);
+      if (drawn.markers.size === 0) {
+        drawn.g.remove();
+        this.spots.delete(drawn.key);
+      }
       return;
     }
     if (drawn || !isPlace(marker.position)) return;
-    const g = svg(this.win.document, 'g');
-    g.appendChild(pin(this.win.document, marker.icon, marker.title));
-    this.drawnPins.set(marker, g);
-    this.pins.appendChild(g);
-    this.placePin(g, marker.position, this.resolvedView);
+    const { position, icon, title } = marker;
+    const key = spotKey(marker);
+    let spot = this.spots.get(key);
+    if (!spot) {
+      // Placed once: the pins' scale follows the view through one property of their layer.
+      const g = svg(this.win.document, 'g', { transform: placeOf(position) });
+      const drawnPin = pin(this.win.document, icon, title);
+      drawnPin.setAttribute('style', 'transform:scale(var(--pin-scale,1))');
+      g.appendChild(drawnPin);
+      spot = { key, g, markers: new Set() };
+      this.spots.set(key, spot);
+      canvas.pins.appendChild(g);
+    }
+    spot.markers.add(marker);
+    this.drawnPins.set(marker, spot);
   }
 
   movePin(marker: SimMarker): void {
-    const drawn = this.drawnPins.get(marker);
-    if (drawn && isPlace(marker.position)) this.placePin(drawn, marker.position, this.resolvedView);
-    else this.setPin(marker, isPlace(marker.position));
+    const spot = this.drawnPins.get(marker);
+    const key = spotKey(marker);
+    if (!spot || !isPlace(marker.position) || spot.markers.size > 1 || this.spots.has(key)) {
+      this.setPin(marker, false);
+      this.setPin(marker, true);
+      return;
+    }
+    // Alone at its spot: the pin itself moves.
+    this.spots.delete(spot.key);
+    spot.key = key;
+    this.spots.set(key, spot);
+    spot.g.setAttribute('transform', placeOf(marker.position));
+  }
+
+  /** Colours only: every shape stays where it is. */
+  paint(palette: Palette): void {
+    const canvas = this.canvas;
+    if (!canvas) return;
+    canvas.root.style.background = palette.land;
+    canvas.labels.setAttribute('fill', palette.label);
+    canvas.labels.setAttribute('stroke', palette.labelHalo);
+    canvas.mark.style.color = palette.mark;
+    canvas.mark.style.background = palette.markBackground;
+    for (const el of canvas.root.querySelectorAll('[data-paint]'))
+      el.setAttribute('fill', palette[el.getAttribute('data-paint') as keyof Palette]);
   }
 
   setRoute(renderer: SimRenderer, path: readonly LatLng[] | undefined, style: RendererOptions): void {
+    const canvas = this.canvas;
+    if (!canvas) return;
     this.drawnRoutes.get(renderer)?.line.remove();
     this.drawnRoutes.delete(renderer);
-    this.labelsAt = '';
+    canvas.placed.labels = '';
     if (!path) return;
     const points = path.map(project);
     const line = svg(this.win.document, 'polyline', {
@@ -542,7 +679,7 @@ class SimMap implements MapHandle {
       'vector-effect': 'non-scaling-stroke',
     });
     this.drawnRoutes.set(renderer, { line, points });
-    this.routes.appendChild(line);
+    canvas.routes.appendChild(line);
     // As the Google renderer does by default, a route drawn brings the whole route into view.
     const bounds = boundsOf(points);
     if (bounds) this.view = { fit: bounds };
@@ -551,27 +688,26 @@ class SimMap implements MapHandle {
 
   /** Puts the world under the view, the pins at screen size, and names on the streets in sight. */
   private draw(view = this.resolvedView): void {
-    this.world.setAttribute('visibility', view ? 'visible' : 'hidden');
+    const canvas = this.canvas;
+    if (!canvas) return;
+    canvas.world.setAttribute('visibility', view ? 'visible' : 'hidden');
     if (!view) return;
-    this.world.setAttribute(
-      'transform',
-      `scale(${1 / view.mpp}) translate(${(-view.x).toFixed(1)} ${(-view.y).toFixed(1)})`,
-    );
-    this.lots.setAttribute('visibility', view.mpp <= LOTS_UP_TO_MPP ? 'visible' : 'hidden');
-    for (const [marker, g] of this.drawnPins) this.placePin(g, marker.position, view);
-    this.nameStreets(view);
+    const { placed } = canvas;
+    const world = `scale(${1 / view.mpp}) translate(${(-view.x).toFixed(1)} ${(-view.y).toFixed(1)})`;
+    if (world !== placed.world) canvas.world.setAttribute('transform', world);
+    const lots = view.mpp <= LOTS_UP_TO_MPP ? 'visible' : 'hidden';
+    if (lots !== placed.lots) canvas.lots.setAttribute('visibility', lots);
+    const pinScale = String(view.mpp);
+    if (pinScale !== placed.pinScale) canvas.pins.style.setProperty('--pin-scale', pinScale);
+    canvas.placed = { ...placed, world, lots, pinScale };
+    this.nameStreets(canvas, view);
   }
 
-  private placePin(g: SVGGElement, position: LatLng, view: View | undefined): void {
-    const p = project(position);
-    g.setAttribute('transform', `translate(${p.x.toFixed(1)} ${p.y.toFixed(1)}) scale(${view?.mpp ?? 1})`);
-  }
-
-  private nameStreets(view: View): void {
+  private nameStreets(canvas: Canvas, view: View): void {
     const { width, height } = this.size;
     const key = `${view.x},${view.y},${view.mpp},${width},${height}`;
-    if (key === this.labelsAt) return;
-    this.labelsAt = key;
+    if (key === canvas.placed.labels) return;
+    canvas.placed.labels = key;
     const doc = this.win.document;
     const fontPx = 11;
     const labels: Node[] = [];
@@ -617,39 +753,23 @@ class SimMap implements MapHandle {
         labels.push(text);
       }
     }
-    this.labels.replaceChildren(...labels);
+    canvas.labels.replaceChildren(...labels);
   }
+}
 
-  /** One finger or the mouse moves the map; names follow once it is let go. */
-  private draggable(): void {
-    let from: { px: number; py: number; view: View } | undefined;
-    this.root.addEventListener('pointerdown', (e) => {
-      const view = this.resolvedView;
-      if (!view) return;
-      from = { px: e.clientX, py: e.clientY, view };
-      this.root.setPointerCapture?.(e.pointerId);
-    });
-    this.root.addEventListener('pointermove', (e) => {
-      if (!from) return;
-      const { view } = from;
-      this.view = {
-        x: view.x - (e.clientX - from.px) * view.mpp,
-        y: view.y - (e.clientY - from.py) * view.mpp,
-        mpp: view.mpp,
-      };
-      this.world.setAttribute(
-        'transform',
-        `scale(${1 / view.mpp}) translate(${(-this.view.x).toFixed(1)} ${(-this.view.y).toFixed(1)})`,
-      );
-    });
-    const end = () => {
-      if (!from) return;
-      from = undefined;
-      this.draw();
-    };
-    this.root.addEventListener('pointerup', end);
-    this.root.addEventListener('pointercancel', end);
-  }
+/** Markers at one place with one icon and title share a spot. */
+const spotKey = ({ position, icon, title }: SimMarker): string =>
+  `${position.lat},${position.lng},${icon.glyph},${icon.color},${title ?? ''}`;
+
+const placeOf = (position: LatLng): string => {
+  const p = project(position);
+  return `translate(${p.x.toFixed(1)} ${p.y.toFixed(1)})`;
+};
+
+interface Spot {
+  key: string;
+  g: SVGGElement;
+  markers: Set<SimMarker>;
 }
 
 class SimMarker implements MarkerHandle {
@@ -762,13 +882,13 @@ export class SimMaps implements MapsPort {
   ) {}
 
   createSurface(): MapSurface {
-    return new SimSurface();
+    return new SimSurface(this.win);
   }
 
   createMap(options: MapOptions): MapHandle {
     const surface = options.surface;
     if (!(surface instanceof SimSurface)) throw new Error('map surface did not come from this maps port');
-    const map = new SimMap(this.win, options);
+    const map = new SimMap(this.win, options, surface, surface.current?.retire());
     surface.show(map);
     return map;
   }

@@ -63,12 +63,12 @@ export class IonicDialogs implements DialogsPort {
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<string | undefined> {
-    const { actionSheetController } = await overlays();
+    const { actionSheetController, ACTION_ICONS } = await overlays();
     const sheet = await actionSheetController.create({
       ...(options.title !== undefined ? { header: options.title } : {}),
       buttons: options.buttons.map((b) => ({
         text: b.text,
-        ...(b.icon ? { icon: b.icon } : {}),
+        ...(b.icon ? { icon: ACTION_ICONS[b.icon] ?? b.icon } : {}),
         ...(b.role ? { role: b.role } : {}),
         data: b.value,
       })),

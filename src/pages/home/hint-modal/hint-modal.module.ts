@@ -1,6 +1,4 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { addIcons } from 'ionicons';
-import { camera, close, images } from 'ionicons/icons';
 import type { AppServices } from '../../../app/app-services';
 import type { ScreenModule } from '../../../shell/screen';
 import { HintModalPage } from './hint-modal';
@@ -11,6 +9,5 @@ export const HintModalPageModule: ScreenModule<AppServices, HintModalPage> = {
   render: renderHintModal,
   define() {
     defineInput();
-    addIcons({ camera, close, images });
   },
 };

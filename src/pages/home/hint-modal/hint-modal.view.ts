@@ -1,5 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { close } from 'ionicons/icons';
 import { displayText } from '../../../providers/api/records';
+import { drawIcon } from '../../../shell/icon.view';
 import type { ViewKit } from '../../../shell/screen';
 import { DARK_MEDIA, darkTwin } from '../../shared/dark-twin';
 import type { FormField, HintModalPage, Slot } from './hint-modal';
@@ -61,7 +63,7 @@ export function renderHintModal(page: HintModalPage, kit: ViewKit): TemplateResu
           <ion-title>Patient Details</ion-title>
           <ion-buttons slot="end">
             <ion-button class="close" aria-label="Close" @click=${kit.act(() => page.dismiss())}>
-              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+              ${drawIcon(close, { slot: 'icon-only' })}
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
