@@ -1,7 +1,9 @@
 // Scenes of the simulated map for looking at it in a browser (see sim-map-shots.mjs); not part of the app.
 import { encode } from '@googlemaps/polyline-codec';
 import type { LatLng, MarkerIcon } from '../../src/platform/maps';
-import { CITY_CENTRE, GRID_STEP, SimMaps } from '../../src/platform/sim/sim-map';
+import { SimMaps } from '../../src/platform/sim/sim-map';
+import { CITY_CENTRE, GRID_STEP } from '../../src/platform/sim/street-grid';
+import { FetchHttp } from '../../src/platform/web/fetch-http';
 
 const icon = (color: string, glyph: MarkerIcon['glyph']): MarkerIcon => ({ url: '', color, glyph });
 const vehicle = icon('#ffdd00', 'ambulance');
@@ -44,12 +46,12 @@ const fakeFetch = (input: RequestInfo | URL): Promise<Response> => {
 const maps = new SimMaps(
   {
     document,
-    fetch: fakeFetch,
     ResizeObserver,
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (id) => window.clearTimeout(id),
   },
   '/',
+  new FetchHttp(fakeFetch),
 );
 const surface = maps.createSurface();
 surface.attach(document.getElementById('map')!);

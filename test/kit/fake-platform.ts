@@ -122,6 +122,11 @@ export class FakeHttp {
       this.responders.get(fake.path)?.(fake);
     });
   }
+
+  /** The backend's operations are all POSTs; a GET here is a test that reached the wrong fake. */
+  get(request: { url: string }): Promise<HttpReply> {
+    return Promise.reject(new Error(`the fake backend answers no GET (${request.url})`));
+  }
 }
 
 export class FakeRealtime {

@@ -6,6 +6,7 @@ import type { HomePage } from '../../src/pages/home/home';
 import type { LoginPage } from '../../src/pages/login/login';
 import type { OrderlistPage } from '../../src/pages/orderlist/orderlist';
 import { SimMaps, type SimMapWindow } from '../../src/platform/sim/sim-map';
+import { FetchHttp } from '../../src/platform/web/fetch-http';
 import { WebNavigationLauncher } from '../../src/platform/web/web-navigation-launcher';
 import type { JsonRecord } from '../../src/providers/api/records';
 import { startApp, type TestApp } from '../kit/app';
@@ -223,18 +224,18 @@ describe('links', () => {
 
   it('the simulator asks for directions with each place whole', async () => {
     const asked: string[] = [];
+    const http = new FetchHttp((url) => {
+      asked.push(String(url));
+      return Promise.resolve(new Response(JSON.stringify({ status: 'ZERO_RESULTS', routes: [] })));
+    });
     const win = {
       document,
-      fetch: (url: string) => {
-        asked.push(url);
-        return Promise.resolve(new Response(JSON.stringify({ status: 'ZERO_RESULTS', routes: [] })));
-      },
       // The reply comes at once: the request's time limit never falls due here.
       setTimeout: () => 0,
       clearTimeout: () => {},
     } as unknown as SimMapWindow;
     const origin = `${PICKUP.pickup_latitude}, ${PICKUP.pickup_longitude}`;
-    await new SimMaps(win, 'https://backend.test/').route({
+    await new SimMaps(win, 'https://backend.test/', http).route({
       origin,
       destination: '17.43 & 78.40',
       travelMode: 'DRIVING',

@@ -4,7 +4,7 @@ export interface HttpReply {
   text: string;
 }
 
-/** An HTTPS client for JSON POST requests that the caller can cancel. */
+/** An HTTPS client for JSON requests that the caller can cancel. */
 export interface HttpPort {
   /**
    * POSTs `body` (JSON text) to `url` with the JSON content type and no credentials of the app's own.
@@ -16,4 +16,10 @@ export interface HttpPort {
     signal: AbortSignal;
     timeoutMs: number;
   }): Promise<HttpReply>;
+
+  /**
+   * GETs `url` with no credentials of the app's own; the caller's `signal` is its only limit.
+   * Rejects when no reply arrives (no connection, aborted).
+   */
+  get(request: { url: string; signal: AbortSignal }): Promise<HttpReply>;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { decode } from '@googlemaps/polyline-codec';
 import { describe, expect, it } from 'vitest';
-import * as backendGrid from '../../../dev-backend/sim-routes';
+import * as backendGrid from '../../../dev-backend/sim/grid';
 import { VirtualClock } from '../../../test/kit/virtual-clock';
 import {
   DIRECTIONS_TIMEOUT_MS,
@@ -10,18 +10,11 @@ import {
   type MarkerIcon,
   type RendererOptions,
 } from '../maps';
-import {
-  BLOCK_X,
-  BLOCK_Y,
-  CITY_CENTRE,
-  GRID_STEP,
-  METRES_PER_PIXEL_AT_18,
-  NIGHT_COLOURS,
-  SERVICE_AREA_DEG,
-  SimMaps,
-  project,
-  type SimMapWindow,
-} from './sim-map';
+import { FetchHttp } from '../web/fetch-http';
+import { BLOCK_X, BLOCK_Y, METRES_PER_PIXEL_AT_18, project } from './map-geometry';
+import { SimMaps, type SimMapWindow } from './sim-map';
+import { NIGHT_COLOURS } from './sim-map-drawing';
+import { CITY_CENTRE, GRID_STEP, SERVICE_AREA_DEG } from './street-grid';
 
 const ROOT = 'http://127.0.0.1:8100/';
 
@@ -38,19 +31,18 @@ function page(
   const clock = new VirtualClock();
   const timers = new Map<number, () => void>();
   let next = 1;
+  const fetch = (input: string, init: RequestInit): Promise<Response> => {
+    const url = new URL(input);
+    fetched.push({ url: input });
+    if (answer) return Promise.resolve(answer(url, init));
+    const body = backendGrid.directions(url.searchParams.get('origin'), url.searchParams.get('destination'));
+    return Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
+  };
+  // The web flavour's own HTTP adapter, over this page's fetch.
+  const http = new FetchHttp((input, init) => fetch(String(input), init ?? {}));
   const win: SimMapWindow = {
     ...extra,
     document,
-    fetch: (input, init) => {
-      const url = new URL(String(input));
-      fetched.push({ url: String(input) });
-      if (answer) return Promise.resolve(answer(url, init));
-      const body = backendGrid.directions(
-        url.searchParams.get('origin'),
-        url.searchParams.get('destination'),
-      );
-      return Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
-    },
     setTimeout: (fn, ms) => {
       const id = next++;
       timers.set(id, clock.setTimeout(fn, ms));
@@ -61,7 +53,7 @@ function page(
   document.body.replaceChildren();
   const element = document.createElement('div');
   document.body.appendChild(element);
-  return { maps: new SimMaps(win, ROOT), fetched, element, clock };
+  return { maps: new SimMaps(win, ROOT, http), fetched, element, clock };
 }
 
 const ambulance: MarkerIcon = { url: 'icon-a', color: '#ffdd00', glyph: 'ambulance' };

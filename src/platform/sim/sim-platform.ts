@@ -158,6 +158,6 @@ export function createSimPlatform(win: Window, backendBaseUrl: string): Platform
     geolocation,
     tracker: new SimTracker(geolocation, web.clock, web.log),
     launcher: new SimNavigationLauncher(web.log),
-    maps: lazyMaps(async () => (await import('./sim-map')).createSimMaps(win, backendBaseUrl)),
+    maps: lazyMaps(async () => (await import('./sim-map')).createSimMaps(win, backendBaseUrl, web.http)),
   };
 }

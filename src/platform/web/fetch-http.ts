@@ -1,6 +1,6 @@
 import type { HttpPort, HttpReply } from '../platform';
 
-/** JSON POSTs with `fetch`: no cookies or credentials, a time limit per request. */
+/** JSON requests with `fetch`: no cookies or credentials; POSTs with a time limit each. */
 export class FetchHttp implements HttpPort {
   constructor(private readonly fetchFn: typeof fetch) {}
 
@@ -17,6 +17,11 @@ export class FetchHttp implements HttpPort {
       credentials: 'omit',
       signal: AbortSignal.any([request.signal, AbortSignal.timeout(request.timeoutMs)]),
     });
+    return { status: response.status, text: await response.text() };
+  }
+
+  async get(request: { url: string; signal: AbortSignal }): Promise<HttpReply> {
+    const response = await this.fetchFn(request.url, { credentials: 'omit', signal: request.signal });
     return { status: response.status, text: await response.text() };
   }
 }
