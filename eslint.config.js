@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 const ASK_A_PORT = 'Above src/platform, ask a port (src/platform/platform.ts) instead.';
 
 // The one room above the ports that touches the page: it hosts the toolkit's elements in the web view.
-const PAGE_HOST = 'src/shell/ionic-shell.ts';
+const PAGE_HOST = 'src/shell/host/**/*.ts';
 
 // What code above the ports must not reach for itself: the page, timers, storage, sockets and clocks.
 // `globalThis` and `self` are on the list, so `globalThis.document` is refused like `document`.

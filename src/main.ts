@@ -15,7 +15,7 @@ import { chooseRootPage } from './app/root-page';
 import type { Platform } from './platform/platform';
 import { createSimPlatform } from './platform/sim/sim-platform';
 import { createWebPlatform } from './platform/web/web-platform';
-import { IonicShell, nextTask, setUpToolkit } from './shell/ionic-shell';
+import { IonicShell, nextTask, setUpToolkit } from './shell/host/ionic-shell';
 import type { ScreenPicture } from './shell/screen';
 
 declare const __APP_SETTINGS__: Settings;

@@ -100,6 +100,20 @@ const probes: { name: string; file: string; code: string; rule: string; says: st
     rule: 'no-restricted-globals',
     says: 'ask a port',
   })),
+  {
+    name: 'the page in the shell outside its host',
+    file: 'src/shell/probe.ts',
+    code: 'export const title = () => document.title;',
+    rule: 'no-restricted-globals',
+    says: 'ask a port',
+  },
+  {
+    name: 'google.maps in the page host',
+    file: 'src/shell/host/probe.ts',
+    code: 'export const zoom = () => google.maps.ZoomControlStyle;',
+    rule: 'no-restricted-syntax',
+    says: 'Google Maps is reached through the maps port',
+  },
   ...(
     [
       ['Date.now()', 'export const now = () => Date.now();', 'Date.now() reads the clock'],
@@ -169,6 +183,11 @@ describe('lint holds the layers', () => {
       'a port file using another port',
       'src/platform/ports/probe.ts',
       "import type { Cancel } from './cancel';\nexport const stop: Cancel | null = null;",
+    ],
+    [
+      'the page host drawing into the page',
+      'src/shell/host/probe.ts',
+      "export const draw = () => document.body.append(document.createElement('ion-app'));",
     ],
     [
       'main picking an adapter',

@@ -9,14 +9,14 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { chevronBack } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import type { Cancel, ToolkitConfig } from '../platform/platform';
-import { ConnectionBanner, renderConnectionBanner, type ConnectionStateSource } from './connection-banner';
-import type { EventThread } from './event-thread';
-import type { MenuEntry, SideMenu } from './menu';
-import type { NavChange, NavStack, ScreenInstance } from './nav';
-import type { ViewKit } from './screen';
+import type { Cancel, ToolkitConfig } from '../../platform/platform';
+import { ConnectionBanner, renderConnectionBanner, type ConnectionStateSource } from '../connection-banner';
+import type { EventThread } from '../event-thread';
+import type { MenuEntry, SideMenu } from '../menu';
+import type { NavChange, NavStack, ScreenInstance } from '../nav';
+import type { ViewKit } from '../screen';
 // Every screen's header draws its icons with this: part of the entry, not a request of its own.
-import './icon.view';
+import '../icon.view';
 
 /** The toolkit's look: Material components, with the page transition and back icon the app module asks for. */
 export function setUpToolkit(config: ToolkitConfig): void {
@@ -103,7 +103,7 @@ export class IonicShell<Services, Name extends string> {
     };
     draw(nothing);
     this.drawMenu = () =>
-      (this.menuDrawn ??= import('./side-menu.view').then(
+      (this.menuDrawn ??= import('../side-menu.view').then(
         async ({ renderSideMenu, sideMenuParts }) => {
           // A part more per task, so that drawing the menu never holds the page for long; other work
           // that is waiting goes first.
