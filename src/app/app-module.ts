@@ -5,6 +5,7 @@ import { TripTracker } from '../location/trip-tracker';
 import type { Platform, ToolkitConfig } from '../platform/platform';
 import { ApiProvider } from '../providers/api/api';
 import { BackendChannel } from '../providers/api/backend-channel';
+import { backendCallPath } from '../providers/api/reply';
 import { GogolemapsinitializerProvider } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
 import { Dialogs } from '../shell/dialogs';
 import { EventThread } from '../shell/event-thread';
@@ -89,7 +90,12 @@ export class AppModule {
       onTracking: (tracking) => keepAlive.holdWakeLockFor('ride', tracking),
     });
     // Screens are created only after `services` exists, so the stack may hand it out lazily.
-    const nav: NavStack<AppServices, PageName, ModalParams> = new NavStack(links, () => services, thread);
+    const nav: NavStack<AppServices, PageName, ModalParams> = new NavStack(
+      links,
+      () => services,
+      thread,
+      backendCallPath(api),
+    );
     const services: AppServices = {
       settings,
       platform,

@@ -45,11 +45,11 @@ export class MyApp {
 
   initializeApp(): void {
     const { platform, thread } = this.services;
-    void platform.ready().then(() => thread.post(() => this.readySteps()));
+    thread.spawn('ready steps', () => platform.ready().then(() => thread.post(() => this.readySteps())));
   }
 
   private readySteps(): void {
-    const { platform, store, nav, push, tracker, log } = this.services;
+    const { platform, store, nav, push, tracker, log, thread } = this.services;
     // The shell's looks: a failure leaves the platform's own and is only logged.
     const logged = (what: string) => (e: unknown) => log.log(`${what} failed`, e);
     platform.statusBar.setStyle({ style: 'dark-content' }).catch(logged('status bar style'));
@@ -59,7 +59,7 @@ export class MyApp {
     }
     platform.splash.hide().catch(logged('splash hide'));
     const root = chooseRootPage(store);
-    void this.chckAppGpsPermission();
+    thread.spawn('location permission flow', () => this.chckAppGpsPermission());
     this.rootPage = root;
     // A run of the tracker left over from an ended process, stopped before any screen can start one.
     tracker.stopLeftover();

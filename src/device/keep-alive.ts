@@ -32,15 +32,17 @@ export class KeepAlive {
     const logged = (what: string) => (e: unknown) => log.log(`background mode ${what} failed`, e);
     // The timer and the background handler are kept for the life of the process: their removers are unused.
     thread.every(WAKE_UP_PERIOD_MS, () => backgroundMode.wakeUp().catch(logged('wake-up')));
-    void this.deps.ready.then(() =>
-      thread.post(() => {
-        backgroundMode.setDefaults({ silent: true }).catch(logged('defaults'));
-        backgroundMode.enable().catch(logged('enable'));
-        if (isAndroid)
-          backgroundMode.onActivate(() =>
-            thread.post(() => backgroundMode.disableWebViewOptimizations().catch(logged('optimisations'))),
-          );
-      }),
+    thread.spawn('background mode set-up', () =>
+      this.deps.ready.then(() =>
+        thread.post(() => {
+          backgroundMode.setDefaults({ silent: true }).catch(logged('defaults'));
+          backgroundMode.enable().catch(logged('enable'));
+          if (isAndroid)
+            backgroundMode.onActivate(() =>
+              thread.post(() => backgroundMode.disableWebViewOptimizations().catch(logged('optimisations'))),
+            );
+        }),
+      ),
     );
   }
 

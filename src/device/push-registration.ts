@@ -2,7 +2,8 @@ import type { EventThread } from '../shell/event-thread';
 import type { DebugLog, PushPort } from '../platform/platform';
 import type { ApiProvider } from '../providers/api/api';
 import { hasStatus } from '../providers/api/records';
-import { NO_REPLY, replyOf } from '../providers/api/reply';
+import { replyOf } from '../providers/api/reply';
+import { NO_REPLY } from '../shell/call';
 import type { LocalStore } from '../store/local-store';
 
 export interface PushRegistrationDeps {

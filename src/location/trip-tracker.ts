@@ -1,3 +1,4 @@
+import { NO_REPLY } from '../shell/call';
 import type { EventThread } from '../shell/event-thread';
 import type {
   AppStatePort,
@@ -10,7 +11,7 @@ import type {
 } from '../platform/platform';
 import type { ApiProvider } from '../providers/api/api';
 import { hasStatus, type RideRecord } from '../providers/api/records';
-import { NO_REPLY, replyOf } from '../providers/api/reply';
+import { replyOf } from '../providers/api/reply';
 import type { DestroySubject } from './destroy-subject';
 import type { RoadSnapper } from './road-snapper';
 

@@ -123,9 +123,24 @@ export class EventThread {
     }
   }
 
-  /** The global error sink: an escaping error is logged and the thread goes on. */
-  sink(error: unknown): void {
-    this.debug.log('error escaped a task:', error);
+  /**
+   * Fire-and-forget work that outlives every screen, named for the log: `task` starts at once, and a
+   * failure goes to the error sink with the name rather than being left unhandled.
+   */
+  spawn(name: string, task: () => Promise<unknown>): void {
+    let running: Promise<unknown>;
+    try {
+      running = task();
+    } catch (e) {
+      this.sink(e, name);
+      return;
+    }
+    running.catch((e: unknown) => this.sink(e, name));
+  }
+
+  /** The global error sink: an escaping error is logged, with its task's name if any; the thread goes on. */
+  sink(error: unknown, task?: string): void {
+    this.debug.log(task === undefined ? 'error escaped a task:' : `error escaped a task (${task}):`, error);
   }
 
   private notify(): void {

@@ -2,9 +2,17 @@ import { html } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { RecordingLog } from '../../test/kit/fake-platform';
 import { VirtualClock } from '../../test/kit/virtual-clock';
+import type { CallPath } from './call';
 import { EventThread } from './event-thread';
 import { NavStack } from './nav';
 import type { ScreenFrame, ScreenLink, ScreenModule } from './screen';
+
+/** These screens make no calls. */
+const NO_CALLS: CallPath = {
+  reply: (request) => request,
+  presentLoadingIos: () => {},
+  dismissLoading: () => {},
+};
 
 /** Screens that write every lifecycle moment into one shared journal. */
 function journalLinks(journal: string[], names: string[]) {
@@ -38,7 +46,12 @@ async function setUp() {
   const clock = new VirtualClock();
   const thread = new EventThread(clock, new RecordingLog());
   const journal: string[] = [];
-  const nav = new NavStack<unknown>(journalLinks(journal, ['Home', 'Profile', 'Modal']), () => ({}), thread);
+  const nav = new NavStack<unknown>(
+    journalLinks(journal, ['Home', 'Profile', 'Modal']),
+    () => ({}),
+    thread,
+    NO_CALLS,
+  );
   const run = async (p: Promise<unknown>) => {
     await clock.advance();
     await p;
@@ -214,7 +227,7 @@ describe('preloading the first screen', () => {
     };
     const clock = new VirtualClock();
     const log = new RecordingLog();
-    const nav = new NavStack<unknown>([link], () => services, new EventThread(clock, log));
+    const nav = new NavStack<unknown>([link], () => services, new EventThread(clock, log), NO_CALLS);
     const open = async () => {
       const done = nav.setRoot('Walk');
       await clock.advance();

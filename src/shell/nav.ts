@@ -1,4 +1,5 @@
 import type { Cancel } from '../platform/platform';
+import { screenCall, type CallPath } from './call';
 import type { EventThread } from './event-thread';
 import type { ScreenFrame, ScreenLink, ScreenModel, ScreenModule, ScreenPicture } from './screen';
 import { Scope } from './scope';
@@ -46,6 +47,7 @@ export class NavStack<
     links: readonly ScreenLink<Services, Name>[],
     private readonly services: () => Services,
     private readonly thread: EventThread,
+    private readonly calls: CallPath,
   ) {
     for (const link of links) this.links.set(link.name, link);
   }
@@ -213,11 +215,12 @@ export class NavStack<
   private create(
     name: Name,
     module: ScreenModule<Services>,
-    frame: Omit<ScreenFrame, 'scope'>,
+    frame: Omit<ScreenFrame, 'scope' | 'call'>,
     modal?: { cssClass: string },
   ): ScreenInstance<Services, Name> {
     const scope = new Scope(this.thread);
-    const model = module.create(this.services(), { ...frame, scope }) as ScreenModel;
+    const call = screenCall(scope, this.calls, this.thread);
+    const model = module.create(this.services(), { ...frame, scope, call }) as ScreenModel;
     return { id: this.nextId++, name, model, module, scope, ...(modal ? { modal } : {}) };
   }
 

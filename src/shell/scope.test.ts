@@ -6,8 +6,9 @@ import { Scope } from './scope';
 
 function setUp() {
   const clock = new VirtualClock();
-  const scope = new Scope(new EventThread(clock, new RecordingLog()));
-  return { clock, scope };
+  const log = new RecordingLog();
+  const scope = new Scope(new EventThread(clock, log));
+  return { clock, scope, log };
 }
 
 describe('screen scope', () => {
@@ -52,5 +53,53 @@ describe('screen scope', () => {
     expect(ran).toEqual(['listener removed']);
     remove();
     expect(ran).toEqual(['listener removed']);
+  });
+});
+
+describe('fire-and-forget work of a screen', () => {
+  it.each([
+    { failure: 'a rejection', task: () => Promise.reject(new Error('status load broke')) },
+    {
+      failure: 'a throw before the first await',
+      task: (): Promise<void> => {
+        throw new Error('status load broke');
+      },
+    },
+  ])("$failure goes to the error sink with the task's name", async ({ task }) => {
+    const { clock, scope, log } = setUp();
+    scope.spawn('status load', task);
+    await clock.advance();
+    expect(log.lines).toEqual(['error escaped a task (status load): status load broke']);
+  });
+
+  it('starts at once, so that what it sends goes before what the caller does next', () => {
+    const { scope } = setUp();
+    const order: string[] = [];
+    scope.spawn('list reload', async () => void order.push('list request'));
+    order.push('alert');
+    expect(order).toEqual(['list request', 'alert']);
+  });
+
+  it('runs nothing once the scope has ended', async () => {
+    const { clock, scope, log } = setUp();
+    scope.destroy();
+    const ran: string[] = [];
+    scope.spawn('status load', async () => {
+      ran.push('status load');
+      throw new Error('status load broke');
+    });
+    await clock.advance(1000);
+    expect(ran).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('a failure that comes after the scope ended still reaches the error sink', async () => {
+    const { clock, scope, log } = setUp();
+    let fail: (e: Error) => void = () => {};
+    scope.spawn('open the dashboard', () => new Promise<never>((_, reject) => (fail = reject)));
+    scope.destroy();
+    fail(new Error('chunk failed'));
+    await clock.advance();
+    expect(log.lines).toEqual(['error escaped a task (open the dashboard): chunk failed']);
   });
 });

@@ -40,6 +40,14 @@ export class Scope {
     return this.add(this.thread.every(ms, () => (this.alive ? task() : undefined)));
   }
 
+  /**
+   * Fire-and-forget work of the screen, named for the log: `task` starts at once while the scope lives and
+   * not at all once it has ended; a failure goes to the thread's error sink with the name.
+   */
+  spawn(name: string, task: () => Promise<unknown>): void {
+    if (this.alive) this.thread.spawn(name, task);
+  }
+
   /** A promise that settles like `p` while the scope lives, and never once it has ended. */
   bind<T>(p: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {

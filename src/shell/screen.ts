@@ -1,4 +1,5 @@
 import type { TemplateResult } from 'lit-html';
+import type { ScreenCall } from './call';
 import type { Scope } from './scope';
 
 /** The lifecycle moments a screen model may answer; creation is its constructor. */
@@ -16,6 +17,8 @@ export interface ScreenModel {
 /** What every screen gets besides the app's services. */
 export interface ScreenFrame {
   scope: Scope;
+  /** The screen's one way to the backend: the reply or `NO_REPLY`, bound to `scope` (see `ScreenCall`). */
+  call: ScreenCall;
   /** Named parameters of a modal; empty for stack screens. */
   params: Readonly<Record<string, unknown>>;
   /** Closes a modal with its result; undefined for stack screens. */

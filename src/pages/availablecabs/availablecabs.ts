@@ -5,9 +5,10 @@ import {
   recordList,
   sameCode,
   type DriverStatus,
+  type ResponseEnvelope,
   type VehicleRecord,
 } from '../../providers/api/records';
-import { NO_REPLY, replyOf } from '../../providers/api/reply';
+import { NO_REPLY, type NoReply } from '../../shell/call';
 import type { ScreenFrame } from '../../shell/screen';
 
 /** The services this screen uses. */
@@ -23,19 +24,21 @@ export class AvailablecabsPage {
     private readonly services: AvailablecabsServices,
     private readonly frame: ScreenFrame,
   ) {
-    void this.getavailable_cabslist();
-    void this.checkdrivertrip_status();
+    frame.scope.spawn('vehicle list load', () => this.getavailable_cabslist());
+    frame.scope.spawn('driver status load', () => this.checkdrivertrip_status());
   }
 
   /** The reply's `data` is the list whatever its status; a transport failure keeps the list shown. */
   async getavailable_cabslist(): Promise<void> {
-    const reply = await replyOf(this.services.api.get_avaible_cabs_list({ scope: this.frame.scope }));
+    const { api } = this.services;
+    const reply = await this.frame.call(() => api.get_avaible_cabs_list());
     if (reply === NO_REPLY) return; // the list shown stays
     this.available_cabs = recordList(reply.data);
   }
 
   async checkdrivertrip_status(): Promise<void> {
-    const reply = await replyOf(this.services.api.check_driver_vehicle_status({ scope: this.frame.scope }));
+    const { api } = this.services;
+    const reply = await this.frame.call(() => api.check_driver_vehicle_status());
     if (reply === NO_REPLY) return; // no status: a vehicle cannot be chosen in this visit
     const record = hasStatus(reply, 200) ? firstRecord(reply.data) : undefined;
     if (record) this.checkdrvdtls = record;
@@ -58,20 +61,22 @@ export class AvailablecabsPage {
       message: 'Do you want to ride this vehicle',
     });
     if (!yes || !this.frame.scope.alive) return;
-    api.presentLoadingIos();
-    // Not bound to the scope: the overlay must go even when the dashboard below replaced this screen meanwhile.
-    const reply = await replyOf(api.updatedirverandvehicle_details(vehicle, status['vehicle_id']));
+    await this.frame.call(() => api.updatedirverandvehicle_details(vehicle, status['vehicle_id']), {
+      overlay: true,
+      // The outcome is told over the overlay, which goes after OK.
+      beforeDismiss: (reply) => this.tellAssignment(reply),
+    });
+  }
+
+  private async tellAssignment(reply: ResponseEnvelope | NoReply): Promise<void> {
+    const { dialogs } = this.services;
     if (reply === NO_REPLY) {
-      // No reply is told, and the overlay goes after OK.
-      if (this.frame.scope.alive) await dialogs.alert('Something went wrong please try again');
-      api.dismissLoading();
+      await dialogs.alert('Something went wrong please try again');
       return;
     }
-    if (this.frame.scope.alive && hasStatus(reply, 200)) {
-      void this.getavailable_cabslist();
-      await dialogs.alert('Vehicle assigned successfully done');
-    }
-    api.dismissLoading();
+    if (!hasStatus(reply, 200)) return;
+    this.frame.scope.spawn('vehicle list load', () => this.getavailable_cabslist());
+    await dialogs.alert('Vehicle assigned successfully done');
   }
 
   gotohome(): void {

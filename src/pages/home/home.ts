@@ -12,7 +12,7 @@ import {
   type JsonRecord,
   type RideRecord,
 } from '../../providers/api/records';
-import { NO_REPLY, replyOf } from '../../providers/api/reply';
+import { NO_REPLY } from '../../shell/call';
 import type { ScreenFrame } from '../../shell/screen';
 import { MapView, ridePlace } from './map-view';
 import { reloadOnReturn } from './return-reload';
@@ -120,26 +120,27 @@ export class HomePage implements TrackingDashboard {
     if (this.driver_id !== '') {
       // Not cancelled with the screen; it does nothing once the dashboard is gone.
       thread.after(100, () => (this.alive ? this.getGeolocation() : undefined));
-      void this.chekdrivercehiclestatus();
+      const statusLoad = () => scope.spawn('status load', () => this.chekdrivercehiclestatus());
+      statusLoad();
       const socket = api.socket;
       scope.add(
         socket.listen('newbookings', (payload) => {
-          if (sameCode(payloadField(payload, 'status'), 200)) void this.chekdrivercehiclestatus();
+          if (sameCode(payloadField(payload, 'status'), 200)) statusLoad();
         }),
       );
       scope.add(
         socket.listen('getdriver_current_location', (payload) => {
           if (sameCode(payloadField(payload, 'driver_id'), store.read('driver_id')))
-            void this.getdriveracceptedordersreport();
+            scope.spawn('accepted-rides load', () => this.getdriveracceptedordersreport());
         }),
       );
       scope.add(
         socket.listen('acceptbooking', (payload) => {
-          if (sameCode(payloadField(payload, 'status'), 200)) void this.chekdrivercehiclestatus();
+          if (sameCode(payloadField(payload, 'status'), 200)) statusLoad();
         }),
       );
       // Events sent while the connection was down never arrive: its return reloads as `newbookings` does.
-      scope.add(reloadOnReturn(socket, thread, () => void this.chekdrivercehiclestatus()));
+      scope.add(reloadOnReturn(socket, thread, statusLoad));
     }
   }
 
@@ -173,34 +174,39 @@ export class HomePage implements TrackingDashboard {
 
   loaded(): void {
     const { platform, thread, push } = this.services;
-    void platform.ready().then(() =>
-      thread.post(() => {
-        if (!platform.isAndroid) return;
-        // The push steps run whatever became of the dashboard meanwhile.
-        thread.after(2000, () => {
-          push.promptPush();
-          push.readDeviceState();
-          thread.after(1500, () => push.Updateplayerid());
-        });
-      }),
+    const scope = this.frame.scope;
+    scope.spawn('push steps', () =>
+      platform.ready().then(() =>
+        thread.post(() => {
+          if (!platform.isAndroid) return;
+          // The push steps run whatever became of the dashboard meanwhile.
+          thread.after(2000, () => {
+            push.promptPush();
+            push.readDeviceState();
+            thread.after(1500, () => push.Updateplayerid());
+          });
+        }),
+      ),
     );
     thread.after(100, () => {
       if (!this.alive) return;
-      void this.getGeolocation();
+      scope.spawn('first fix', () => this.getGeolocation());
       this.googledata();
     });
   }
 
   active(): void {
     const { platform, thread, push } = this.services;
-    void platform.ready().then(() =>
-      thread.post(() => {
-        if (platform.isAndroid) {
-          push.promptPush();
-          push.readDeviceState();
-        }
-        return push.Updateplayerid();
-      }),
+    this.frame.scope.spawn('push registration', () =>
+      platform.ready().then(() =>
+        thread.post(() => {
+          if (platform.isAndroid) {
+            push.promptPush();
+            push.readDeviceState();
+          }
+          return push.Updateplayerid();
+        }),
+      ),
     );
   }
 
@@ -217,7 +223,7 @@ export class HomePage implements TrackingDashboard {
   /** The status load. */
   async chekdrivercehiclestatus(): Promise<void> {
     const { api, dialogs } = this.services;
-    const reply = await replyOf(api.check_driver_vehicle_status({ scope: this.frame.scope }));
+    const reply = await this.frame.call(() => api.check_driver_vehicle_status());
     // A transport failure, another status or no record change nothing.
     if (reply === NO_REPLY || !hasStatus(reply, 200) || this.closing) return;
     const status = firstRecord(reply.data);
@@ -262,7 +268,7 @@ export class HomePage implements TrackingDashboard {
     this.dutyChange = change;
     let reply;
     try {
-      reply = await replyOf(api.UPdatedriverdutystatus(duty, this.mapView.fix, { scope: this.frame.scope }));
+      reply = await this.frame.call(() => api.UPdatedriverdutystatus(duty, this.mapView.fix));
     } finally {
       // The hold ends with this reply, not with the reloads after it; a newer change keeps its own.
       if (this.dutyChange === change) this.dutyChange = undefined;
@@ -304,7 +310,7 @@ export class HomePage implements TrackingDashboard {
   /** The accepted-rides load: the first ride's state decides what runs. */
   async getdriveracceptedordersreport(): Promise<void> {
     const { api, dialogs, nav, tracker } = this.services;
-    const reply = await replyOf(api.getdriveracceptedorders({ scope: this.frame.scope }));
+    const reply = await this.frame.call(() => api.getdriveracceptedorders());
     if (reply === NO_REPLY || !hasStatus(reply, 200) || !Array.isArray(reply.data) || this.closing) return;
     const rides = recordList(reply.data);
     const first = rides[0];
@@ -342,7 +348,8 @@ export class HomePage implements TrackingDashboard {
 
   /** The new-bookings load; the list is shown as the backend sends it. */
   async getnewbookingdlts(): Promise<void> {
-    const reply = await replyOf(this.services.api.getnewbookingsorders({ scope: this.frame.scope }));
+    const { api } = this.services;
+    const reply = await this.frame.call(() => api.getnewbookingsorders());
     if (reply === NO_REPLY || !hasStatus(reply, 200) || this.closing) return;
     this.newbookings = recordList(reply.data);
     this.shownewbooings = this.newbookings.length > 0;
@@ -352,11 +359,11 @@ export class HomePage implements TrackingDashboard {
     const { api, dialogs } = this.services;
     const yes = await dialogs.confirm({ title: 'Are You Sure?', message: 'Are You Sure Want To Accept?' });
     if (!yes || !this.alive) return;
-    api.presentLoadingIos();
-    // Not bound to the scope: the overlay must go on every outcome, even if the dashboard went meanwhile.
-    const reply = await replyOf(api.updatedirveraccept(this.checkdrvdtls, this.mapView.fix, booking));
-    api.dismissLoading();
-    if (reply === NO_REPLY || !hasStatus(reply, 200) || !this.alive) return;
+    const reply = await this.frame.call(
+      () => api.updatedirveraccept(this.checkdrvdtls, this.mapView.fix, booking),
+      { overlay: true },
+    );
+    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
     const load = this.getdriveracceptedordersreport();
     this.shownewbooings = false;
     await load;
@@ -380,13 +387,12 @@ export class HomePage implements TrackingDashboard {
       message: 'Are You Sure Want To Trip close?',
     });
     if (!yes || !this.alive) return;
-    api.presentLoadingIos();
-    const reply = await replyOf(
-      api.updatedirverdropdtls(this.checkdrvdtls, this.mapView.fix, ride, this.mapView.dist),
+    const reply = await this.frame.call(
+      () => api.updatedirverdropdtls(this.checkdrvdtls, this.mapView.fix, ride, this.mapView.dist),
+      { overlay: true },
     );
-    api.dismissLoading();
     // Refused or lost: the ride card stays and the driver can close again.
-    if (reply === NO_REPLY || !hasStatus(reply, 200) || !this.alive) return;
+    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
     // From here on nothing of this dashboard may change or be tapped before the history is in.
     this.closing = true;
     await dialogs.alert('The trip was successfully completed');

@@ -1,6 +1,6 @@
 import type { ScreenServices } from '../../app/app-services';
 import { firstRecord, hasStatus, withoutField, type DriverRecord } from '../../providers/api/records';
-import { NO_REPLY, replyOf } from '../../providers/api/reply';
+import { NO_REPLY } from '../../shell/call';
 import type { ScreenFrame, ScreenModel } from '../../shell/screen';
 import type { StoreValue } from '../../store/local-store';
 import { isDigitKey } from '../shared/digit-key';
@@ -61,7 +61,7 @@ export class LoginPage implements ScreenModel {
 
   loaded(): void {
     this.otpfiledstatus = false;
-    if (this.services.platform.isAndroid) void this.promptForPush();
+    if (this.services.platform.isAndroid) this.frame.scope.spawn('push prompt', () => this.promptForPush());
   }
 
   /** The error line under the number field. */
@@ -92,11 +92,8 @@ export class LoginPage implements ScreenModel {
 
   private async checkNumber(dismiss: () => void): Promise<void> {
     const { api, dialogs } = this.services;
-    const reply = await replyOf(
-      api.checklabslogindata(
-        { usr_phone: this.loginform.usr_phone, usr_otp: '' },
-        { scope: this.frame.scope },
-      ),
+    const reply = await this.frame.call(() =>
+      api.checklabslogindata({ usr_phone: this.loginform.usr_phone, usr_otp: '' }),
     );
     dismiss();
     if (reply === NO_REPLY) return; // nothing is told; the number can be sent again
@@ -106,11 +103,8 @@ export class LoginPage implements ScreenModel {
 
   private async checkCode(dismiss: () => void): Promise<void> {
     const { api, dialogs, nav } = this.services;
-    const reply = await replyOf(
-      api.checklabslogindata(
-        { usr_phone: this.loginform.usr_phone, usr_otp: this.loginform.usr_otp },
-        { scope: this.frame.scope },
-      ),
+    const reply = await this.frame.call(() =>
+      api.checklabslogindata({ usr_phone: this.loginform.usr_phone, usr_otp: this.loginform.usr_otp }),
     );
     // No reply is told like a wrong code.
     const driver = reply !== NO_REPLY && hasStatus(reply, 200) ? firstRecord(reply.data) : undefined;

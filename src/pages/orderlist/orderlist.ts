@@ -1,8 +1,8 @@
 import type { ScreenServices } from '../../app/app-services';
 import { hasDriver } from '../../app/root-page';
 import { hasStatus, recordList, type RideHistoryRecord } from '../../providers/api/records';
-import { NO_REPLY, replyOf } from '../../providers/api/reply';
 import type { Cancel } from '../../platform/platform';
+import { NO_REPLY } from '../../shell/call';
 import type { ScreenFrame } from '../../shell/screen';
 
 /** `yyyy-MM-dd` of `date` on the device's local calendar. */
@@ -50,7 +50,7 @@ export class OrderlistPage {
       this.from_date = today;
       this.to_date = today;
     }
-    void this.getorderlist(today, today, DROPPED);
+    this.frame.scope.spawn('ride history load', () => this.getorderlist(today, today, DROPPED));
   }
 
   /**
@@ -59,9 +59,8 @@ export class OrderlistPage {
    */
   async getorderlist(from: string, to: string, status: number): Promise<void> {
     this.skeletonloader = true;
-    const reply = await replyOf(
-      this.services.api.getdrivercompletedorderlist(from, to, status, { scope: this.frame.scope }),
-    );
+    const { api } = this.services;
+    const reply = await this.frame.call(() => api.getdrivercompletedorderlist(from, to, status));
     if (reply === NO_REPLY) return; // everything stays as it is, placeholders included
     if (hasStatus(reply, 200)) {
       this.orderlistarr = recordList(reply.data);

@@ -1,7 +1,7 @@
 import type { ScreenServices } from '../../app/app-services';
 import { hasDriver } from '../../app/root-page';
 import { firstRecord, hasStatus, sameCode, type DriverStatus } from '../../providers/api/records';
-import { NO_REPLY, replyOf } from '../../providers/api/reply';
+import { NO_REPLY } from '../../shell/call';
 import type { ScreenFrame } from '../../shell/screen';
 
 /** How the profile words `driver_status`: only 1 (number or digit text) is off duty. */
@@ -21,12 +21,13 @@ export class ProfilePage {
     private readonly services: ProfileServices,
     private readonly frame: ScreenFrame,
   ) {
-    if (hasDriver(services.store)) void this.getprofileinfo();
+    if (hasDriver(services.store)) frame.scope.spawn('profile load', () => this.getprofileinfo());
   }
 
   /** No overlay: the cards appear when the reply does, and any failure leaves the screen blank. */
   async getprofileinfo(): Promise<void> {
-    const reply = await replyOf(this.services.api.check_driver_vehicle_status({ scope: this.frame.scope }));
+    const { api } = this.services;
+    const reply = await this.frame.call(() => api.check_driver_vehicle_status());
     if (reply === NO_REPLY) return; // the screen stays blank
     const record = hasStatus(reply, 200) ? firstRecord(reply.data) : undefined;
     if (!record) return;

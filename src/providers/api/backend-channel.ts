@@ -1,11 +1,9 @@
 import type { EventThread } from '../../shell/event-thread';
-import type { Scope } from '../../shell/scope';
 import type { DebugLog, HttpPort } from '../../platform/platform';
 import type { ResponseEnvelope } from './records';
 
-/** Where a call's reply goes: dropped with the caller's scope, or cancelled by the caller's signal. */
+/** A call the caller may cancel; screens bind theirs to their scope through their frame's `call`. */
 export interface CallOptions {
-  scope?: Scope;
   signal?: AbortSignal;
 }
 
@@ -48,7 +46,7 @@ export function readEnvelope(httpStatus: number, text: string): ResponseEnvelope
 
 /**
  * JSON POSTs to the backend. Replies and errors arrive as inputs of the event thread; a cancelled call
- * delivers neither, and a call bound to a scope delivers nothing once that scope has ended. No retries.
+ * delivers neither. No retries.
  */
 export class BackendChannel {
   constructor(
@@ -65,7 +63,7 @@ export class BackendChannel {
     if (options.signal?.aborted) controller.abort();
     options.signal?.addEventListener('abort', () => controller.abort(), { once: true });
     // Only the URL is logged: bodies can hold the one-time code or a patient's photos.
-    const reply = new Promise<ResponseEnvelope>((resolve, reject) => {
+    return new Promise<ResponseEnvelope>((resolve, reject) => {
       if (cancelled()) return;
       this.http
         .postJson({ url, body: JSON.stringify(body), signal: controller.signal, timeoutMs: this.timeoutMs })
@@ -90,6 +88,5 @@ export class BackendChannel {
             }),
         );
     });
-    return options.scope ? options.scope.bind(reply) : reply;
   }
 }

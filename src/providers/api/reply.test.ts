@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TransportError } from './backend-channel';
-import { NO_REPLY, replyOf } from './reply';
+import { NO_REPLY } from '../../shell/call';
+import { replyOf } from './reply';
 
 describe('the reply path of screens', () => {
   it('hands back the envelope as it came', async () => {

@@ -1,13 +1,12 @@
+import { NO_REPLY, type CallPath, type NoReply } from '../../shell/call';
+import type { ApiProvider } from './api';
 import { TransportError } from './backend-channel';
 
-/** No reply could be read: the call failed in transport (connection, HTTP status, body). */
-export const NO_REPLY = Symbol('no reply');
-export type NoReply = typeof NO_REPLY;
-
 /**
- * The one way screens take a backend reply: the envelope, or `NO_REPLY` for a transport failure, so that
- * each caller's failure rule reads at the call site. Any other error is a fault of the app and is rethrown
- * to reach the thread's error sink.
+ * How a backend reply is read: the envelope, or `NO_REPLY` for a transport failure, so that each caller's
+ * failure rule reads at the call site. Any other error is a fault of the app and is rethrown to reach the
+ * thread's error sink. Screens read replies through their frame's `call`; the services that outlive every
+ * screen use this directly.
  */
 export async function replyOf<T>(call: Promise<T>): Promise<T | NoReply> {
   try {
@@ -16,4 +15,13 @@ export async function replyOf<T>(call: Promise<T>): Promise<T | NoReply> {
     if (e instanceof TransportError) return NO_REPLY;
     throw e;
   }
+}
+
+/** The screens' call path over this backend: replies read by `replyOf`, the overlay `ApiProvider`'s own. */
+export function backendCallPath(api: Pick<ApiProvider, 'presentLoadingIos' | 'dismissLoading'>): CallPath {
+  return {
+    reply: replyOf,
+    presentLoadingIos: () => api.presentLoadingIos(),
+    dismissLoading: () => api.dismissLoading(),
+  };
 }

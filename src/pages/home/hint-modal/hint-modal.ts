@@ -1,7 +1,7 @@
 import type { ScreenServices } from '../../../app/app-services';
 import type { PhotoSource } from '../../../platform/platform';
 import { hasStatus, numberValue, type RideRecord } from '../../../providers/api/records';
-import { NO_REPLY, replyOf } from '../../../providers/api/reply';
+import { NO_REPLY } from '../../../shell/call';
 import type { ScreenFrame } from '../../../shell/screen';
 import { isDigitKey } from '../../shared/digit-key';
 
@@ -176,17 +176,17 @@ export class HintModalPage {
       await dialogs.alert('Please Upload Hospital Discharge Certificate');
       return;
     }
-    api.presentLoadingIos();
-    const reply = await replyOf(
-      api.pickupcustomer(
-        this.riding_dtls,
-        this.postdata.pickup_otp,
-        this.prescription_img.map((entry) => entry.img),
-      ),
+    const reply = await this.frame.call(
+      () =>
+        api.pickupcustomer(
+          this.riding_dtls,
+          this.postdata.pickup_otp,
+          this.prescription_img.map((entry) => entry.img),
+        ),
+      { overlay: true },
     );
-    api.dismissLoading();
     // Refused or lost: the modal stays with everything entered, ready for another try.
-    if (reply === NO_REPLY || !hasStatus(reply, 200) || !this.frame.scope.alive) return;
+    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
     await dialogs.alert('Successfully Picked');
     this.frame.close?.('1');
   }
