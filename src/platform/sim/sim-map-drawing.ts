@@ -10,6 +10,7 @@ const STREET_WIDTH = 30;
 const MAIN_ROAD_WIDTH = 46;
 /** Buildings are drawn up to this scale. */
 export const LOTS_UP_TO_MPP = 7;
+
 export const COLOURS = {
   land: '#ece9e1',
   street: '#ffffff',

@@ -16,6 +16,7 @@ export const CITY_CENTRE: LatLng = { lat: 17.385, lng: 78.4867 };
 export const GRID_STEP = 0.005;
 /** Farther than this (in degrees, either axis) from the centre there are no streets. */
 export const SERVICE_AREA_DEG = 0.5;
+
 const EARTH_RADIUS_M = 6_371_000;
 
 // Grid values are sums of decimals; rounding keeps them exact in replies and in the polyline.
