@@ -177,11 +177,12 @@ describe('a whole trip over HTTP', () => {
         [],
       );
 
+      // The history goes by booking day, and a seeded booking can be from before midnight.
       const today = localDate(new Date());
       const history = await op('drivermoibleapp/getdrivercompletedorderlist', {
         driver_id: '1',
         ordr_id: 4,
-        order_from_date: today,
+        order_from_date: String(booking['order_date']).slice(0, 10),
         order_to_date: today,
       });
       expect(history.reply.status).toBe(200);

@@ -86,7 +86,8 @@ describe('ApiProvider against the development backend', () => {
     expect(hasStatus(await api.updatedirverdropdtls(status, fix, onBoard, '3.4 km'), 200)).toBe(true);
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    const history = await api.getdrivercompletedorderlist(day, day, 4);
+    // The history goes by booking day, and a seeded booking can be from before midnight.
+    const history = await api.getdrivercompletedorderlist(String(booking['order_date']).slice(0, 10), day, 4);
     expect(hasStatus(history, 200)).toBe(true);
     expect(recordList(history.data).map((r) => r['order_id'])).toContain(booking['order_id']);
   });
