@@ -3,7 +3,15 @@
 // simulated map, against the round trips that must come first (the accepted rides, the directions).
 // Headless Chromium at 4x CPU throttling, the simulator build on a fresh development backend. Prints
 // figures; never fails on one.
-import { armReaction, backendApi, median, openDashboard, pageRoundTrip, simBackend } from './sim-dashboard';
+import {
+  armReaction,
+  backendApi,
+  median,
+  openDashboard,
+  pageRoundTrip,
+  rideToPickup,
+  simBackend,
+} from './sim-dashboard';
 
 const RUNS = 20;
 /** The backend tells a driver about moves at most every 3 s; each run waits that out. */
@@ -11,24 +19,7 @@ const MOVE_QUIET_MS = 3_500;
 const backend = await simBackend();
 const api = <T>(method: string, path: string, body?: unknown) => backendApi<T>(backend, method, path, body);
 
-// Driver 1 (on duty, vehicle 1) on a ride to the pickup, as the back office would hand it over.
-const booking = await api<{ id: number }>('POST', 'console/api/bookings', {
-  customer_name: 'Bench Customer',
-  customer_no: '9123400001',
-  patient_name: 'Bench Patient',
-  case_category: 'Cardiac',
-  pickup_address: 'Banjara Hills',
-  pickup_latitude: 17.4152,
-  pickup_longitude: 78.4431,
-  destination_address: 'Government General Hospital',
-  drop_latitude: 17.3713,
-  drop_longitude: 78.4804,
-});
-const ride = await api<{ id: number; vehicle_id: number; customer_id: number }>(
-  'POST',
-  `console/api/bookings/${booking.id}/state`,
-  { order_status: 1, driver_id: 1 },
-);
+const ride = await rideToPickup(backend);
 
 const { browser, page } = await openDashboard(backend, 'polyline.sim-route');
 // The tracker's first trip log and the move it announces are over before the figures start.

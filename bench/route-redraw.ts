@@ -3,7 +3,15 @@
 // (one every 3 s, the backend's pace for a moving vehicle, here run back to back without throttling),
 // with the pins and elements on the page each time. Headless Chromium at 4x CPU throttling for the
 // figures, the simulator build on a fresh development backend. Prints figures; never fails on one.
-import { armReaction, backendApi, median, openDashboard, pageRoundTrip, simBackend } from './sim-dashboard';
+import {
+  armReaction,
+  backendApi,
+  median,
+  openDashboard,
+  pageRoundTrip,
+  rideToPickup,
+  simBackend,
+} from './sim-dashboard';
 
 const RUNS = 10;
 const HOUR_OF_REDRAWS = 3600 / 3;
@@ -12,23 +20,7 @@ const MOVE_QUIET_MS = 3_500;
 const backend = await simBackend();
 const api = <T>(method: string, path: string, body?: unknown) => backendApi<T>(backend, method, path, body);
 
-const booking = await api<{ id: number }>('POST', 'console/api/bookings', {
-  customer_name: 'Bench Customer',
-  customer_no: '9123400001',
-  patient_name: 'Bench Patient',
-  case_category: 'Cardiac',
-  pickup_address: 'Banjara Hills',
-  pickup_latitude: 17.4152,
-  pickup_longitude: 78.4431,
-  destination_address: 'Government General Hospital',
-  drop_latitude: 17.3713,
-  drop_longitude: 78.4804,
-});
-const ride = await api<{ id: number; vehicle_id: number; customer_id: number }>(
-  'POST',
-  `console/api/bookings/${booking.id}/state`,
-  { order_status: 1, driver_id: 1 },
-);
+const ride = await rideToPickup(backend);
 const { browser, page, cdp } = await openDashboard(backend, 'polyline.sim-route');
 await page.waitForTimeout(2 * MOVE_QUIET_MS);
 

@@ -47,6 +47,28 @@ export async function backendApi<T>(
   return (await response.json()) as T;
 }
 
+/** Driver 1 (on duty, vehicle 1) on a ride to the pickup, as the back office would hand it over. */
+export async function rideToPickup(
+  backend: DevBackend,
+): Promise<{ id: number; vehicle_id: number; customer_id: number }> {
+  const booking = await backendApi<{ id: number }>(backend, 'POST', 'console/api/bookings', {
+    customer_name: 'Bench Customer',
+    customer_no: '9123400001',
+    patient_name: 'Bench Patient',
+    case_category: 'Cardiac',
+    pickup_address: 'Banjara Hills',
+    pickup_latitude: 17.4152,
+    pickup_longitude: 78.4431,
+    destination_address: 'Government General Hospital',
+    drop_latitude: 17.3713,
+    drop_longitude: 78.4804,
+  });
+  return backendApi(backend, 'POST', `console/api/bookings/${booking.id}/state`, {
+    order_status: 1,
+    driver_id: 1,
+  });
+}
+
 /** The dashboard, once `ready` shows, with the CPU then slowed four times. */
 export async function openDashboard(
   backend: DevBackend,

@@ -13,6 +13,7 @@ import {
   topScreen,
   type AppPage,
   type Stack,
+  bookingFields,
 } from './harness';
 
 /** The smallest a control a driver uses on a shift may be, in CSS px (1 px = 1 dp in the WebView). */
@@ -134,20 +135,16 @@ async function withOverlay(page: AppPage, tap: () => Promise<void>): Promise<voi
 }
 
 async function createBooking(patient: string): Promise<{ id: number; order_id: string }> {
-  return consoleApi(stack, 'POST', 'bookings', {
-    customer_name: 'Anita Sharma',
-    customer_no: '9123400001',
-    customer_alternative_no: '9123400002',
-    patient_name: patient,
-    case_category: 'Cardiac',
-    pickup_address: 'Plot 9, Road No. 3, Banjara Hills',
-    pickup_latitude: 17.4152,
-    pickup_longitude: 78.4431,
-    destination_address: 'Government General Hospital, Afzal Gunj',
-    drop_latitude: 17.3713,
-    drop_longitude: 78.4804,
-    pickup_otp: PIN,
-  });
+  return consoleApi(
+    stack,
+    'POST',
+    'bookings',
+    bookingFields(patient, {
+      customer_alternative_no: '9123400002',
+      pickup_address: 'Plot 9, Road No. 3, Banjara Hills',
+      pickup_otp: PIN,
+    }),
+  );
 }
 
 /** Alerts and confirms: every button of the one on top. */

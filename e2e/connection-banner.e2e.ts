@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screenName, startStack, type AppPage, type Stack } from './harness';
+import { screenName, startStack, type AppPage, type Stack, appErrors } from './harness';
 
 /** The seeded on-duty driver 9876543210 with a vehicle. */
 const DRIVER = { location_ind: '1', driver_id: '1' };
@@ -11,10 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-/** Uncaught errors and console errors, but not the browser's notes of requests that met a dead backend. */
-const appErrors = (page: AppPage) =>
-  page.errors.filter((e) => !/net::ERR_|WebSocket connection|Failed to load resource/.test(e));
 
 const region = (page: AppPage) => page.locator('.connection-status');
 

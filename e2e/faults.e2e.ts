@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { alertText, consoleApi, press, startStack, topScreen, type AppPage, type Stack } from './harness';
+import {
+  alertText,
+  consoleApi,
+  press,
+  startStack,
+  topScreen,
+  type AppPage,
+  type Stack,
+  appErrors,
+  bookingFields,
+} from './harness';
 
 const DRIVER_ON_DUTY = {
   location_ind: '1',
@@ -26,18 +36,7 @@ afterAll(async () => {
 });
 
 async function createBooking(patient: string): Promise<{ id: number; order_id: string }> {
-  return consoleApi(stack, 'POST', 'bookings', {
-    customer_name: 'Anita Sharma',
-    customer_no: '9123400001',
-    patient_name: patient,
-    case_category: 'Cardiac',
-    pickup_address: `Pickup of ${patient}`,
-    pickup_latitude: 17.4152,
-    pickup_longitude: 78.4431,
-    destination_address: 'Government General Hospital, Afzal Gunj',
-    drop_latitude: 17.3713,
-    drop_longitude: 78.4804,
-  });
+  return consoleApi(stack, 'POST', 'bookings', bookingFields(patient));
 }
 
 interface Ride {
@@ -60,10 +59,6 @@ function watchRequests(page: AppPage): Request[] {
   });
   return seen;
 }
-/** Uncaught errors and console errors, but not the browser's notes of requests that met a dead backend. */
-const appErrors = (page: AppPage) =>
-  page.errors.filter((e) => !/net::ERR_|WebSocket connection|Failed to load resource/.test(e));
-
 const to = (seen: Request[], operation: string) => seen.filter((r) => r.url().endsWith('/' + operation));
 
 /** Waits until the page has sent none of `operations` for `ms`. */

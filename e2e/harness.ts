@@ -366,6 +366,31 @@ export async function picturesDone(page: Page, options: { fallbacksAllowed: bool
     .toBe(true);
 }
 
+/** A booking as the back office enters it, for `patient`; `fields` adds or replaces what a test cares about. */
+export function bookingFields(
+  patient: string,
+  fields: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    customer_name: 'Anita Sharma',
+    customer_no: '9123400001',
+    patient_name: patient,
+    case_category: 'Cardiac',
+    pickup_address: `Pickup of ${patient}`,
+    pickup_latitude: 17.4152,
+    pickup_longitude: 78.4431,
+    destination_address: 'Government General Hospital, Afzal Gunj',
+    drop_latitude: 17.3713,
+    drop_longitude: 78.4804,
+    ...fields,
+  };
+}
+
+/** Uncaught errors and console errors, but not the browser's notes of requests that met a dead backend. */
+export function appErrors(page: AppPage): string[] {
+  return page.errors.filter((e) => !/net::ERR_|WebSocket connection|Failed to load resource/.test(e));
+}
+
 /** A JSON call of the development backend's console API. */
 export async function consoleApi<T = unknown>(
   stack: Stack,

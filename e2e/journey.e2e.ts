@@ -11,6 +11,7 @@ import {
   topScreen,
   type AppPage,
   type Stack,
+  bookingFields,
 } from './harness';
 
 // Seeded off duty, with vehicle 2.
@@ -100,19 +101,15 @@ describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ schem
     await stack.screenshot(page, 'journey-dashboard-bookings');
 
     // A booking from the back office arrives without a reload.
-    const booking = (await consoleApi(stack, 'POST', 'bookings', {
-      customer_name: 'Anita Sharma',
-      customer_no: '9123400001',
-      patient_name: 'Suresh Sharma',
-      case_category: 'Cardiac',
-      pickup_address: 'Plot 9, Road No. 3, Banjara Hills',
-      pickup_latitude: 17.4152,
-      pickup_longitude: 78.4431,
-      destination_address: 'Government General Hospital, Afzal Gunj',
-      drop_latitude: 17.3713,
-      drop_longitude: 78.4804,
-      pickup_otp: PIN,
-    })) as { id: number; order_id: string };
+    const booking = (await consoleApi(
+      stack,
+      'POST',
+      'bookings',
+      bookingFields('Suresh Sharma', {
+        pickup_address: 'Plot 9, Road No. 3, Banjara Hills',
+        pickup_otp: PIN,
+      }),
+    )) as { id: number; order_id: string };
     const card = home.locator('.booking-card', { hasText: booking.order_id });
     await card.waitFor();
 

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { consoleApi, screenName, startStack, topScreen, type AppPage, type Stack } from './harness';
+import {
+  consoleApi,
+  screenName,
+  startStack,
+  topScreen,
+  type Stack,
+  appErrors,
+  bookingFields,
+} from './harness';
 
 /** The seeded on-duty driver 9876543210 with a vehicle: the position reporter runs every 20 s. */
 const DRIVER = { location_ind: '1', driver_id: '1' };
@@ -13,10 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-/** Uncaught errors and console errors, but not the browser's notes of requests that met a dead backend. */
-const appErrors = (page: AppPage) =>
-  page.errors.filter((e) => !/net::ERR_|WebSocket connection|Failed to load resource/.test(e));
 
 describe('a backend outage during duty', () => {
   it(
@@ -59,18 +63,12 @@ describe('a backend outage during duty', () => {
       });
 
       await expect.poll(() => stack.backend.io.of('/').sockets.size, { timeout: 30_000 }).toBeGreaterThan(0);
-      const booking = await consoleApi<{ order_id: string }>(stack, 'POST', 'bookings', {
-        customer_name: 'Anita Sharma',
-        customer_no: '9123400001',
-        patient_name: 'After The Outage',
-        case_category: 'Cardiac',
-        pickup_address: 'Pickup after the outage',
-        pickup_latitude: 17.4152,
-        pickup_longitude: 78.4431,
-        destination_address: 'Government General Hospital, Afzal Gunj',
-        drop_latitude: 17.3713,
-        drop_longitude: 78.4804,
-      });
+      const booking = await consoleApi<{ order_id: string }>(
+        stack,
+        'POST',
+        'bookings',
+        bookingFields('After The Outage', { pickup_address: 'Pickup after the outage' }),
+      );
       await expect
         .poll(() => home.locator('.booking-card', { hasText: booking.order_id }).count(), { timeout: 15_000 })
         .toBe(1);

@@ -2,7 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseBooking } from '../dev-backend/console/console';
 import { openDb } from '../dev-backend/storage/db';
 import { insertBooking } from '../dev-backend/storage/queries';
-import { consoleApi, screenName, startStack, topScreen, type AppPage, type Stack } from './harness';
+import {
+  consoleApi,
+  screenName,
+  startStack,
+  topScreen,
+  type Stack,
+  appErrors,
+  bookingFields,
+} from './harness';
 
 /** The seeded on-duty driver with a vehicle. */
 const DRIVER_ON_DUTY = {
@@ -22,31 +30,13 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** Uncaught errors and console errors, but not the browser's notes of requests that met a dead backend. */
-const appErrors = (page: AppPage) =>
-  page.errors.filter((e) => !/net::ERR_|WebSocket connection|Failed to load resource/.test(e));
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 /** Written into the database file as the back office's system would, with no event to announce it. */
 function writeBookingUnannounced(patient: string): { order_id: string } {
   const db = openDb(stack.dbFile);
   try {
-    const booking = parseBooking(
-      {
-        customer_name: 'Anita Sharma',
-        customer_no: '9123400001',
-        patient_name: patient,
-        case_category: 'Cardiac',
-        pickup_address: `Pickup of ${patient}`,
-        pickup_latitude: 17.4152,
-        pickup_longitude: 78.4431,
-        destination_address: 'Government General Hospital, Afzal Gunj',
-        drop_latitude: 17.3713,
-        drop_longitude: 78.4804,
-      },
-      new Date(),
-    );
+    const booking = parseBooking(bookingFields(patient), new Date());
     return insertBooking(db, booking);
   } finally {
     db.close();

@@ -1,4 +1,5 @@
 import type { GeoPoint } from '../ports/geo-point';
+import { metresBetween } from '../web/distance-filter';
 
 // The street grid of the simulator, one source for the development backend (its directions and its
 // simulated device) and for the app's simulated map. Pure: no page, no Node.
@@ -16,8 +17,6 @@ export const CITY_CENTRE: LatLng = { lat: 17.385, lng: 78.4867 };
 export const GRID_STEP = 0.005;
 /** Farther than this (in degrees, either axis) from the centre there are no streets. */
 export const SERVICE_AREA_DEG = 0.5;
-
-const EARTH_RADIUS_M = 6_371_000;
 
 // Grid values are sums of decimals; rounding keeps them exact in replies and in the polyline.
 const round6 = (x: number): number => Math.round(x * 1e6) / 1e6;
@@ -83,13 +82,8 @@ export function gridRoute(a: StreetPoint, b: StreetPoint): LatLng[] {
     .filter((p, i, all) => i === 0 || p.lat !== all[i - 1]!.lat || p.lng !== all[i - 1]!.lng);
 }
 
-export function metresBetween(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h));
-}
+// The trackers' great-circle distance, so that the grid and the distance filter measure alike.
+export { metresBetween };
 
 export function pathMetres(path: readonly LatLng[]): number {
   let total = 0;
