@@ -34,6 +34,8 @@ export interface ViewKit {
   readonly menuEnabled: boolean;
   openMenu(): void;
   back(): void;
+  /** Runs `next` at the next frame, so that a long list is drawn a few items a frame (`steppedList`). */
+  nextFrame?(next: () => void): void;
 }
 
 /** A screen's code chunk: how to build the model and draw it. */

@@ -5,6 +5,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { arrowDown, call, ellipseOutline, logOutOutline } from 'ionicons/icons';
 import { displayText, formatDay, sameCode, type RideRecord } from '../../providers/api/records';
 import { drawIcon } from '../../shell/icon.view';
+import { steppedList } from '../../shell/stepped-list';
 import type { ViewKit } from '../../shell/screen';
 import { headerStart } from '../shared/header.view';
 import { DARK_MEDIA, darkTwin } from '../shared/dark-twin';
@@ -15,6 +16,8 @@ import './home.css';
 const OFFLINE_IMG = 'assets/imgs/offline.png';
 const NODATA_IMG = 'assets/imgs/nodata.png';
 const AMBULANCE_IMG = 'assets/imgs/ambulance.png';
+/** Two cards fill the dashboard's half of a phone's screen; the rest follow a few a frame. */
+const BOOKING_STEPS = { first: 2, step: 2 };
 
 function row(label: string, value: TemplateResult | string, kind = ''): TemplateResult {
   return html`<div class="card-row ${kind}">
@@ -139,7 +142,12 @@ function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
     }
     ${
       page.shownewbooings
-        ? html`<div class="booking-list">${page.newbookings.map((b) => bookingCard(page, kit, b))}</div>`
+        ? html`<div class="booking-list">
+            ${steppedList(page.newbookings, (b) => bookingCard(page, kit, b), {
+              ...BOOKING_STEPS,
+              later: kit.nextFrame,
+            })}
+          </div>`
         : nothing
     }
     ${

@@ -36,7 +36,14 @@ export class SocketIoRealtime implements RealtimePort {
       ({ io }) => {
         // The backend root may sit under a path; Socket.IO would read that path as a namespace.
         const root = new URL(options.url);
-        const client = io(root.origin, { path: root.pathname + 'socket.io/', withCredentials: false });
+        // A WebSocket first: one handshake instead of long-polling and an upgrade, a fraction of the work
+        // on a slow phone; where it cannot be opened, long-polling as before.
+        const client = io(root.origin, {
+          path: root.pathname + 'socket.io/',
+          withCredentials: false,
+          transports: ['websocket', 'polling'],
+          tryAllTransports: true,
+        });
         // A failed attempt and a lost connection look alike to the driver: the client keeps trying.
         client.on('connect', () => enter('connected'));
         client.on('disconnect', () => enter('disconnected'));

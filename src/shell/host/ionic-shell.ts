@@ -264,6 +264,7 @@ export class IonicShell<Services, Name extends string> {
           (e: unknown) => this.thread.sink(e),
         ),
       back: () => this.thread.post(() => this.nav.pop()),
+      nextFrame: (next) => void this.win.requestAnimationFrame(() => next()),
     };
     try {
       render(instance.module.render(instance.model, kit), element);
