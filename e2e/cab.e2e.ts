@@ -169,7 +169,7 @@ async function watchOldDashboard(page: Page): Promise<void> {
         for (const el of home.querySelectorAll('ion-button.accept')) if (shown(el)) seen.add('Accept');
         for (const el of home.querySelectorAll('.status-heading'))
           if (shown(el)) seen.add(el.textContent?.trim() ?? '');
-        for (const el of home.querySelectorAll('ion-button, ion-toggle, a[href]'))
+        for (const el of home.querySelectorAll('ion-button, button, ion-toggle, a[href]'))
           if (shown(el) && !el.closest('[inert]')) seen.add('a live ' + el.tagName.toLowerCase());
         requestAnimationFrame(look);
       };
@@ -218,12 +218,12 @@ describe('in a moving cab', () => {
       const home = topScreen(page);
       await expect.poll(() => home.locator('.duty-heading').innerText()).toBe('Duty off');
       await measure(size, 'dashboard off duty', {
-        menu: home.locator('ion-button.menu-button'),
+        menu: home.locator('.menu-button'),
         'duty switch': home.locator('ion-toggle.duty-switch'),
-        logout: home.locator('ion-button.logout'),
+        logout: home.locator('.logout'),
       });
       await shot('off-duty');
-      await home.locator('ion-button.menu-button').tap();
+      await home.locator('.menu-button').tap();
       const entries = page.locator('ion-menu ion-item');
       await expect
         .poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen()))
@@ -434,7 +434,7 @@ describe('in a moving cab', () => {
     await page.setViewportSize({ width: 360, height: 740 });
     await sheet.locator('ion-button.close').tap();
     await expect.poll(() => page.locator('ion-modal.select-modal').count()).toBe(0);
-    await home.locator('ion-button.menu-button').tap();
+    await home.locator('.menu-button').tap();
     await page.locator('ion-menu ion-item', { hasText: 'My Rides' }).tap();
     await expect.poll(() => screenName(page)).toBe('OrderlistPage');
     const history = topScreen(page);

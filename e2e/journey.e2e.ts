@@ -134,7 +134,7 @@ describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ schem
       .toMatch(/origin=17\.\d+%2C78\.\d+&destination=17\.4152%2C78\.4431$/);
 
     // Logout is refused while the ride runs.
-    await home.locator('ion-button.logout').tap();
+    await home.locator('.logout').tap();
     expect(await alertText(page)).toBe('Do You Want To Logout From APP?');
     await press(page, 'Yes');
     expect(await alertText(page)).toBe('Before Logout Please Complete Your Trip.');
@@ -208,7 +208,7 @@ describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ schem
       await history.locator('.home-control').tap();
       await rootSettled(page, 'HomePage');
     });
-    await topScreen(page).locator('ion-button.logout').tap();
+    await topScreen(page).locator('.logout').tap();
     expect(await alertText(page)).toBe('Do You Want To Logout From APP?');
     await stack.screenshot(page, 'journey-logout-confirm');
     await press(page, 'Yes');

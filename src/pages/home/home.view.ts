@@ -7,7 +7,7 @@ import { displayText, formatDay, sameCode, type RideRecord } from '../../provide
 import { drawIcon } from '../../shell/icon.view';
 import { steppedList } from '../../shell/stepped-list';
 import type { ViewKit } from '../../shell/screen';
-import { headerStart } from '../shared/header.view';
+import { plainHeader, plainHeaderStart, plainIconButton } from '../shared/plain-header.view';
 import { DARK_MEDIA, darkTwin } from '../shared/dark-twin';
 import { dialTarget } from '../shared/dial-target';
 import { untaken, type HomePage } from './home';
@@ -184,19 +184,17 @@ function dutySwitch(page: HomePage, kit: ViewKit): TemplateResult {
 export function renderHome(page: HomePage, kit: ViewKit): TemplateResult {
   const surface = page.mapView.surface;
   // Once a trip close has succeeded nothing here can be tapped while the history comes in.
-  return html`<ion-header class="ion-no-border" ?inert=${page.closing}>
-      <ion-toolbar color="primary">
-        ${headerStart(kit, true)}
-        <ion-title>
-          <div class="duty-title">${dutySwitch(page, kit)}</div>
-        </ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="logout" aria-label="Logout" @click=${kit.act(() => page.logoutapp())}>
-            ${drawIcon(logOutOutline, { slot: 'icon-only' })}
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+  return html`${plainHeader({
+      start: plainHeaderStart(kit),
+      title: html`<div class="duty-title">${dutySwitch(page, kit)}</div>`,
+      end: plainIconButton({
+        className: 'logout',
+        label: 'Logout',
+        icon: logOutOutline,
+        onTap: kit.act(() => page.logoutapp()),
+      }),
+      inert: page.closing,
+    })}
     <ion-content class="home-page" scroll-y="false" ?inert=${page.closing}>
       <div class="home-layout">
         <div class="map-area" ${ref((el) => surface.attach(el))}></div>

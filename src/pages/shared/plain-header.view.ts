@@ -1,0 +1,61 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { chevronBack, menu } from 'ionicons/icons';
+import { drawIcon } from '../../shell/icon.view';
+import type { ViewKit } from '../../shell/screen';
+import './plain-header.css';
+
+/**
+ * A header drawn as plain markup in the toolkit's look (a Material toolbar in the primary colour, 48 dp
+ * icon buttons): no component to start, so that a screen's first drawing costs only its markup. The
+ * dashboard, the screen of a whole shift, opens with it; `inert` takes every tap away from it.
+ */
+export function plainHeader(parts: {
+  start: TemplateResult | typeof nothing;
+  title: TemplateResult;
+  end: TemplateResult | typeof nothing;
+  inert?: boolean;
+}): TemplateResult {
+  return html`<header class="plain-header" ?inert=${parts.inert ?? false}>
+    <div class="plain-toolbar">
+      <div class="plain-buttons start">${parts.start}</div>
+      <div class="plain-title">${parts.title}</div>
+      <div class="plain-buttons end">${parts.end}</div>
+    </div>
+  </header>`;
+}
+
+/** An icon-only button of a plain header. */
+export function plainIconButton(options: {
+  className: string;
+  label: string;
+  icon: string;
+  onTap: (event: Event) => void;
+}): TemplateResult {
+  return html`<button
+    type="button"
+    class="plain-icon-button ${options.className}"
+    aria-label=${options.label}
+    @click=${options.onTap}
+  >
+    ${drawIcon(options.icon)}
+  </button>`;
+}
+
+/** As `headerStart`: the back control on a pushed screen, the menu button on a root screen with the menu. */
+export function plainHeaderStart(kit: ViewKit): TemplateResult | typeof nothing {
+  if (!kit.isRoot)
+    return plainIconButton({
+      className: 'back-control',
+      label: 'Back',
+      icon: chevronBack,
+      onTap: () => kit.back(),
+    });
+  if (kit.menuEnabled)
+    return plainIconButton({
+      className: 'menu-button',
+      label: 'Menu',
+      icon: menu,
+      onTap: () => kit.openMenu(),
+    });
+  return nothing;
+}
