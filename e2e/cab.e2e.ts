@@ -166,7 +166,7 @@ async function watchOldDashboard(page: Page): Promise<void> {
       };
       const look = () => {
         if (!home?.isConnected) return done([...seen]);
-        for (const el of home.querySelectorAll('ion-button.accept')) if (shown(el)) seen.add('Accept');
+        for (const el of home.querySelectorAll('button.accept')) if (shown(el)) seen.add('Accept');
         for (const el of home.querySelectorAll('.status-heading'))
           if (shown(el)) seen.add(el.textContent?.trim() ?? '');
         for (const el of home.querySelectorAll('ion-button, button, ion-toggle, a[href]'))
@@ -188,7 +188,7 @@ describe('in a moving cab', () => {
 
       await expect.poll(() => screenName(page)).toBe('SlideWalkthroughPage');
       const walkthrough = topScreen(page);
-      await measure(size, 'walkthrough', { SKIP: walkthrough.locator('ion-button.walkthrough-skip') });
+      await measure(size, 'walkthrough', { SKIP: walkthrough.locator('.walkthrough-skip') });
       await walkthrough
         .locator('.walkthrough-slider')
         .evaluate((el) => el.scrollTo({ left: el.scrollWidth, behavior: 'instant' }));
@@ -246,12 +246,12 @@ describe('in a moving cab', () => {
       await card.waitFor();
       await measure(size, 'dashboard with bookings', {
         'duty switch': home.locator('ion-toggle.duty-switch'),
-        Accept: home.locator('ion-button.accept'),
+        Accept: home.locator('button.accept'),
         'call link': home.locator('.booking-card a.phone'),
       });
 
       let release = await holdRoutes(page);
-      await card.locator('ion-button.accept').tap();
+      await card.locator('button.accept').tap();
       expect(await alertText(page)).toBe('Are You Sure Want To Accept?');
       await measure(size, 'confirm', { 'No, Yes': alertButtons(page) });
       await press(page, 'Yes');
@@ -403,7 +403,7 @@ describe('in a moving cab', () => {
         .evaluate((el) => getComputedStyle(el).fontSize),
     ).toBe('18.2px');
     expect(await cutOrSpilt(page)).toEqual([]);
-    await card.locator('ion-button.accept').tap();
+    await card.locator('button.accept').tap();
     await press(page, 'Yes');
     const ride = home.locator('.ride-card', { hasText: booking.order_id });
     await ride.locator('ion-button.pickup').waitFor();

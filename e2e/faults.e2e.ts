@@ -106,7 +106,7 @@ describe('faults with the real backend', () => {
     const rideCard = home.locator('.ride-card', { hasText: booking.order_id });
     const acceptTries = await throughDrop(
       page,
-      () => card.locator('ion-button.accept').tap(),
+      () => card.locator('button.accept').tap(),
       async () => (await rideCard.count()) > 0,
     );
     console.log(
@@ -169,7 +169,7 @@ describe('faults with the real backend', () => {
     const seen = watchRequests(page);
     const home = topScreen(page);
     const booking = await createBooking('Restarted Backend');
-    await home.locator('.booking-card', { hasText: booking.order_id }).locator('ion-button.accept').tap();
+    await home.locator('.booking-card', { hasText: booking.order_id }).locator('button.accept').tap();
     await press(page, 'Yes');
     const rideCard = home.locator('.ride-card', { hasText: booking.order_id });
     await rideCard.waitFor();

@@ -113,7 +113,7 @@ describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ schem
     const card = home.locator('.booking-card', { hasText: booking.order_id });
     await card.waitFor();
 
-    await card.locator('ion-button.accept').tap();
+    await card.locator('button.accept').tap();
     expect(await alertText(page)).toBe('Are You Sure Want To Accept?');
     await stack.screenshot(page, 'journey-accept-confirm');
     await press(page, 'Yes');

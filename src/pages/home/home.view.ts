@@ -7,7 +7,7 @@ import { displayText, formatDay, sameCode, type RideRecord } from '../../provide
 import { drawIcon } from '../../shell/icon.view';
 import { steppedList } from '../../shell/stepped-list';
 import type { ViewKit } from '../../shell/screen';
-import { plainHeader, plainHeaderStart, plainIconButton } from '../shared/plain-header.view';
+import { plainButton, plainHeader, plainHeaderStart, plainIconButton } from '../shared/plain-controls.view';
 import { DARK_MEDIA, darkTwin } from '../shared/dark-twin';
 import { dialTarget } from '../shared/dial-target';
 import { untaken, type HomePage } from './home';
@@ -65,7 +65,8 @@ function customerRows(ride: RideRecord): TemplateResult {
 function bookingCard(page: HomePage, kit: ViewKit, booking: RideRecord): TemplateResult {
   const text = (field: string) => displayText(booking, field);
   const open = untaken(booking);
-  return html`<ion-card class="booking-card">
+  // Plain markup in the toolkit card's look: a list of them starts no component per booking.
+  return html`<div class="booking-card plain-card">
     <div class="card-heading">Booking Details</div>
     ${row('Date', formatDay(booking['order_date']))} ${row('Booking Id', text('order_id'))}
     ${routeRow('PickUp', 'start', text('pickup_address'), false)}
@@ -73,12 +74,14 @@ function bookingCard(page: HomePage, kit: ViewKit, booking: RideRecord): Templat
     ${
       open
         ? html`${customerRows(booking)}
-            <ion-button class="accept" expand="block" @click=${kit.act(() => page.acceptbooikg(booking))}
-              >Accept</ion-button
-            >`
+          ${plainButton({
+            className: 'accept',
+            label: 'Accept',
+            onTap: kit.act(() => page.acceptbooikg(booking)),
+          })}`
         : distanceRow(page)
     }
-  </ion-card>`;
+  </div>`;
 }
 
 function rideButtons(page: HomePage, kit: ViewKit, ride: RideRecord): TemplateResult | typeof nothing {

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import type { ViewKit } from '../../shell/screen';
 import { DARK_MEDIA, darkTwin } from '../shared/dark-twin';
+import { plainHeader, plainTextButton } from '../shared/plain-controls.view';
 import { showsGo, showsSkip, type SlideWalkthroughPage } from './slide-walkthrough';
 import './slide-walkthrough.css';
 
@@ -88,22 +89,14 @@ export function render(page: SlideWalkthroughPage, kit: ViewKit): TemplateResult
     if (Number.isInteger(index)) report(event, index);
   };
   const onScrollEnd = (event: Event) => report(event, indexAt(event.currentTarget as HTMLElement));
-  return html`<ion-header class="ion-no-border walkthrough-header">
-      <ion-toolbar>
-        <ion-buttons slot="end">
-          ${
-            showsSkip(page)
-              ? html`<ion-button
-                  class="walkthrough-skip"
-                  color="secondary"
-                  @click=${kit.act(() => page.skip())}
-                  >SKIP</ion-button
-                >`
-              : nothing
-          }
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+  return html`${plainHeader({
+      className: 'walkthrough-header',
+      start: nothing,
+      title: html``,
+      end: showsSkip(page)
+        ? plainTextButton({ className: 'walkthrough-skip', label: 'SKIP', onTap: kit.act(() => page.skip()) })
+        : nothing,
+    })}
     <ion-content class="walkthrough-content" scroll-y="false">
       <div
         class="walkthrough-slider"

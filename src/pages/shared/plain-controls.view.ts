@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { chevronBack, menu } from 'ionicons/icons';
 import { drawIcon } from '../../shell/icon.view';
 import type { ViewKit } from '../../shell/screen';
-import './plain-header.css';
+import './plain-controls.css';
 
 /**
  * A header drawn as plain markup in the toolkit's look (a Material toolbar in the primary colour, 48 dp
@@ -14,14 +14,39 @@ export function plainHeader(parts: {
   title: TemplateResult;
   end: TemplateResult | typeof nothing;
   inert?: boolean;
+  className?: string;
 }): TemplateResult {
-  return html`<header class="plain-header" ?inert=${parts.inert ?? false}>
+  return html`<header class="plain-header ${parts.className ?? ''}" ?inert=${parts.inert ?? false}>
     <div class="plain-toolbar">
       <div class="plain-buttons start">${parts.start}</div>
       <div class="plain-title">${parts.title}</div>
       <div class="plain-buttons end">${parts.end}</div>
     </div>
   </header>`;
+}
+
+/**
+ * A filled button in the primary colour, drawn as plain markup in the look of the toolkit's Material
+ * button: what a list repeats on every item costs no component per item.
+ */
+export function plainButton(options: {
+  className: string;
+  label: string;
+  onTap: (event: Event) => void;
+}): TemplateResult {
+  // The label is the button's whole text, with no white space around it.
+  // prettier-ignore
+  return html`<button type="button" class="plain-button ${options.className}" @click=${options.onTap}>${options.label}</button>`;
+}
+
+/** A text button of a plain header, in the secondary colour on the bar. */
+export function plainTextButton(options: {
+  className: string;
+  label: string;
+  onTap: (event: Event) => void;
+}): TemplateResult {
+  // prettier-ignore
+  return html`<button type="button" class="plain-text-button ${options.className}" @click=${options.onTap}>${options.label}</button>`;
 }
 
 /** An icon-only button of a plain header. */
