@@ -1,5 +1,4 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { arrowDown, call, ellipseOutline, logOutOutline } from 'ionicons/icons';
@@ -163,25 +162,23 @@ function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
 
 /**
  * The heading is the switch's label, so a tap on either moves it. The toggle shows its label only if it
- * had text when first drawn: it is drawn anew once the heading has its first text.
+ * has text when first drawn: before the first status load the label is a no-break space, so the switch
+ * sits where it stays and is never drawn anew (a second start of the component, in the status reply's way).
  */
 function dutySwitch(page: HomePage, kit: ViewKit): TemplateResult {
-  return html`${keyed(
-    page.headingtitle === '',
-    html`<ion-toggle
-      class="duty-switch"
-      label-placement="start"
-      justify="start"
-      enable-on-off-labels
-      aria-label="Duty"
-      .checked=${live(page.dutySwitch)}
-      ?disabled=${page.showacceptrides}
-      @ionChange=${kit.act((event: CustomEvent<{ checked: boolean }>) =>
-        page.changedutystatus(event.detail.checked),
-      )}
-      ><span class="duty-heading">${page.headingtitle}</span></ion-toggle
-    >`,
-  )}`;
+  return html`<ion-toggle
+    class="duty-switch"
+    label-placement="start"
+    justify="start"
+    enable-on-off-labels
+    aria-label="Duty"
+    .checked=${live(page.dutySwitch)}
+    ?disabled=${page.showacceptrides}
+    @ionChange=${kit.act((event: CustomEvent<{ checked: boolean }>) =>
+      page.changedutystatus(event.detail.checked),
+    )}
+    ><span class="duty-heading">${page.headingtitle || '\u00a0'}</span></ion-toggle
+  >`;
 }
 
 export function renderHome(page: HomePage, kit: ViewKit): TemplateResult {
