@@ -60,12 +60,12 @@ async function start(win: Window): Promise<void> {
     services.thread.sink(event.reason);
   });
   services.maps.loadConfigured();
-  // Nothing may reach the backend before the maps key request, but the first screen's code and pictures
-  // can come meanwhile.
+  // Nothing may reach the backend before the maps key request; the first screen's code and pictures
+  // are asked for right after it.
+  const keyRequest = module.initializer();
   void services.nav.preload(chooseRootPage(services.store), (picture) =>
     preloadPicture(win.document, picture),
   );
-  const keyRequest = module.initializer();
   // Before any screen code arrives and defines its components; the key request is out meanwhile.
   setUpToolkit(toolkitConfig);
   await nextTask(win);

@@ -23,8 +23,6 @@ export class MyApp {
   private readonly locationFlow: LocationPermissionFlow;
 
   constructor(private readonly services: AppServices) {
-    // Before any screen exists, whether or not a driver is logged in.
-    services.api.socket.connect();
     this.locationFlow = new LocationPermissionFlow({
       platform: services.platform,
       store: services.store,
@@ -63,7 +61,9 @@ export class MyApp {
     this.rootPage = root;
     // A run of the tracker left over from an ended process, stopped before any screen can start one.
     tracker.stopLeftover();
-    void nav.setRoot(root);
+    // The realtime connection is opened once the first screen is drawn, before it is shown, whether or
+    // not a driver is logged in: its client's code then stands behind that drawing, not in front of it.
+    void nav.setRoot(root).finally(() => this.services.api.socket.connect());
     if (platform.isAndroid) push.startup();
     // No wake lock here: the dashboard holds it on duty and the tracker during a ride.
   }
