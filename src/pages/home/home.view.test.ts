@@ -61,6 +61,23 @@ describe('dashboard view', () => {
     expect(texts(open!, '.row-value')[0]).toBe('23-12-2026');
   });
 
+  it('a list drawn again shows each new list the backend sends, and keeps its cards between', async () => {
+    const t = await testServices({ store: { driver_id: '7' } });
+    t.platform.http.answer('drivermoibleapp/check_driver_vehicle_status', 200, [aDriverStatus()]);
+    t.platform.http.on('drivermoibleapp/getdriveracceptedorders', () => {});
+    const page = await openRoot<HomePage>(t, 'HomePage');
+    const host = document.createElement('div');
+    const draw = () => render(renderHome(page, kit), host);
+    const ids = () => texts(host, '.booking-card .card-row:nth-of-type(3) .row-value');
+    Object.assign(page, { shownewbooings: true, newbookings: [aRide({ order_id: 'AMB1' })] });
+    draw();
+    draw();
+    expect(ids()).toEqual(['AMB1']);
+    page.newbookings = [aRide({ order_id: 'AMB9' }), aRide({ order_id: 'AMB1' })];
+    draw();
+    expect(ids()).toEqual(['AMB9', 'AMB1']);
+  });
+
   it.each([
     { alternative: '', shown: false },
     { alternative: undefined, shown: true },

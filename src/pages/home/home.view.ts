@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { arrowDown, call, ellipseOutline, logOutOutline } from 'ionicons/icons';
@@ -117,6 +118,21 @@ function rideCard(page: HomePage, kit: ViewKit, ride: RideRecord): TemplateResul
   </ion-card>`;
 }
 
+/**
+ * The cards are drawn anew only with a new list or new route figures: the shell draws after every task,
+ * and each of those would otherwise go over every card.
+ */
+function bookingList(page: HomePage, kit: ViewKit): TemplateResult {
+  return html`<div class="booking-list">
+    ${guard([page.newbookings, page.routeShown, page.arvied_time, page.dist], () =>
+      steppedList(page.newbookings, (b) => bookingCard(page, kit, b), {
+        ...BOOKING_STEPS,
+        later: kit.nextFrame,
+      }),
+    )}
+  </div>`;
+}
+
 function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
   const idle = !page.shownewbooings && !page.showacceptrides && !page.vehicleerrormessage;
   return html`<div class="status-area">
@@ -142,16 +158,7 @@ function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
               : nothing
           }`
     }
-    ${
-      page.shownewbooings
-        ? html`<div class="booking-list">
-            ${steppedList(page.newbookings, (b) => bookingCard(page, kit, b), {
-              ...BOOKING_STEPS,
-              later: kit.nextFrame,
-            })}
-          </div>`
-        : nothing
-    }
+    ${page.shownewbooings ? bookingList(page, kit) : nothing}
     ${
       page.showacceptrides
         ? html`<div class="ride-list">${page.acceptrides.map((r) => rideCard(page, kit, r))}</div>`
