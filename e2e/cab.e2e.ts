@@ -481,7 +481,7 @@ function cutOrSpilt(page: Page): Promise<string[]> {
           el.textContent?.trim()
         )
           found.push(`cut: ${name(el)} "${el.textContent.trim().slice(0, 30)}"`);
-        const card = el.parentElement?.closest('ion-card');
+        const card = el.parentElement?.closest('ion-card, .plain-card');
         if (card) {
           const c = card.getBoundingClientRect();
           if (r.right > c.right + 1 || r.left < c.left - 1)

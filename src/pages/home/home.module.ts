@@ -1,4 +1,3 @@
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import type { AppServices } from '../../app/app-services';
 import type { MapsPort } from '../../platform/platform';
@@ -24,7 +23,6 @@ export const HomePageModule: ScreenModule<AppServices, HomePage> = {
   },
   render: renderHome,
   define() {
-    defineCard();
     defineToggle();
   },
 };

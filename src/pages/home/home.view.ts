@@ -65,7 +65,7 @@ function customerRows(ride: RideRecord): TemplateResult {
 function bookingCard(page: HomePage, kit: ViewKit, booking: RideRecord): TemplateResult {
   const text = (field: string) => displayText(booking, field);
   const open = untaken(booking);
-  // Plain markup in the toolkit card's look: a list of them starts no component per booking.
+  // Cards are plain markup in the toolkit card's look: a list of them starts no component per booking.
   return html`<div class="booking-card plain-card">
     <div class="card-heading">Booking Details</div>
     ${row('Date', formatDay(booking['order_date']))} ${row('Booking Id', text('order_id'))}
@@ -109,13 +109,13 @@ function rideButtons(page: HomePage, kit: ViewKit, ride: RideRecord): TemplateRe
 function rideCard(page: HomePage, kit: ViewKit, ride: RideRecord): TemplateResult {
   const text = (field: string) => displayText(ride, field);
   const taken = !untaken(ride);
-  return html`<ion-card class="ride-card">
+  return html`<div class="ride-card plain-card">
     <div class="card-heading">Booking Details</div>
     ${row('Date', formatDay(ride['order_date']))} ${row('Booking Id', text('order_id'))}
     ${routeRow('PickUp', 'start', text('pickup_address'), true)}
     ${routeRow('Trip Close', 'end', text('destination_address'), true)}
     ${taken ? html`${distanceRow(page)} ${customerRows(ride)} ${rideButtons(page, kit, ride)}` : nothing}
-  </ion-card>`;
+  </div>`;
 }
 
 /**
