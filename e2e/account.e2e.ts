@@ -336,7 +336,10 @@ describe.each(COLOR_SCHEMES)('account screens in a browser, $scheme', ({ scheme 
       route: await home
         .locator('.sim-route')
         .evaluateAll((lines) => lines.map((l) => l.getAttribute('stroke'))),
-      bar: await home.locator('.plain-toolbar').evaluate((el) => getComputedStyle(el).backgroundColor),
+      bar: await home
+        .locator('ion-toolbar')
+        .first()
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-color-base').trim()),
     });
     const LIGHT = { page: 'rgb(242, 243, 246)', map: 'rgb(236, 233, 225)', street: '#ffffff' };
     const DARK = { page: 'rgb(18, 18, 18)', map: 'rgb(21, 24, 29)', street: '#5f6670' };
