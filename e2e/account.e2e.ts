@@ -336,10 +336,7 @@ describe.each(COLOR_SCHEMES)('account screens in a browser, $scheme', ({ scheme 
       route: await home
         .locator('.sim-route')
         .evaluateAll((lines) => lines.map((l) => l.getAttribute('stroke'))),
-      bar: await home
-        .locator('ion-toolbar')
-        .first()
-        .evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-color-base').trim()),
+      bar: await home.locator('.plain-bar-background').evaluate((el) => getComputedStyle(el).backgroundColor),
     });
     const LIGHT = { page: 'rgb(242, 243, 246)', map: 'rgb(236, 233, 225)', street: '#ffffff' };
     const DARK = { page: 'rgb(18, 18, 18)', map: 'rgb(21, 24, 29)', street: '#5f6670' };

@@ -192,7 +192,6 @@ export function renderHome(page: HomePage, kit: ViewKit): TemplateResult {
   const surface = page.mapView.surface;
   // Once a trip close has succeeded nothing here can be tapped while the history comes in.
   return html`${plainHeader({
-      color: 'primary',
       start: plainHeaderStart(kit),
       title: html`<div class="duty-title">${dutySwitch(page, kit)}</div>`,
       end: plainIconButton({

@@ -5,29 +5,26 @@ import type { ViewKit } from '../../shell/screen';
 import './plain-controls.css';
 
 /**
- * A header whose bar holds plain markup in the toolkit's look (48 dp icon buttons, the title) instead of
- * the toolkit's buttons and title: only the header and its toolbar are components to start, so that a
- * screen's first drawing costs little more than its markup. The toolbar stays the toolkit's, so that its
- * safe-area inset, its colour and the page transition's treatment of the bar are as on every other
- * screen. `color` is the toolbar's; `inert` takes every tap away from the header.
+ * A header drawn as plain markup in the toolkit's look (a Material toolbar in the primary colour, 48 dp
+ * icon buttons): no component to start, so that a screen's first drawing costs only its markup. The page
+ * transition treats its background and its items as it treats a toolbar's (`plainBarTransition`);
+ * `inert` takes every tap away from it.
  */
 export function plainHeader(parts: {
   start: TemplateResult | typeof nothing;
   title: TemplateResult;
   end: TemplateResult | typeof nothing;
-  color?: string;
   inert?: boolean;
   className?: string;
 }): TemplateResult {
-  return html`<ion-header class="ion-no-border ${parts.className ?? ''}" ?inert=${parts.inert ?? false}>
-    <ion-toolbar color=${parts.color ?? nothing}>
-      <div class="plain-bar">
-        <div class="plain-buttons start">${parts.start}</div>
-        <div class="plain-title">${parts.title}</div>
-        <div class="plain-buttons end">${parts.end}</div>
-      </div>
-    </ion-toolbar>
-  </ion-header>`;
+  return html`<header class="plain-header ${parts.className ?? ''}" ?inert=${parts.inert ?? false}>
+    <div class="plain-bar-background"></div>
+    <div class="plain-bar">
+      <div class="plain-buttons start">${parts.start}</div>
+      <div class="plain-title">${parts.title}</div>
+      <div class="plain-buttons end">${parts.end}</div>
+    </div>
+  </header>`;
 }
 
 /**

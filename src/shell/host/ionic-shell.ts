@@ -10,6 +10,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { chevronBack } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Cancel, ToolkitConfig } from '../../platform/platform';
+import { plainBarTransition } from './plain-bar-transition';
 import { ConnectionBanner, renderConnectionBanner, type ConnectionStateSource } from '../connection-banner';
 import type { EventThread } from '../event-thread';
 import type { MenuEntry, SideMenu } from '../menu';
@@ -21,7 +22,7 @@ import '../icon.view';
 /** The toolkit's look: Material components, with the page transition and back icon the app module asks for. */
 export function setUpToolkit(config: ToolkitConfig): void {
   initialize({
-    navAnimation: { 'ios-transition': iosTransitionAnimation }[config.pageTransition],
+    navAnimation: plainBarTransition({ 'ios-transition': iosTransitionAnimation }[config.pageTransition]),
     backButtonIcon: { 'ios-arrow-back': chevronBack }[config.backButtonIcon],
     scrollPadding: config.scrollPadding,
     scrollAssist: config.scrollAssist,
