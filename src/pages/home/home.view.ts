@@ -75,6 +75,7 @@ function bookingCard(page: HomePage, kit: ViewKit, booking: RideRecord): Templat
       open
         ? html`${customerRows(booking)}
           ${plainButton({
+            look: 'filled',
             className: 'accept',
             label: 'Accept',
             onTap: kit.act(() => page.acceptbooikg(booking)),

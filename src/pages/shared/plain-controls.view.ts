@@ -28,27 +28,20 @@ export function plainHeader(parts: {
 }
 
 /**
- * A filled button in the primary colour, drawn as plain markup in the look of the toolkit's Material
- * button: what a list repeats on every item costs no component per item.
+ * A button drawn as plain markup in the look of the toolkit's Material button: `filled` in the primary
+ * colour (what a list repeats on every item costs no component per item), or `text` in the secondary
+ * colour, as a plain header's text button.
  */
 export function plainButton(options: {
+  look: 'filled' | 'text';
   className: string;
   label: string;
   onTap: (event: Event) => void;
 }): TemplateResult {
+  const look = options.look === 'filled' ? 'plain-button' : 'plain-text-button';
   // The label is the button's whole text, with no white space around it.
   // prettier-ignore
-  return html`<button type="button" class="plain-button ${options.className}" @click=${options.onTap}>${options.label}</button>`;
-}
-
-/** A text button of a plain header, in the secondary colour on the bar. */
-export function plainTextButton(options: {
-  className: string;
-  label: string;
-  onTap: (event: Event) => void;
-}): TemplateResult {
-  // prettier-ignore
-  return html`<button type="button" class="plain-text-button ${options.className}" @click=${options.onTap}>${options.label}</button>`;
+  return html`<button type="button" class="${look} ${options.className}" @click=${options.onTap}>${options.label}</button>`;
 }
 
 /** An icon-only button of a plain header. */

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import type { ViewKit } from '../../shell/screen';
 import { DARK_MEDIA, darkTwin } from '../shared/dark-twin';
-import { plainHeader, plainTextButton } from '../shared/plain-controls.view';
+import { plainButton, plainHeader } from '../shared/plain-controls.view';
 import { showsGo, showsSkip, type SlideWalkthroughPage } from './slide-walkthrough';
 import './slide-walkthrough.css';
 
@@ -94,7 +94,12 @@ export function render(page: SlideWalkthroughPage, kit: ViewKit): TemplateResult
       start: nothing,
       title: html``,
       end: showsSkip(page)
-        ? plainTextButton({ className: 'walkthrough-skip', label: 'SKIP', onTap: kit.act(() => page.skip()) })
+        ? plainButton({
+            look: 'text',
+            className: 'walkthrough-skip',
+            label: 'SKIP',
+            onTap: kit.act(() => page.skip()),
+          })
         : nothing,
     })}
     <ion-content class="walkthrough-content" scroll-y="false">
