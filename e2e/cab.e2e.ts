@@ -8,12 +8,14 @@ import {
   animationsDone,
   consoleApi,
   press,
+  rootSettled,
   screenName,
   startStack,
   topScreen,
   type AppPage,
   type Stack,
   bookingFields,
+  withOverlay,
 } from './harness';
 
 /** The smallest a control a driver uses on a shift may be, in CSS px (1 px = 1 dp in the WebView). */
@@ -117,21 +119,10 @@ async function holdRoutes(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-async function rootSettled(page: AppPage, name: string): Promise<void> {
-  await expect.poll(() => screenName(page)).toBe(name);
-  await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
+/** A set root has finished and nothing on the page moves any more. */
+async function rootStill(page: AppPage, name: string): Promise<void> {
+  await rootSettled(page, name);
   await animationsDone(page);
-}
-
-async function withOverlay(page: AppPage, tap: () => Promise<void>): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as Window & { loadingGone?: Promise<void> };
-    w.loadingGone = new Promise((done) =>
-      document.addEventListener('ionLoadingDidDismiss', () => done(), { once: true }),
-    );
-  });
-  await tap();
-  await page.evaluate(() => (window as Window & { loadingGone?: Promise<void> }).loadingGone);
 }
 
 async function createBooking(patient: string): Promise<{ id: number; order_id: string }> {
@@ -196,7 +187,7 @@ describe('in a moving cab', () => {
         "Let's go!": walkthrough.locator('ion-button.walkthrough-go'),
       });
       await walkthrough.locator('ion-button.walkthrough-go').tap();
-      await rootSettled(page, 'LoginPage');
+      await rootStill(page, 'LoginPage');
 
       const login = topScreen(page);
       await measure(size, 'login', {
@@ -213,7 +204,7 @@ describe('in a moving cab', () => {
       });
       await login.locator('ion-input.login-otp input').pressSequentially(stack.backend.latestCode(PHONE)!);
       await withOverlay(page, () => login.locator('ion-button.login-submit').tap());
-      await rootSettled(page, 'HomePage');
+      await rootStill(page, 'HomePage');
 
       const home = topScreen(page);
       await expect.poll(() => home.locator('.duty-heading').innerText()).toBe('Duty off');
@@ -352,7 +343,7 @@ describe('in a moving cab', () => {
       });
       await watchOldDashboard(page);
       await press(page, 'OK');
-      await rootSettled(page, 'OrderlistPage');
+      await rootStill(page, 'OrderlistPage');
       expect(
         await page.evaluate(() => (window as Window & { oldDashboard?: Promise<string[]> }).oldDashboard),
       ).toEqual([]);

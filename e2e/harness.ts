@@ -338,6 +338,24 @@ export async function animationsDone(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** A set root has finished once the screen it replaced has gone. */
+export async function rootSettled(page: AppPage, name: string): Promise<void> {
+  await expect.poll(() => screenName(page)).toBe(name);
+  await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
+}
+
+/** Taps a button and waits for the "Please wait..." overlay it brings to come and go. */
+export async function withOverlay(page: AppPage, tap: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as Window & { loadingGone?: Promise<void> };
+    w.loadingGone = new Promise((done) =>
+      document.addEventListener('ionLoadingDidDismiss', () => done(), { once: true }),
+    );
+  });
+  await tap();
+  await page.evaluate(() => (window as Window & { loadingGone?: Promise<void> }).loadingGone);
+}
+
 /** The visible screen: the top page of the navigation stack. */
 export function topScreen(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();

@@ -6,12 +6,13 @@ import {
   consoleApi,
   picturesDone,
   press,
+  rootSettled,
   screenName,
   startStack,
   topScreen,
-  type AppPage,
   type Stack,
   bookingFields,
+  withOverlay,
 } from './harness';
 
 // Seeded off duty, with vehicle 2.
@@ -21,24 +22,6 @@ const PHOTO = resolve('dev-backend/public/uploads/vehicles/2.jpg');
 
 // One stack per theme, set up by the theme's own describe below.
 let stack: Stack;
-
-/** A set root has finished once the screen it replaced has gone. */
-async function rootSettled(page: AppPage, name: string): Promise<void> {
-  await expect.poll(() => screenName(page)).toBe(name);
-  await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
-}
-
-/** Taps a button and waits for the "Please wait..." overlay it brings to come and go. */
-async function withOverlay(page: AppPage, tap: () => Promise<void>): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as Window & { loadingGone?: Promise<void> };
-    w.loadingGone = new Promise((done) =>
-      document.addEventListener('ionLoadingDidDismiss', () => done(), { once: true }),
-    );
-  });
-  await tap();
-  await page.evaluate(() => (window as Window & { loadingGone?: Promise<void> }).loadingGone);
-}
 
 describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ scheme }) => {
   beforeAll(async () => {

@@ -140,22 +140,23 @@ export function rideHistory(db: Db, driverId: number, status: number, from: stri
     .all(driverId, status, from, to) as RideRow[];
 }
 
-export interface NewBooking {
-  customer_name: string;
-  customer_no: string;
-  customer_alternative_no: string;
-  patient_name: string;
-  case_category: string;
-  pickup_address: string;
-  pickup_latitude: number;
-  pickup_longitude: number;
-  destination_address: string;
-  drop_latitude: number;
-  drop_longitude: number;
-  per_km_trip_charges: number;
-  pickup_otp: string;
-  order_date: Date;
-}
+/** A booking as the console or the seed makes it: the ride's own fields, dated when it is made. */
+export type NewBooking = Pick<
+  RideRow,
+  | 'customer_name'
+  | 'customer_no'
+  | 'customer_alternative_no'
+  | 'patient_name'
+  | 'case_category'
+  | 'pickup_address'
+  | 'pickup_latitude'
+  | 'pickup_longitude'
+  | 'destination_address'
+  | 'drop_latitude'
+  | 'drop_longitude'
+  | 'per_km_trip_charges'
+  | 'pickup_otp'
+> & { order_date: Date };
 
 /** Kilometres along the street grid, one decimal; straight-line outside the grid's area. */
 export function tripKm(

@@ -2,19 +2,21 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { chevronBack, home, menu } from 'ionicons/icons';
 import { drawIcon } from '../../shell/icon.view';
 import type { ViewKit } from '../../shell/screen';
+import { startControl } from './start-control';
 
 /**
  * The start of a header: the back control on a pushed screen; on a root screen the menu button, where the
  * screen has one and the menu is enabled.
  */
 export function headerStart(kit: ViewKit, withMenuButton: boolean): TemplateResult | typeof nothing {
-  if (!kit.isRoot)
+  const control = startControl(kit, withMenuButton);
+  if (control === 'back')
     return html`<ion-buttons slot="start">
       <ion-button class="back-control" aria-label="Back" @click=${() => kit.back()}>
         ${drawIcon(chevronBack, { slot: 'icon-only' })}
       </ion-button>
     </ion-buttons>`;
-  if (withMenuButton && kit.menuEnabled)
+  if (control === 'menu')
     return html`<ion-buttons slot="start">
       <ion-button class="menu-button" aria-label="Menu" @click=${() => kit.openMenu()}>
         ${drawIcon(menu, { slot: 'icon-only' })}

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { chevronBack, menu } from 'ionicons/icons';
 import { drawIcon } from '../../shell/icon.view';
 import type { ViewKit } from '../../shell/screen';
+import { startControl } from './start-control';
 import './plain-controls.css';
 
 /**
@@ -63,19 +64,22 @@ export function plainIconButton(options: {
 
 /** As `headerStart`: the back control on a pushed screen, the menu button on a root screen with the menu. */
 export function plainHeaderStart(kit: ViewKit): TemplateResult | typeof nothing {
-  if (!kit.isRoot)
-    return plainIconButton({
-      className: 'back-control',
-      label: 'Back',
-      icon: chevronBack,
-      onTap: () => kit.back(),
-    });
-  if (kit.menuEnabled)
-    return plainIconButton({
-      className: 'menu-button',
-      label: 'Menu',
-      icon: menu,
-      onTap: () => kit.openMenu(),
-    });
-  return nothing;
+  switch (startControl(kit, true)) {
+    case 'back':
+      return plainIconButton({
+        className: 'back-control',
+        label: 'Back',
+        icon: chevronBack,
+        onTap: () => kit.back(),
+      });
+    case 'menu':
+      return plainIconButton({
+        className: 'menu-button',
+        label: 'Menu',
+        icon: menu,
+        onTap: () => kit.openMenu(),
+      });
+    default:
+      return nothing;
+  }
 }
