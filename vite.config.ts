@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readSettings, type Settings } from './src/app/settings.ts';
+import { BUILD_TARGETS } from './src/app/webview-floor.ts';
 
 /** Only the app's own code, the backend, the maps and the icon services. */
 export function contentSecurityPolicy(settings: Settings, dev: boolean): string {
@@ -39,7 +40,7 @@ export default defineConfig(({ mode, command }) => {
       __APP_FLAVOUR__: JSON.stringify(flavour),
     },
     build: {
-      target: 'es2022',
+      target: BUILD_TARGETS,
       chunkSizeWarningLimit: 400,
     },
     server: { host: '127.0.0.1', port: 5173 },

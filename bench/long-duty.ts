@@ -3,7 +3,7 @@
 // from "Home"), then two hours of ride (trip logs, the vehicle's moves announced, the route redrawn),
 // then the trip closed. It samples what must not pile up (timers, reporters, realtime handlers, tracker
 // listeners, background tasks) every hour, and the heap after a forced collection. Prints figures; never
-// fails on one. Run: node_modules/.bin/tsx --expose-gc bench/long-duty.ts
+// fails on one. Run: npx tsx --expose-gc bench/long-duty.ts
 import { register } from 'node:module';
 
 // What the bundler does for the app, done here: stylesheets load as nothing, and the polyline codec, which
@@ -250,4 +250,4 @@ if (gc) {
       `after the trip closed ${growth(samples.at(-1)!.heapMb)} (its dashboard collected: ` +
       `${rideDashboard.deref() === undefined ? 'yes' : 'no'}); target under 2 MB`,
   );
-} else console.log('heap: run with --expose-gc (node_modules/.bin/tsx --expose-gc bench/long-duty.ts)');
+} else console.log('heap: run with --expose-gc (npx tsx --expose-gc bench/long-duty.ts)');

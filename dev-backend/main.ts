@@ -14,6 +14,7 @@ const backend = await startDevBackend({
   host: process.env['HOST'] || '127.0.0.1',
   appDir: process.env['APP_DIR'] || undefined,
   logFile: process.env['LOG_FILE'] || undefined,
+  dbFile: process.env['DB_FILE'] || undefined,
   limits: limitsFromEnv(process.env),
 });
 

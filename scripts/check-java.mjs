@@ -70,13 +70,15 @@ export function missingResources(rSource, res) {
   for (const [, kind, body] of rSource.matchAll(/static final class (\w+) \{([^}]*)\}/g)) {
     for (const [, name] of body.matchAll(/int (\w+) =/g)) {
       const found =
-        kind === 'string'
+        // Strings and colours are entries of the values files; the other kinds are files of their own.
+        kind === 'string' || kind === 'color'
           ? readdirSync(res)
               .filter((d) => d.startsWith('values'))
-              .some((d) => {
-                const file = join(res, d, 'strings.xml');
-                return existsSync(file) && readFileSync(file, 'utf8').includes(`name="${name}"`);
-              })
+              .some((d) =>
+                readdirSync(join(res, d))
+                  .filter((f) => f.endsWith('.xml'))
+                  .some((f) => readFileSync(join(res, d, f), 'utf8').includes(`<${kind} name="${name}"`)),
+              )
           : readdirSync(res)
               .filter((d) => d === kind || d.startsWith(`${kind}-`))
               .some((d) => readdirSync(join(res, d)).some((f) => f.split('.')[0] === name));

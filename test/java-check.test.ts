@@ -54,7 +54,11 @@ describe("the stand-in R class's names", () => {
   mkdirSync(join(res, 'drawable-v24'));
   writeFileSync(join(res, 'values/strings.xml'), '<resources><string name="app_name">A</string></resources>');
   writeFileSync(join(res, 'drawable-v24/ic_stat_trip.xml'), '<vector/>');
-  const r = (drawables: string[], strings: string[]) =>
+  writeFileSync(
+    join(res, 'values/colors.xml'),
+    '<resources><color name="system_bars">#C62828</color></resources>',
+  );
+  const r = (drawables: string[], strings: string[], colors: string[] = []) =>
     `public final class R {
     public static final class drawable {
 ${drawables.map((n) => `        public static final int ${n} = 0;`).join('\n')}
@@ -62,17 +66,28 @@ ${drawables.map((n) => `        public static final int ${n} = 0;`).join('\n')}
     public static final class string {
 ${strings.map((n) => `        public static final int ${n} = 0;`).join('\n')}
     }
+    public static final class color {
+${colors.map((n) => `        public static final int ${n} = 0;`).join('\n')}
+    }
 }`;
 
   it.each([
-    { case: 'all present', drawables: ['ic_stat_trip'], strings: ['app_name'], missing: [] },
     {
-      case: 'a drawable and a string missing',
+      case: 'all present',
+      drawables: ['ic_stat_trip'],
+      strings: ['app_name'],
+      colors: ['system_bars'],
+      missing: [],
+    },
+    {
+      case: 'a drawable, a string and a colour missing',
       drawables: ['ic_stat_trip', 'ic_gone'],
       strings: ['app_name', 'nope'],
-      missing: ['R.drawable.ic_gone', 'R.string.nope'],
+      // A string's name is not a colour.
+      colors: ['app_name'],
+      missing: ['R.drawable.ic_gone', 'R.string.nope', 'R.color.app_name'],
     },
-  ])('$case', ({ drawables, strings, missing }) => {
-    expect(missingResources(r(drawables, strings), res)).toEqual(missing);
+  ])('$case', ({ drawables, strings, colors, missing }) => {
+    expect(missingResources(r(drawables, strings, colors), res)).toEqual(missing);
   });
 });

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import express, { type Request, type Response, type Router } from 'express';
-import type { Db } from '../storage/db';
+import { inTransaction as inDbTransaction, type Db } from '../storage/db';
 import {
   codeField,
   idField,
@@ -275,7 +275,7 @@ function json(handler: Handler, okStatus = 200) {
 export function consoleRouter(deps: ConsoleDeps): Router {
   const { db } = deps;
   const router = express.Router();
-  const inTransaction = <T>(fn: () => T): T => db.transaction(fn)();
+  const inTransaction = <T>(fn: () => T): T => inDbTransaction(db, fn);
 
   router.get('/', (_req, res) => {
     res.type('html').set('Cache-Control', 'no-store').send(CONSOLE_PAGE);

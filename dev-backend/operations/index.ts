@@ -1,4 +1,5 @@
 import { parseJson, Refusal } from '../fields';
+import { inTransaction } from '../storage/db';
 import { checklogindata } from './login';
 import { check_driver_vehicle_status, UPdatedriverdutystatus } from './duty';
 import { get_distance_charges } from './maps-key';
@@ -40,7 +41,7 @@ export function runOperation(ctx: OpContext, path: string, rawBody: string): OpO
   if (!operation) return { reply: { status: 404, data: [], message: `no operation ${path}` }, events: [] };
   try {
     const body = parseJson(rawBody);
-    return ctx.db.transaction(() => operation(ctx, body))();
+    return inTransaction(ctx.db, () => operation(ctx, body));
   } catch (e) {
     if (e instanceof Refusal)
       return { reply: { status: e.status, data: [], message: e.message }, events: [] };

@@ -135,7 +135,7 @@ export function isTravelledDistance(value: unknown): boolean {
   return km <= MAX_TRAVELLED_KM;
 }
 
-export function isCharges(value: unknown): boolean {
+export function isCharges(value: unknown): value is number | null {
   return (
     value === null ||
     (typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_CHARGES)

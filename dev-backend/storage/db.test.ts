@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDb } from './db';
 
@@ -17,7 +17,7 @@ describe('a database file of an earlier version', () => {
     dirs.push(dir);
     const file = path.join(dir, 'dev.sqlite');
     const photo = Buffer.from('a discharge certificate that must not stay on disk').toString('base64');
-    const old = new Database(file);
+    const old = new DatabaseSync(file);
     old.exec(`
       CREATE TABLE pickup_photos (id INTEGER PRIMARY KEY, ride_id INTEGER NOT NULL, position INTEGER NOT NULL,
         base64_length INTEGER NOT NULL, img TEXT);

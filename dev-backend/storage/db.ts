@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
-export type Db = Database.Database;
+export type Db = DatabaseSync;
 
 // Pictures are kept as paths under the backend root; replies turn them into absolute URLs.
 const SCHEMA = `
@@ -136,11 +136,29 @@ function migrate(db: Db): void {
     db.exec('ALTER TABLE rides ADD COLUMN wrong_pins INTEGER NOT NULL DEFAULT 0');
 }
 
+/**
+ * Runs `fn` in one transaction: it commits if `fn` returns and rolls back if it throws. Nested calls
+ * become savepoints, so an inner failure undoes only its own writes.
+ */
+export function inTransaction<T>(db: Db, fn: () => T): T {
+  const nested = db.isTransaction;
+  db.exec(nested ? 'SAVEPOINT inner' : 'BEGIN');
+  try {
+    const result = fn();
+    db.exec(nested ? 'RELEASE inner' : 'COMMIT');
+    return result;
+  } catch (e) {
+    if (nested) db.exec('ROLLBACK TO inner; RELEASE inner');
+    else if (db.isTransaction) db.exec('ROLLBACK');
+    throw e;
+  }
+}
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const db = new DatabaseSync(file);
+  // A commit is acknowledged only once it is on the disk, not only in the operating system's buffers.
+  db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA foreign_keys = ON;');
   db.exec(SCHEMA);
   migrate(db);
   return db;

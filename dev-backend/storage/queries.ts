@@ -96,7 +96,7 @@ export function freeVehicles(db: Db): VehicleRow[] {
        WHERE v.in_service = 1 AND NOT EXISTS (SELECT 1 FROM drivers d WHERE d.vehicle_id = v.id)
        ORDER BY v.id`,
     )
-    .all() as VehicleRow[];
+    .all() as unknown as VehicleRow[];
 }
 
 const RIDE_SELECT = `
@@ -110,14 +110,14 @@ export function findRide(db: Db, id: number): RideRow | undefined {
 }
 
 export function allRides(db: Db): RideRow[] {
-  return db.prepare(`${RIDE_SELECT} ORDER BY r.id DESC`).all() as RideRow[];
+  return db.prepare(`${RIDE_SELECT} ORDER BY r.id DESC`).all() as unknown as RideRow[];
 }
 
 /** Oldest first: the patient who has waited longest is offered first. */
 export function openBookings(db: Db): RideRow[] {
   return db
     .prepare(`${RIDE_SELECT} WHERE r.order_status = 0 AND r.driver_id = 0 ORDER BY r.order_date, r.id`)
-    .all() as RideRow[];
+    .all() as unknown as RideRow[];
 }
 
 /** The ride with the patient on board comes first, then the earliest accepted. */
@@ -127,7 +127,7 @@ export function acceptedRides(db: Db, driverId: number): RideRow[] {
       `${RIDE_SELECT} WHERE r.driver_id = ? AND r.order_status IN (1, 2)
        ORDER BY r.order_status DESC, r.accepted_at, r.id`,
     )
-    .all(driverId) as RideRow[];
+    .all(driverId) as unknown as RideRow[];
 }
 
 /** Rides by the date of the booking, both limits included, newest first. */
@@ -137,7 +137,7 @@ export function rideHistory(db: Db, driverId: number, status: number, from: stri
       `${RIDE_SELECT} WHERE r.driver_id = ? AND r.order_status = ? AND substr(r.order_date, 1, 10) BETWEEN ? AND ?
        ORDER BY r.order_date DESC, r.id DESC`,
     )
-    .all(driverId, status, from, to) as RideRow[];
+    .all(driverId, status, from, to) as unknown as RideRow[];
 }
 
 /** A booking as the console or the seed makes it: the ride's own fields, dated when it is made. */

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { inTransaction, type Db } from './db';
 import { insertBooking, type NewBooking } from './queries';
 
 export interface SeedDriver {
@@ -116,7 +116,7 @@ function pastDay(now: Date, daysAgo: number, hour: number): Date {
 /** Fills an empty database with a small city: three drivers, five vehicles, open and completed rides. */
 export function seedIfEmpty(db: Db, now: Date): boolean {
   if ((db.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number }).n > 0) return false;
-  db.transaction(() => {
+  inTransaction(db, () => {
     const addVehicle = db.prepare(
       `INSERT INTO vehicles (id, vehicle_no, vehicle_model, vehicle_type, vehicle_color, vehicle_year, vehicle_img, in_service)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -171,6 +171,6 @@ export function seedIfEmpty(db: Db, now: Date): boolean {
     }
     for (let i = 0; i < 6; i++)
       insertBooking(db, booking(i + 3, new Date(now.getTime() - (6 - i) * 7 * 60_000)));
-  })();
+  });
   return true;
 }

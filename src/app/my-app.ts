@@ -50,11 +50,9 @@ export class MyApp {
     const { platform, store, nav, push, tracker, log, thread } = this.services;
     // The shell's looks: a failure leaves the platform's own and is only logged.
     const logged = (what: string) => (e: unknown) => log.log(`${what} failed`, e);
-    platform.statusBar.setStyle({ style: 'dark-content' }).catch(logged('status bar style'));
-    if (platform.isAndroid) {
-      platform.statusBar.setOverlaysWebView({ overlay: false }).catch(logged('status bar overlay'));
-      platform.statusBar.setBackgroundColor({ color: '#000000' }).catch(logged('status bar colour'));
-    }
+    // Light icons: the bar is the app's red by day and dark at night. The native shell paints it with the
+    // theme and keeps it from overlaying the content (capacitor.config.ts, MainActivity).
+    platform.statusBar.setStyle({ style: 'light-content' }).catch(logged('status bar style'));
     platform.splash.hide().catch(logged('splash hide'));
     const root = chooseRootPage(store);
     thread.spawn('location permission flow', () => this.chckAppGpsPermission());

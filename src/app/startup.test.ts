@@ -39,9 +39,7 @@ describe('start-up', () => {
     expect(t.platform.scriptsAdded[0]).toContain('key=K%26y&libraries=places');
     const calls = t.platform.device.calls;
     const order = [
-      'statusBar.setStyle dark-content',
-      'statusBar.setOverlaysWebView false',
-      'statusBar.setBackgroundColor #000000',
+      'statusBar.setStyle light-content',
       'splash.hide',
       'permissions.check',
       // A run left over from an ended process, before the dashboard can start one.
@@ -61,11 +59,10 @@ describe('start-up', () => {
     expect(t.platform.device.calls).toContain('push.getDeviceState');
   });
 
-  it('off Android: no push step, no status bar colour, no background handler', async () => {
+  it('off Android: no push step, no background handler', async () => {
     const t = await startApp({ isAndroid: false });
     const calls = t.platform.device.calls;
     expect(calls.some((c) => c.startsWith('push.'))).toBe(false);
-    expect(calls).not.toContain('statusBar.setOverlaysWebView false');
     expect(calls).not.toContain('backgroundMode.onActivate');
   });
 

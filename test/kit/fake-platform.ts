@@ -457,10 +457,6 @@ export function fakePlatform(
     },
     statusBar: {
       setStyle: ({ style }) => device.record(`statusBar.setStyle ${style}`, ok(undefined)),
-      setOverlaysWebView: ({ overlay }) =>
-        device.record(`statusBar.setOverlaysWebView ${overlay}`, ok(undefined)),
-      setBackgroundColor: ({ color }) =>
-        device.record(`statusBar.setBackgroundColor ${color}`, ok(undefined)),
     },
     colorScheme: {
       current: () => device.colorScheme,

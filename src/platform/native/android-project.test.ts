@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -146,20 +146,33 @@ describe('Android project', () => {
     }
   });
 
-  it('targets Android 16 (API 36) with minimum 26, on a Gradle plugin and Gradle that build for 36', () => {
-    const variables = read('android/variables.gradle');
-    const value = (name: string) => Number(new RegExp(`${name} = (\\d+)`).exec(variables)?.[1]);
-    expect([value('minSdkVersion'), value('compileSdkVersion'), value('targetSdkVersion')]).toEqual([
-      26, 36, 36,
+  it("takes Capacitor's own Android numbers: SDK levels, Gradle plugin and Gradle, as its template has them", () => {
+    const template = mkdtempSync(join(tmpdir(), 'cap-template-'));
+    scratch.push(template);
+    const files = ['variables.gradle', 'build.gradle', 'gradle/wrapper/gradle-wrapper.properties'];
+    execFileSync('tar', [
+      '-xzf',
+      join(ROOT, 'node_modules/@capacitor/cli/assets/android-template.tar.gz'),
+      '-C',
+      template,
+      ...files,
     ]);
-    const version = (text: string, pattern: RegExp) =>
-      (pattern.exec(text)?.[1] ?? '0').split('.').map(Number);
-    const atLeast = (v: number[], min: number[]) => v[0]! > min[0]! || (v[0] === min[0] && v[1]! >= min[1]!);
-    // The Android Gradle plugin builds for API 36 from 8.13 on, and needs Gradle 8.13 or later.
-    const agp = version(read('android/build.gradle'), /com\.android\.tools\.build:gradle:([\d.]+)/);
-    const gradle = version(read('android/gradle/wrapper/gradle-wrapper.properties'), /gradle-([\d.]+)-/);
-    expect(atLeast(agp, [8, 13]), `Android Gradle plugin ${agp.join('.')}`).toBe(true);
-    expect(atLeast(gradle, [8, 13]), `Gradle ${gradle.join('.')}`).toBe(true);
+    const numbers = (dir: string) => {
+      const at = (file: string, pattern: RegExp) => pattern.exec(readFileSync(join(dir, file), 'utf8'))?.[1];
+      const sdk = (name: string) => Number(at('variables.gradle', new RegExp(`${name} = (\\d+)`)));
+      return {
+        min: sdk('minSdkVersion'),
+        compile: sdk('compileSdkVersion'),
+        target: sdk('targetSdkVersion'),
+        gradlePlugin: at('build.gradle', /com\.android\.tools\.build:gradle:([\d.]+)/),
+        gradle: at('gradle/wrapper/gradle-wrapper.properties', /gradle-([\d.]+)-/),
+      };
+    };
+    const ours = numbers(ANDROID);
+    expect(ours).toEqual(numbers(template));
+    // The store takes only apps that target Android 16 (API 36) or later; the tracker needs API 26.
+    expect(ours.target).toBeGreaterThanOrEqual(36);
+    expect(ours.min).toBe(26);
   });
 
   it('after a reboot starts no service, and tells the driver of a ride in progress', () => {
@@ -229,7 +242,8 @@ describe('Capacitor sync', () => {
     async () => {
       const dir = mkdtempSync(join(tmpdir(), 'cap-sync-'));
       scratch.push(dir);
-      for (const file of ['package.json', 'capacitor.config.ts']) cpSync(join(ROOT, file), join(dir, file));
+      for (const file of ['package.json', 'capacitor.config.ts', 'src/app/webview-floor.ts'])
+        cpSync(join(ROOT, file), join(dir, file));
       cpSync(ANDROID, join(dir, 'android'), {
         recursive: true,
         filter: (src) => !/[/\\](build|\.gradle)([/\\]|$)|assets[/\\]public/.test(src.slice(ANDROID.length)),
@@ -248,6 +262,8 @@ describe('Capacitor sync', () => {
         readFileSync(join(dir, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8'),
       ) as { pkg: string }[];
       expect(plugins.map((p) => p.pkg).sort()).toEqual([
+        // Capacitor's own bridge to the two Cordova plugins, a module of its own since 9.
+        '@capacitor/android',
         '@capacitor/app',
         '@capacitor/app-launcher',
         '@capacitor/camera',

@@ -14,19 +14,9 @@ describe('status bar', () => {
       calls.push(call);
       return Promise.resolve();
     };
-    const bar = new NativeStatusBar({
-      setStyle: (o) => record({ setStyle: o }),
-      setOverlaysWebView: (o) => record({ setOverlaysWebView: o }),
-      setBackgroundColor: (o) => record({ setBackgroundColor: o }),
-    });
+    const bar = new NativeStatusBar({ setStyle: (o) => record({ setStyle: o }) });
     await bar.setStyle({ style });
-    await bar.setOverlaysWebView({ overlay: false });
-    await bar.setBackgroundColor({ color: '#000000' });
-    expect(calls).toEqual([
-      { setStyle: { style: pluginStyle } },
-      { setOverlaysWebView: { overlay: false } },
-      { setBackgroundColor: { color: '#000000' } },
-    ]);
+    expect(calls).toEqual([{ setStyle: { style: pluginStyle } }]);
   });
 });
 

@@ -5,22 +5,9 @@ import type { StatusBarPort } from '../platform';
 export const STATUS_BAR_STYLES = { 'dark-content': Style.Light, 'light-content': Style.Dark } as const;
 
 export class NativeStatusBar implements StatusBarPort {
-  constructor(
-    private readonly statusBar: Pick<
-      StatusBarPlugin,
-      'setStyle' | 'setOverlaysWebView' | 'setBackgroundColor'
-    >,
-  ) {}
+  constructor(private readonly statusBar: Pick<StatusBarPlugin, 'setStyle'>) {}
 
   setStyle(options: { style: 'dark-content' | 'light-content' }): Promise<void> {
     return this.statusBar.setStyle({ style: STATUS_BAR_STYLES[options.style] });
-  }
-
-  setOverlaysWebView(options: { overlay: boolean }): Promise<void> {
-    return this.statusBar.setOverlaysWebView({ overlay: options.overlay });
-  }
-
-  setBackgroundColor(options: { color: string }): Promise<void> {
-    return this.statusBar.setBackgroundColor({ color: options.color });
   }
 }

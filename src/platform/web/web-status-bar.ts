@@ -4,17 +4,9 @@ import type { StatusBarPort } from '../platform';
 export class WebStatusBar implements StatusBarPort {
   constructor(private readonly doc: Document) {}
   setStyle(options: { style: 'dark-content' | 'light-content' }): Promise<void> {
-    this.setThemeColor(options.style === 'dark-content' ? '#f8f8f8' : '#000000');
+    // Light content keeps the page's own red bar; dark content asks for a light one.
+    if (options.style === 'dark-content')
+      this.doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#f8f8f8');
     return Promise.resolve();
-  }
-  setOverlaysWebView(): Promise<void> {
-    return Promise.resolve();
-  }
-  setBackgroundColor(options: { color: string }): Promise<void> {
-    this.setThemeColor(options.color);
-    return Promise.resolve();
-  }
-  private setThemeColor(color: string): void {
-    this.doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
   }
 }

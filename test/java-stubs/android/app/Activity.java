@@ -18,6 +18,10 @@ public class Activity extends ContextWrapper {
         return null;
     }
 
+    public android.view.Window getWindow() {
+        return null;
+    }
+
     public void setContentView(int layoutResID) {}
 
     protected void onSaveInstanceState(Bundle outState) {}

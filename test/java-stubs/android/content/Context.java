@@ -31,4 +31,12 @@ public abstract class Context {
     public abstract android.content.res.AssetManager getAssets();
 
     public abstract void setTheme(int resid);
+
+    public android.content.res.Resources getResources() {
+        return null;
+    }
+
+    public android.content.res.Resources.Theme getTheme() {
+        return null;
+    }
 }
