@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { Window } from 'happy-dom';
 import { afterAll, describe, expect, it } from 'vitest';
+import { WEBVIEW_FLOOR } from '../../app/webview-floor';
 
 const ROOT = join(import.meta.dirname, '../../..');
 const ANDROID = join(ROOT, 'android');
@@ -272,6 +273,14 @@ describe('Capacitor sync', () => {
         '@capacitor/status-bar',
         '@capawesome-team/capacitor-android-battery-optimization',
       ]);
+      // What the phone reads: an older WebView than the build's floor is sent to a page that any WebView draws.
+      const native = JSON.parse(
+        readFileSync(join(dir, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'),
+      ) as { android: { minWebViewVersion: number }; server: { errorPath: string } };
+      expect(native.android.minWebViewVersion).toBe(WEBVIEW_FLOOR);
+      const updatePage = read(join('public', native.server.errorPath));
+      expect(updatePage).toContain('Android System WebView');
+      expect(updatePage).not.toMatch(/<script/i);
       const cordova = readFileSync(join(dir, 'android/app/src/main/res/xml/config.xml'), 'utf8');
       expect(cordova).toContain('<feature name="BackgroundGeolocation">');
       expect(cordova).toContain('<feature name="OneSignalPush">');
