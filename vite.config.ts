@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readSettings, type Settings } from './src/app/settings.ts';
 import { BUILD_TARGETS } from './src/app/webview-floor.ts';
 
@@ -24,9 +24,17 @@ export function contentSecurityPolicy(settings: Settings, dev: boolean): string 
     .join('; ');
 }
 
+/**
+ * The six settings for a build mode: the environment, then the project's `.env` files as Vite reads them
+ * (`.env`, `.env.local`, `.env.<mode>`, `.env.<mode>.local`), the environment winning; the same checks for both.
+ */
+export function settingsFor(mode: string, envDir: string): Settings {
+  return readSettings(loadEnv(mode, envDir, ''), { sameOriginBackend: mode === 'sim' });
+}
+
 export default defineConfig(({ mode, command }) => {
   const flavour = mode === 'sim' ? 'sim' : 'web';
-  const settings: Settings = readSettings(process.env, { sameOriginBackend: flavour === 'sim' });
+  const settings = settingsFor(mode, import.meta.dirname);
   const csp: Plugin = {
     name: 'content-security-policy',
     transformIndexHtml: (page) =>
