@@ -12,6 +12,7 @@ import type { Clock } from './ports/clock';
 import type { ColorSchemePort } from './ports/color-scheme';
 import type { DebugLog } from './ports/debug-log';
 import type { DialogsPort } from './ports/dialogs';
+import type { ForegroundServicePort } from './ports/foreground-service';
 import type { GeolocationPort } from './ports/geolocation';
 import type { HttpPort } from './ports/http';
 import type { LocationAccuracyPort } from './ports/location-accuracy';
@@ -36,6 +37,7 @@ export type * from './ports/clock';
 export type * from './ports/color-scheme';
 export type * from './ports/debug-log';
 export type * from './ports/dialogs';
+export type * from './ports/foreground-service';
 export type * from './ports/geo-point';
 export type * from './ports/geolocation';
 export type * from './ports/http';
@@ -75,6 +77,8 @@ export interface Platform {
   readonly push: PushPort;
   readonly backgroundMode: BackgroundModePort;
   readonly wakeLock: WakeLockPort;
+  /** Where present (the phone), it keeps the app running on duty and during a ride, not the wake lock. */
+  readonly foregroundService?: ForegroundServicePort;
   readonly statusBar: StatusBarPort;
   readonly colorScheme: ColorSchemePort;
   readonly splash: SplashScreenPort;

@@ -27,6 +27,8 @@ export interface TestAppOptions {
   settings?: Partial<Settings>;
   /** Opens the realtime connection as start-up does (default); false leaves that to the test. */
   connectRealtime?: boolean;
+  /** The phone's duty service (a foreground service) instead of the wake lock. */
+  service?: boolean;
 }
 
 let loadedLinks: Promise<ScreenLink<AppServices, PageName>[]> | undefined;
@@ -50,6 +52,7 @@ export async function testServices(options: TestAppOptions = {}): Promise<TestAp
   const platform = fakePlatform({
     ...(options.isAndroid !== undefined ? { isAndroid: options.isAndroid } : {}),
     ...(options.storage ? { storage: options.storage } : {}),
+    ...(options.service ? { service: true } : {}),
   });
   for (const [key, value] of Object.entries(options.store ?? {})) platform.storage.data.set(key, value);
   const module = await AppModule.create(

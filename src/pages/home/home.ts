@@ -232,7 +232,7 @@ export class HomePage implements TrackingDashboard {
     const duty = readDutyStatus(status['driver_status']);
     this.duty_status = duty.duty_status;
     this.dutyHeading = duty.headingtitle;
-    this.services.keepAlive.holdWakeLockFor('duty', duty.onDutyPath);
+    this.services.keepAlive.keepAliveFor('duty', duty.onDutyPath);
     if (!duty.onDutyPath) {
       this.offlinestatus = true;
       this.stopdrivercurrentposition();
