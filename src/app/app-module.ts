@@ -9,6 +9,7 @@ import { backendCallPath } from '../providers/api/reply';
 import { GogolemapsinitializerProvider } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
 import { Dialogs } from '../shell/dialogs';
 import { EventThread } from '../shell/event-thread';
+import { FixNotice } from '../shell/fix-notice';
 import { SideMenu } from '../shell/menu';
 import { NavStack } from '../shell/nav';
 import type { ScreenLink } from '../shell/screen';
@@ -107,6 +108,7 @@ export class AppModule {
       log,
       store,
       dialogs,
+      fixNotice: new FixNotice(),
       api,
       maps,
       nav,
