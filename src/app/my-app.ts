@@ -27,6 +27,7 @@ export class MyApp {
       platform: services.platform,
       store: services.store,
       thread: services.thread,
+      dialogs: services.dialogs,
       onFix: (fix) => {
         this.latitude = fix.lat;
         this.longitude = fix.lng;

@@ -364,6 +364,8 @@ export function fakePlatform(
     root?: string;
     /** With the phone's duty service. */
     service?: boolean;
+    /** The device's flags; hand the same set to the next app to keep them over a restart. */
+    flags?: Set<string>;
   } = {},
 ): FakePlatform {
   const device = new FakeDevice();
@@ -381,6 +383,9 @@ export function fakePlatform(
     clock: new VirtualClock(),
     log: new RecordingLog(),
     storage: options.storage ?? new MemoryBackend(),
+    flags: ((set) => ({ isSet: (name: string) => set.has(name), set: (name: string) => void set.add(name) }))(
+      options.flags ?? new Set<string>(),
+    ),
     http: new FakeHttp(options.root ?? TEST_ROOT),
     realtime: new FakeRealtime(),
     dialogs: new FakeDialogs(),

@@ -94,6 +94,10 @@ export function createNativePlatform(win: Window): Platform {
     // The Cordova tracker plugin stays installed but unused: its components are removed from the manifest.
     tracker: new NativeTracker({ service: duty, battery: BatteryOptimization, flags: win.localStorage, log }),
     foregroundService: duty,
+    flags: {
+      isSet: (name) => win.localStorage.getItem(name) === '1',
+      set: (name) => win.localStorage.setItem(name, '1'),
+    },
     appState: new NativeAppState(App, log),
     camera: new NativeCamera(Camera, App, log, win.localStorage),
     push: new NativePush(() => globals.OneSignal),
