@@ -137,12 +137,16 @@ describe('the duty service on the phone', () => {
     expect(serviceCalls(t).at(-1)).toBe('service.stop');
   });
 
-  it('waits for the front when asked from behind', async () => {
+  it('a start waits for the front when asked from behind; a running service switches from behind', async () => {
     const { t } = await onPhone(0, [], (t) => (t.platform.device.inFront = false));
     expect(serviceCalls(t)).toEqual([]);
     t.platform.device.toFront();
     await t.advance();
     expect(serviceCalls(t)).toEqual(['service.run duty']);
+    t.platform.device.toBackground();
+    t.services.keepAlive.keepAliveFor('ride', true);
+    await t.advance();
+    expect(serviceCalls(t)).toEqual(['service.run duty', 'service.run ride']);
   });
 
   it.each([

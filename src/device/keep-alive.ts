@@ -173,8 +173,9 @@ export class KeepAlive {
       this.settle(service.stop(), (e) => log.log('duty service not stopped', e));
       return;
     }
-    // Android refuses a location service started from behind: the start waits for the front.
-    if (appState && !appState.inFront()) {
+    // Android refuses a location service started from behind: the start waits for the front. One that
+    // runs already makes the app count as in front, and may switch between duty and ride.
+    if (appState && !appState.inFront() && this.running === 'off') {
       this.retryInFront();
       return;
     }
