@@ -81,7 +81,7 @@ async function start(win: Window): Promise<void> {
   let app: MyApp | undefined = undefined;
   shell.mount(win.document.getElementById('app')!, MENU_PAGES, (page) => app?.openPage(page));
   await keyRequest;
-  shell.showConnection(services.api.socket);
+  shell.showConnection(services.api.socket, services.fixNotice);
   app = new MyApp(services);
   // The first dialog should not wait for its code; fetch it once the first screen is up.
   win.setTimeout(() => platform.dialogs.preload?.(), 2000);

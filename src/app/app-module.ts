@@ -1,7 +1,7 @@
 import { KeepAlive } from '../device/keep-alive';
 import { PushRegistration } from '../device/push-registration';
 import { RoadSnapper } from '../location/road-snapper';
-import { TripTracker } from '../location/trip-tracker';
+import { TRACKER_CONFIG, TripTracker } from '../location/trip-tracker';
 import type { Platform, ToolkitConfig } from '../platform/platform';
 import { ApiProvider } from '../providers/api/api';
 import { BackendChannel } from '../providers/api/backend-channel';
@@ -9,6 +9,7 @@ import { backendCallPath } from '../providers/api/reply';
 import { GogolemapsinitializerProvider } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
 import { Dialogs } from '../shell/dialogs';
 import { EventThread } from '../shell/event-thread';
+import { FixNotice } from '../shell/fix-notice';
 import { SideMenu } from '../shell/menu';
 import { NavStack } from '../shell/nav';
 import type { ScreenLink } from '../shell/screen';
@@ -77,6 +78,10 @@ export class AppModule {
       log,
       isAndroid: platform.isAndroid,
       ready: platform.ready(),
+      ...(platform.foregroundService ? { service: platform.foregroundService } : {}),
+      ...(platform.appState ? { appState: platform.appState } : {}),
+      dialogs,
+      ride: TRACKER_CONFIG,
     });
     const snapper = new RoadSnapper({ maps: platform.maps, thread, log });
     const tracker = new TripTracker({
@@ -87,7 +92,7 @@ export class AppModule {
       log,
       dialogs,
       ...(platform.appState ? { appState: platform.appState } : {}),
-      onTracking: (tracking) => keepAlive.holdWakeLockFor('ride', tracking),
+      onTracking: (tracking) => keepAlive.keepAliveFor('ride', tracking),
     });
     // Screens are created only after `services` exists, so the stack may hand it out lazily.
     const nav: NavStack<AppServices, PageName, ModalParams> = new NavStack(
@@ -103,6 +108,7 @@ export class AppModule {
       log,
       store,
       dialogs,
+      fixNotice: new FixNotice(),
       api,
       maps,
       nav,

@@ -7,6 +7,7 @@ import type { ApiProvider } from '../providers/api/api';
 import type { RideRecord } from '../providers/api/records';
 import type { GogolemapsinitializerProvider } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
 import type { Dialogs } from '../shell/dialogs';
+import type { FixNotice } from '../shell/fix-notice';
 import type { EventThread } from '../shell/event-thread';
 import type { SideMenu } from '../shell/menu';
 import type { NavStack } from '../shell/nav';
@@ -27,6 +28,8 @@ export interface AppServices {
   readonly log: DebugLog;
   readonly store: LocalStore;
   readonly dialogs: Dialogs;
+  /** The failed-fix notice, drawn over every screen. */
+  readonly fixNotice: FixNotice;
   readonly api: ApiProvider;
   readonly maps: GogolemapsinitializerProvider;
   readonly nav: NavStack<AppServices, PageName, ModalParams>;

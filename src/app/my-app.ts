@@ -27,6 +27,7 @@ export class MyApp {
       platform: services.platform,
       store: services.store,
       thread: services.thread,
+      dialogs: services.dialogs,
       onFix: (fix) => {
         this.latitude = fix.lat;
         this.longitude = fix.lng;
@@ -47,7 +48,7 @@ export class MyApp {
   }
 
   private readySteps(): void {
-    const { platform, store, nav, push, tracker, log, thread } = this.services;
+    const { platform, store, nav, push, tracker, log, thread, keepAlive } = this.services;
     // The shell's looks: a failure leaves the platform's own and is only logged.
     const logged = (what: string) => (e: unknown) => log.log(`${what} failed`, e);
     // Light icons: the bar is the app's red by day and dark at night. The native shell paints it with the
@@ -57,8 +58,10 @@ export class MyApp {
     const root = chooseRootPage(store);
     thread.spawn('location permission flow', () => this.chckAppGpsPermission());
     this.rootPage = root;
-    // A run of the tracker left over from an ended process, stopped before any screen can start one.
+    // A run of the tracker left over from an ended process, stopped before any screen can start one. The
+    // phone's duty service is another matter: one that still runs outlived only the page, and tracks on.
     tracker.stopLeftover();
+    keepAlive.adoptRunningService(root === 'HomePage');
     // The realtime connection is opened once the first screen is drawn, before it is shown, whether or
     // not a driver is logged in: its client's code then stands behind that drawing, not in front of it.
     void nav.setRoot(root).finally(() => this.services.api.socket.connect());

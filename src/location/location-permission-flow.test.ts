@@ -3,6 +3,7 @@ import { openRoot, startApp, testServices, type TestApp } from '../../test/kit/a
 import { FakeDevice, fails, ok, type Answer } from '../../test/kit/fake-platform';
 import type { SlideWalkthroughPage } from '../pages/slide-walkthrough/slide-walkthrough';
 import type { GeoPoint } from '../platform/platform';
+import { PRECISE_QUESTION } from './location-permission-flow';
 
 const CHECK = 'permissions.check';
 const QUERY = 'accuracy.canRequest';
@@ -287,5 +288,47 @@ describe('the permissions asked for', () => {
     await t.advance();
     expect(t.platform.device.permissionsAsked).toEqual(asked);
     expect(locationCalls(t)).toEqual([CHECK, QUERY, ASK, SWITCH_ON, FIX]);
+  });
+});
+
+describe('a driver who kept approximate location', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is asked once for precise location, in words, then never again', async () => {
+    // Precise is not held, yet a switch-on request can be made: approximate is.
+    scriptDevice({ [CHECK]: notHeld, [QUERY]: ok(true) });
+    const flags = new Set<string>();
+    const first = await startApp({ isAndroid: true, store: { location_ind: '1' }, flags });
+    await first.advance();
+    expect(first.platform.dialogs.alerts).toEqual([PRECISE_QUESTION]);
+    expect(first.platform.device.permissionsAsked).toEqual([
+      'check android.permission.ACCESS_FINE_LOCATION',
+      'request android.permission.ACCESS_FINE_LOCATION + android.permission.ACCESS_COARSE_LOCATION',
+    ]);
+    expect(locationCalls(first)).toEqual([CHECK, QUERY, ASK, SWITCH_ON, FIX]);
+    expect(first.services.store.read('latitude')).toBe(STORED_FIX[0]![1]);
+
+    const next = await startApp({ isAndroid: true, store: { location_ind: '1' }, flags });
+    await next.advance();
+    expect(next.platform.dialogs.alerts).toEqual([]);
+    expect(locationCalls(next)).toEqual([CHECK, QUERY, FIX]);
+  });
+
+  it('is asked once when start-up and the walkthrough run together', async () => {
+    scriptDevice({ [CHECK]: notHeld, [QUERY]: ok(true) });
+    const t = await startApp({ isAndroid: true });
+    const walkthrough = t.services.nav.root?.model as SlideWalkthroughPage;
+    t.services.thread.post(() => walkthrough.chckAppGpsPermission());
+    await t.advance();
+    expect(t.platform.dialogs.alerts).toEqual([PRECISE_QUESTION]);
+    expect(locationCalls(t).filter((c) => c === ASK)).toHaveLength(1);
+  });
+
+  it('is not asked in the browser flavours', async () => {
+    scriptDevice({ [CHECK]: notHeld, [QUERY]: ok(true) });
+    const t = await startApp({ isAndroid: false, store: { location_ind: '1' } });
+    await t.advance();
+    expect(t.platform.dialogs.alerts).toEqual([]);
+    expect(locationCalls(t)).toEqual([CHECK, QUERY, FIX]);
   });
 });

@@ -1,3 +1,4 @@
+import type { Dialogs } from '../shell/dialogs';
 import type { EventThread } from '../shell/event-thread';
 import type { Scope } from '../shell/scope';
 import type { GeoPoint, Platform } from '../platform/platform';
@@ -6,9 +7,15 @@ import type { LocalStore } from '../store/local-store';
 export const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
 
+/** Set once a driver who kept "approximate" has been asked for precise location: they are asked once. */
+export const PRECISE_ASKED_FLAG = 'location:precise-asked';
+
+export const PRECISE_QUESTION =
+  'The trip is tracked with your precise location, so that the patient and the back office see where the ambulance is. On the next screen, please allow precise location.';
+
 /**
- * The permission the flow checks and asks for, and what it asks for alongside. On the phone the tracker's
- * service starts only with precise location, so a driver who kept "approximate" is asked again.
+ * The permission the flow checks and asks for, and what it asks for alongside. On the phone the trip needs
+ * precise location: it is checked, and asked for with approximate in the same dialog.
  */
 function wanted(isAndroid: boolean): { permission: string; alongside?: string[] } {
   return isAndroid
@@ -17,8 +24,10 @@ function wanted(isAndroid: boolean): { permission: string; alongside?: string[] 
 }
 
 export interface LocationFlowDeps {
-  platform: Pick<Platform, 'permissions' | 'accuracy' | 'geolocation' | 'ready' | 'isAndroid'>;
+  platform: Pick<Platform, 'permissions' | 'accuracy' | 'geolocation' | 'ready' | 'isAndroid' | 'flags'>;
   store: LocalStore;
+  /** Where absent, a driver with approximate location only is not asked for precise. */
+  dialogs?: Dialogs;
   thread: EventThread;
   /** Answers stop reaching a flow whose screen has gone. */
   scope?: Scope;
@@ -52,10 +61,36 @@ export class LocationPermissionFlow {
     } catch {
       return;
     }
-    if (canRequest) return this.getlocation();
+    if (canRequest) {
+      // On the phone a permission is held, yet not precise: approximate was kept.
+      if (this.preciseToAsk()) return this.askForPrecise();
+      return this.getlocation();
+    }
     try {
       // The driver's answer is not looked at: a refusal also goes on to the switch-on request.
       await this.answer(permissions.request(wanted(this.deps.platform.isAndroid)));
+    } catch {
+      return;
+    }
+    return this.askToTurnOnGPS();
+  }
+
+  /** Once per install, on the phone: a driver who kept approximate location is asked for precise. */
+  private preciseToAsk(): boolean {
+    const { isAndroid, flags } = this.deps.platform;
+    return (
+      isAndroid && this.deps.dialogs !== undefined && flags !== undefined && !flags.isSet(PRECISE_ASKED_FLAG)
+    );
+  }
+
+  private async askForPrecise(): Promise<void> {
+    const { platform, dialogs } = this.deps;
+    // Marked first: a second run under way (start-up's and the walkthrough's) does not ask again.
+    platform.flags?.set(PRECISE_ASKED_FLAG);
+    await dialogs?.alert(PRECISE_QUESTION);
+    try {
+      // As with the first request, the answer is not looked at: a refusal goes on with approximate.
+      await this.answer(platform.permissions.request(wanted(true)));
     } catch {
       return;
     }

@@ -17,7 +17,7 @@ async function reporter(): Promise<{ t: TestApp; r: PositionReporter; scope: Sco
     store: services.store,
     snapper: services.snapper,
     api: services.api,
-    dialogs: services.dialogs,
+    notice: services.fixNotice,
     thread: services.thread,
     log: services.log,
     scope,
@@ -93,19 +93,34 @@ describe('position reporter', () => {
     expect(posts(t)[0]?.body).toMatchObject({ driver_id: '8' });
   });
 
-  it('a failing fix alerts every tick; an open alert holds the thread and missed ticks are not made up', async () => {
+  it('a run of failing fixes gives one notice, no alert, and goes with the next good fix', async () => {
+    const { t, r } = await reporter();
+    const notice = t.services.fixNotice;
+    let changes = 0;
+    notice.onChange(() => (changes += 1));
+    t.platform.device.position = fails('Timeout expired');
+    r.geodrivercurrentposition();
+    await t.advance(2 * REPORT_PERIOD_MS);
+    // Three failed ticks, each tried on time: nothing waits for a tap.
+    expect(t.platform.device.calls.filter((c) => c === 'geolocation.getCurrentPosition')).toHaveLength(3);
+    expect([notice.shown, changes]).toEqual([true, 1]);
+    expect(t.platform.dialogs.shown).toEqual([]);
+    expect(t.platform.log.lines).toContain('Error getting location{"message":"Timeout expired"}');
+    t.platform.device.position = ok({ lat: 17.4, lng: 78.5 });
+    await t.advance(REPORT_PERIOD_MS);
+    expect([notice.shown, changes]).toEqual([false, 2]);
+    expect(posts(t)).toHaveLength(1);
+  });
+
+  it('a failed fix holds up no other input', async () => {
     const { t, r } = await reporter();
     t.platform.device.position = fails('Timeout expired');
-    t.platform.dialogs.holdAlerts = true;
     r.geodrivercurrentposition();
     await t.advance();
-    expect(t.platform.dialogs.alerts).toEqual(['Error getting location{"message":"Timeout expired"}']);
-    await t.advance(3 * REPORT_PERIOD_MS);
-    expect(t.platform.dialogs.alerts).toHaveLength(1);
-    t.platform.dialogs.pressOk();
+    let ran = false;
+    t.services.thread.post(() => (ran = true));
     await t.advance();
-    expect(t.platform.dialogs.alerts).toHaveLength(2);
-    expect(posts(t)).toHaveLength(0);
+    expect(ran).toBe(true);
   });
 
   it('ends with its dashboard', async () => {

@@ -1,5 +1,5 @@
-import type { Dialogs } from '../shell/dialogs';
 import type { EventThread } from '../shell/event-thread';
+import type { FixNotice } from '../shell/fix-notice';
 import type { Scope } from '../shell/scope';
 import type { Cancel, DebugLog, GeolocationPort } from '../platform/platform';
 import type { ApiProvider } from '../providers/api/api';
@@ -10,7 +10,7 @@ import { settle } from './settle';
 /** How often an on-duty driver without a ride reports the vehicle's position. */
 export const REPORT_PERIOD_MS = 20_000;
 
-/** A position failure as the alert shows it: the device's error as JSON, with its code and message. */
+/** A position failure as the debug log shows it: the device's error as JSON, with its code and message. */
 export function positionErrorJson(error: unknown): string {
   // Errors and the browser's position errors keep their fields on the prototype, which JSON skips.
   if (typeof error === 'object' && error !== null && 'message' in error) {
@@ -29,7 +29,8 @@ export interface PositionReporterDeps {
   store: LocalStore;
   snapper: RoadSnapper;
   api: ApiProvider;
-  dialogs: Dialogs;
+  /** Shown while fixes fail; it holds nothing up. */
+  notice: FixNotice;
   thread: EventThread;
   log: DebugLog;
   /** The owning dashboard's scope: its timers end with it. */
@@ -68,12 +69,15 @@ export class PositionReporter {
   }
 
   private async tick(): Promise<void> {
-    const { geolocation, store, snapper, api, dialogs, thread, log } = this.deps;
+    const { geolocation, store, snapper, api, notice, thread, log } = this.deps;
     const got = await settle(thread, geolocation.getCurrentPosition());
     if (!got.ok) {
-      await dialogs.alert('Error getting location' + positionErrorJson(got.error));
+      // A notice, not an alert: an alert would hold every realtime event and trip log until OK.
+      log.log('Error getting location' + positionErrorJson(got.error));
+      notice.failed();
       return;
     }
+    notice.succeeded();
     const fix = got.value;
     store.write('latitude', fix.lat);
     store.write('longitude', fix.lng);

@@ -11,7 +11,9 @@ import type { CameraPort } from './ports/camera';
 import type { Clock } from './ports/clock';
 import type { ColorSchemePort } from './ports/color-scheme';
 import type { DebugLog } from './ports/debug-log';
+import type { DeviceFlagsPort } from './ports/device-flags';
 import type { DialogsPort } from './ports/dialogs';
+import type { ForegroundServicePort } from './ports/foreground-service';
 import type { GeolocationPort } from './ports/geolocation';
 import type { HttpPort } from './ports/http';
 import type { LocationAccuracyPort } from './ports/location-accuracy';
@@ -35,7 +37,9 @@ export type * from './ports/cancel';
 export type * from './ports/clock';
 export type * from './ports/color-scheme';
 export type * from './ports/debug-log';
+export type * from './ports/device-flags';
 export type * from './ports/dialogs';
+export type * from './ports/foreground-service';
 export type * from './ports/geo-point';
 export type * from './ports/geolocation';
 export type * from './ports/http';
@@ -75,6 +79,10 @@ export interface Platform {
   readonly push: PushPort;
   readonly backgroundMode: BackgroundModePort;
   readonly wakeLock: WakeLockPort;
+  /** Where absent, no flag is kept (the browser flavours ask nothing once per install). */
+  readonly flags?: DeviceFlagsPort;
+  /** Where present (the phone), it keeps the app running on duty and during a ride, not the wake lock. */
+  readonly foregroundService?: ForegroundServicePort;
   readonly statusBar: StatusBarPort;
   readonly colorScheme: ColorSchemePort;
   readonly splash: SplashScreenPort;

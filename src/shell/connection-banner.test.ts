@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { testServices, type TestApp } from '../../test/kit/app';
 import type { RealtimeState } from '../platform/platform';
 import { ConnectionBanner, OFFLINE_NOTICE_DELAY_MS, renderConnectionBanner } from './connection-banner';
+import { FIX_FAILED_TEXT, FixNotice, renderFixNotice } from './fix-notice';
 
 /** A banner following the app's realtime channel, and how often it asked to be drawn anew. */
 async function bannerOnChannel(): Promise<{
@@ -128,5 +129,23 @@ describe('offline notice', () => {
     render(renderConnectionBanner(banner), host);
     expect(host.querySelector('[role="status"]')).toBe(region);
     expect(region?.textContent?.trim()).toBe('Offline: reconnecting…');
+  });
+
+  it('shares the region with the failed-fix notice, which is drawn above it', async () => {
+    const { t, banner } = await bannerOnChannel();
+    const fix = new FixNotice();
+    const host = document.createElement('div');
+    const draw = () => render(renderConnectionBanner(banner, renderFixNotice(fix)), host);
+    const texts = () => [...host.querySelectorAll('.connection-banner')].map((e) => e.textContent);
+    fix.failed();
+    draw();
+    expect(texts()).toEqual([FIX_FAILED_TEXT]);
+    await play(t, [{ state: 'disconnected', after: OFFLINE_NOTICE_DELAY_MS }]);
+    draw();
+    expect(texts()).toEqual([FIX_FAILED_TEXT, 'Offline: reconnecting…']);
+    expect(host.querySelectorAll('[role="status"]')).toHaveLength(1);
+    fix.succeeded();
+    draw();
+    expect(texts()).toEqual(['Offline: reconnecting…']);
   });
 });

@@ -27,6 +27,10 @@ export interface TestAppOptions {
   settings?: Partial<Settings>;
   /** Opens the realtime connection as start-up does (default); false leaves that to the test. */
   connectRealtime?: boolean;
+  /** The phone's duty service (a foreground service) instead of the wake lock. */
+  service?: boolean;
+  /** The device's flags, kept over a restart when the same set is handed on. */
+  flags?: Set<string>;
 }
 
 let loadedLinks: Promise<ScreenLink<AppServices, PageName>[]> | undefined;
@@ -50,6 +54,8 @@ export async function testServices(options: TestAppOptions = {}): Promise<TestAp
   const platform = fakePlatform({
     ...(options.isAndroid !== undefined ? { isAndroid: options.isAndroid } : {}),
     ...(options.storage ? { storage: options.storage } : {}),
+    ...(options.service ? { service: true } : {}),
+    ...(options.flags ? { flags: options.flags } : {}),
   });
   for (const [key, value] of Object.entries(options.store ?? {})) platform.storage.data.set(key, value);
   const module = await AppModule.create(

@@ -14,20 +14,24 @@ import type {
   PushDeviceState,
   RealtimeConnection,
   RealtimeState,
+  ServiceRun,
   TrackerLocation,
 } from '../../src/platform/platform';
 import { FakeMaps } from './fake-maps';
 import { VirtualClock } from './virtual-clock';
 
 /** An answer a test scripts for a device call: a value, a failure, or no answer yet. */
-export type Answer<T> = { value: T } | { error: string } | 'pending';
+export type Answer<T> = { value: T } | { error: string; code?: string } | 'pending';
 
 export const ok = <T>(value: T): Answer<T> => ({ value });
 export const fails = (error = 'failed'): Answer<never> => ({ error });
+/** A refusal of the phone's, with the code its plugin gives. */
+export const refused = (code: string): Answer<never> => ({ error: `refused: ${code}`, code });
 
 function answer<T>(script: Answer<T>): Promise<T> {
   if (script === 'pending') return new Promise<T>(() => {});
-  if ('error' in script) return Promise.reject(new Error(script.error));
+  if ('error' in script)
+    return Promise.reject(Object.assign(new Error(script.error), script.code ? { code: script.code } : {}));
   return Promise.resolve(script.value);
 }
 
@@ -279,6 +283,9 @@ export class FakeDevice {
     playerId: '5b4d1c0e-7f3a-4a86-9c2e-1d2f3a4b5c6d',
   };
   wakeLockAcquire: Answer<void> = ok(undefined);
+  /** The duty service's answer to each run, and whether one runs from before the page was made anew. */
+  serviceRun: Answer<{ precise: boolean }> = ok({ precise: true });
+  serviceState = { running: false, ride: false };
   /** Whether the app is in front (Android's app state); `toFront` brings it back. */
   inFront = true;
   readonly frontHandlers = new Set<() => void>();
@@ -350,7 +357,16 @@ export interface FakePlatform extends Platform {
 }
 
 export function fakePlatform(
-  options: { isAndroid?: boolean; storage?: MemoryBackend; readyAtOnce?: boolean; root?: string } = {},
+  options: {
+    isAndroid?: boolean;
+    storage?: MemoryBackend;
+    readyAtOnce?: boolean;
+    root?: string;
+    /** With the phone's duty service. */
+    service?: boolean;
+    /** The device's flags; hand the same set to the next app to keep them over a restart. */
+    flags?: Set<string>;
+  } = {},
 ): FakePlatform {
   const device = new FakeDevice();
   const calls = device.calls;
@@ -367,6 +383,9 @@ export function fakePlatform(
     clock: new VirtualClock(),
     log: new RecordingLog(),
     storage: options.storage ?? new MemoryBackend(),
+    flags: ((set) => ({ isSet: (name: string) => set.has(name), set: (name: string) => void set.add(name) }))(
+      options.flags ?? new Set<string>(),
+    ),
     http: new FakeHttp(options.root ?? TEST_ROOT),
     realtime: new FakeRealtime(),
     dialogs: new FakeDialogs(),
@@ -455,6 +474,17 @@ export function fakePlatform(
       setReleaseOnPause: ({ release }) =>
         device.record(`wakeLock.setReleaseOnPause ${release}`, device.wakeLockReleaseOnPause),
     },
+    ...(options.service
+      ? {
+          foregroundService: {
+            run: (request: ServiceRun) =>
+              device.record(`service.run ${request.ride ? 'ride' : 'duty'}`, device.serviceRun),
+            stop: () => device.record('service.stop', ok(undefined)),
+            state: () => device.record('service.state', ok(device.serviceState)),
+            openAppSettings: () => device.record('service.openAppSettings', ok(undefined)),
+          },
+        }
+      : {}),
     statusBar: {
       setStyle: ({ style }) => device.record(`statusBar.setStyle ${style}`, ok(undefined)),
     },

@@ -48,6 +48,7 @@ function payloadField(payload: unknown, field: string): unknown {
 export type HomeServices = ScreenServices<
   | 'api'
   | 'dialogs'
+  | 'fixNotice'
   | 'keepAlive'
   | 'log'
   | 'menu'
@@ -91,14 +92,14 @@ export class HomePage implements TrackingDashboard {
     private readonly frame: ScreenFrame,
     maps: MapsPort,
   ) {
-    const { store, platform, dialogs, thread, log, api, menu, snapper, settings } = services;
+    const { store, platform, thread, log, api, menu, snapper, settings, fixNotice } = services;
     const scope = frame.scope;
     this.reporter = new PositionReporter({
       geolocation: platform.geolocation,
       store,
       snapper,
       api,
-      dialogs,
+      notice: fixNotice,
       thread,
       log,
       scope,
@@ -109,7 +110,7 @@ export class HomePage implements TrackingDashboard {
       geolocation: platform.geolocation,
       launcher: platform.launcher,
       store,
-      dialogs,
+      notice: fixNotice,
       thread,
       log,
       scope,
@@ -232,7 +233,7 @@ export class HomePage implements TrackingDashboard {
     const duty = readDutyStatus(status['driver_status']);
     this.duty_status = duty.duty_status;
     this.dutyHeading = duty.headingtitle;
-    this.services.keepAlive.holdWakeLockFor('duty', duty.onDutyPath);
+    this.services.keepAlive.keepAliveFor('duty', duty.onDutyPath);
     if (!duty.onDutyPath) {
       this.offlinestatus = true;
       this.stopdrivercurrentposition();
@@ -241,8 +242,13 @@ export class HomePage implements TrackingDashboard {
     if (vehicleAssigned(status)) {
       this.offlinestatus = false;
       this.vehicleerrormessage = false;
-      this.geodrivercurrentposition();
+      // During a ride the trip tracker reports; the accepted-rides load would only stop the reporter again.
+      const riding = this.services.tracker.tracking;
+      if (!riding) this.geodrivercurrentposition();
       await this.getdriveracceptedordersreport();
+      // The ride is gone from the accepted ones: duty reporting resumes.
+      if (riding && !this.services.tracker.tracking && this.alive && !this.closing)
+        this.geodrivercurrentposition();
     } else {
       this.vehicleerrormessage = true;
       await dialogs.alert('Please allot the vehicle');

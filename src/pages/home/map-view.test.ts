@@ -21,7 +21,7 @@ async function mapView(store: Record<string, string> = { latitude: '17.3', longi
     geolocation: s.platform.geolocation,
     launcher: s.platform.launcher,
     store: s.store,
-    dialogs: s.dialogs,
+    notice: s.fixNotice,
     thread: s.thread,
     log: s.log,
     scope,
@@ -74,12 +74,17 @@ describe('map view', () => {
     expect(Number.isNaN(t.platform.maps.map!.options.center.lat)).toBe(true);
   });
 
-  it('a failed fix alerts with the error and changes nothing', async () => {
+  it('a failed fix shows the notice, opens no alert and changes nothing; a good one takes the notice away', async () => {
     const { t, view } = await mapView();
     t.platform.device.position = fails('denied');
     await fixed(t, view);
-    expect(t.platform.dialogs.alerts).toEqual(['Error getting location{"message":"denied"}']);
+    expect(t.platform.dialogs.shown).toEqual([]);
+    expect(t.services.fixNotice.shown).toBe(true);
+    expect(t.platform.log.lines).toContain('Error getting location{"message":"denied"}');
     expect([view.geoLatitude, t.platform.maps.maps.length]).toEqual([undefined, 0]);
+    t.platform.device.position = ok({ lat: 17.4, lng: 78.5 });
+    await fixed(t, view);
+    expect(t.services.fixNotice.shown).toBe(false);
   });
 
   it('draws in state 1 twice then state 2: one start marker moved along, one end marker per destination', async () => {
@@ -224,7 +229,7 @@ describe('map view at night', () => {
       geolocation: s.platform.geolocation,
       launcher: s.platform.launcher,
       store: s.store,
-      dialogs: s.dialogs,
+      notice: s.fixNotice,
       thread: s.thread,
       log: s.log,
       scope: new Scope(s.thread),

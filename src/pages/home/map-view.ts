@@ -1,4 +1,4 @@
-import type { Dialogs } from '../../shell/dialogs';
+import type { FixNotice } from '../../shell/fix-notice';
 import type { EventThread } from '../../shell/event-thread';
 import type { Scope } from '../../shell/scope';
 import type {
@@ -55,7 +55,8 @@ export interface MapViewDeps {
   geolocation: GeolocationPort;
   launcher: NavigationLauncherPort;
   store: LocalStore;
-  dialogs: Dialogs;
+  /** Shown while fixes fail; it holds nothing up. */
+  notice: FixNotice;
   thread: EventThread;
   log: DebugLog;
   scope: Scope;
@@ -109,12 +110,14 @@ export class MapView {
   }
 
   async getGeolocation(): Promise<void> {
-    const { geolocation, thread, dialogs, scope } = this.deps;
+    const { geolocation, thread, notice, scope, log } = this.deps;
     const got = await scope.bind(settle(thread, geolocation.getCurrentPosition()));
     if (!got.ok) {
-      await dialogs.alert('Error getting location' + positionErrorJson(got.error));
+      log.log('Error getting location' + positionErrorJson(got.error));
+      notice.failed();
       return;
     }
+    notice.succeeded();
     this.geoLatitude = got.value.lat;
     this.geoLongitude = got.value.lng;
     this.googledata();

@@ -32,8 +32,8 @@ export function showsGo(page: Pick<SlideWalkthroughPage, 'slideIndex' | 'slides'
 
 /** The services this screen uses. */
 export type SlideWalkthroughServices = ScreenServices<
-  'nav' | 'store' | 'thread',
-  'permissions' | 'accuracy' | 'geolocation' | 'ready' | 'isAndroid'
+  'dialogs' | 'nav' | 'store' | 'thread',
+  'permissions' | 'accuracy' | 'geolocation' | 'ready' | 'isAndroid' | 'flags'
 >;
 
 /**
@@ -56,6 +56,7 @@ export class SlideWalkthroughPage implements ScreenModel {
       platform: services.platform,
       store: services.store,
       thread: services.thread,
+      dialogs: services.dialogs,
       scope: frame.scope,
       onFix: (fix) => {
         this.latitude = fix.lat;

@@ -59,10 +59,22 @@ describe('Android manifest', () => {
     expect(named('uses-permission', permission)?.getAttribute('tools:node')).toBe('remove');
   });
 
-  it('runs the tracker as a private foreground service of the location type', () => {
-    const service = named('service', 'com.marianhello.bgloc.service.LocationServiceImpl');
+  it('runs the duty service as a private foreground service of the location type', () => {
+    const service = named('service', '.DutyService');
     expect(service?.getAttribute('android:exported')).toBe('false');
     expect(service?.getAttribute('android:foregroundServiceType')).toBe('location');
+  });
+
+  it.each([
+    ['service', 'com.marianhello.bgloc.service.LocationServiceImpl'],
+    ['service', 'com.marianhello.bgloc.sync.SyncService'],
+    ['service', 'com.marianhello.bgloc.sync.AuthenticatorService'],
+    ['provider', 'com.marianhello.bgloc.data.provider.LocationContentProvider'],
+    ['receiver', 'com.marianhello.bgloc.BootCompletedReceiver'],
+    ['uses-permission', 'android.permission.READ_SYNC_SETTINGS'],
+    ['uses-permission', 'android.permission.WRITE_SYNC_SETTINGS'],
+  ])("removes the unused Cordova tracker's %s %s", (tag, name) => {
+    expect(named(tag, name)?.getAttribute('tools:node')).toBe('remove');
   });
 
   it("exports the launcher activity and nothing else; the plugin boot receiver gives way to the app's", () => {
@@ -87,6 +99,20 @@ describe('Android manifest', () => {
   it('keeps the store out of backups and plain HTTP off, loopback allowed in the debug build only', () => {
     const application = manifest.getElementsByTagName('application')[0];
     expect(application?.getAttribute('android:allowBackup')).toBe('false');
+    // allowBackup does not cover a device-to-device transfer from Android 12: the rules exclude every store.
+    expect(application?.getAttribute('android:dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    expect(application?.getAttribute('android:fullBackupContent')).toBe('@xml/backup_rules');
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
+    const rules = xml('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = rules.getElementsByTagName(part)[0];
+      expect(section?.getElementsByTagName('include')).toHaveLength(0);
+      expect(
+        [...(section?.getElementsByTagName('exclude') ?? [])].map((e) => e.getAttribute('domain')),
+      ).toEqual(domains);
+    }
+    const legacy = xml('android/app/src/main/res/xml/backup_rules.xml');
+    expect([...legacy.getElementsByTagName('exclude')].map((e) => e.getAttribute('domain'))).toEqual(domains);
     expect(application?.getAttribute('android:networkSecurityConfig')).toBe('@xml/network_security_config');
     const release = xml('android/app/src/main/res/xml/network_security_config.xml');
     expect(release.getElementsByTagName('base-config')[0]?.getAttribute('cleartextTrafficPermitted')).toBe(
@@ -132,6 +158,7 @@ describe('Android project', () => {
     for (const [plugin, contract] of [
       ['DeviceLocation', 'DeviceLocationPlugin'],
       ['KeepAlive', 'KeepAlivePlugin'],
+      ['Duty', 'DutyPlugin'],
     ] as const) {
       const source = java(`${plugin}Plugin`);
       expect(source).toContain(`name = "${plugin}"`);
@@ -140,8 +167,8 @@ describe('Android project', () => {
       const body = new RegExp(`interface ${contract} \\{([\\s\\S]*?)\\n\\}`).exec(definitions)?.[1] ?? '';
       const called = [...body.matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]);
       const offered = [...source.matchAll(/@PluginMethod\s+public void (\w+)\(/g)].map((m) => m[1]);
-      // Capacitor's Plugin answers the permission calls for the aliases it is annotated with.
-      const inherited = ['checkPermissions', 'requestPermissions'];
+      // Capacitor's Plugin answers the permission calls for the aliases it is annotated with, and listeners.
+      const inherited = ['checkPermissions', 'requestPermissions', 'addListener'];
       expect(called.length).toBeGreaterThan(0);
       expect(called.filter((m) => !offered.includes(m) && !inherited.includes(m!))).toEqual([]);
     }

@@ -2,7 +2,7 @@
  * The contracts of the app's own Android plugins (`android/app/src/main/java/.../*Plugin.java`), for the
  * services that no maintained plugin offers in a form the app can use.
  */
-import type { PermissionState } from '@capacitor/core';
+import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 
 export type LocationPermissionAlias = 'coarseLocation' | 'fineLocation';
 
@@ -26,11 +26,35 @@ export interface KeepAlivePlugin {
   acquireWakeLock(): Promise<void>;
   /** Lets the wake lock go; the wake-up and a resume no longer take it again. */
   releaseWakeLock(): Promise<void>;
-  /** The "ride active" flag, kept by Android across reboots: the boot receiver reads it. */
-  setRideActive(options: { active: boolean }): Promise<void>;
   setWakeLockReleaseOnPause(options: { release: boolean }): Promise<void>;
   /** Makes the WebView count as shown, so its timers and sockets are not throttled while in the background. */
   disableWebViewOptimizations(): Promise<void>;
   /** Resumes the WebView's timers and takes the wake lock again if Android has let it go. */
   wakeUp(): Promise<void>;
+}
+
+/** A position of the duty service: on duty every few seconds, during a ride 30 m apart. */
+export interface DutyPosition {
+  latitude: number;
+  longitude: number;
+  time: number;
+  ride: boolean;
+}
+
+/** `Duty`: the one foreground service while the driver works (`DutyService.java`). */
+export interface DutyPlugin {
+  /** Rejects with the code "background", "permission" or "other" when Android refuses the service. */
+  start(options: {
+    ride: boolean;
+    title: string;
+    text: string;
+    interval?: number;
+    fastestInterval?: number;
+    distanceFilter?: number;
+    highAccuracy?: boolean;
+  }): Promise<{ precise: boolean }>;
+  stop(): Promise<void>;
+  state(): Promise<{ running: boolean; ride: boolean; precise: boolean }>;
+  openAppSettings(): Promise<void>;
+  addListener(event: 'position', handler: (position: DutyPosition) => void): Promise<PluginListenerHandle>;
 }

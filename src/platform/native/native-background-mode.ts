@@ -5,8 +5,8 @@ import type { KeepAlivePlugin } from './device-plugins';
 
 /**
  * Background mode on Android. Silent: no notification of its own, so no foreground service of its own either
- * (Android shows one for every such service); during a ride the tracker's foreground service keeps the
- * process alive. The app's move to the background is Capacitor's app state turning inactive (the activity
+ * (Android shows one for every such service); from duty on to duty off, the duty service's foreground
+ * service keeps the process alive. The app's move to the background is Capacitor's app state turning inactive (the activity
  * stopped), not a mere pause, which a permission dialog or the camera also causes.
  */
 export class NativeBackgroundMode implements BackgroundModePort {

@@ -15,7 +15,6 @@ function fakeKeepAlive(): KeepAlivePlugin & { calls: unknown[] } {
     calls,
     acquireWakeLock: () => record('acquireWakeLock'),
     releaseWakeLock: () => record('releaseWakeLock'),
-    setRideActive: (options) => record({ setRideActive: options }),
     setWakeLockReleaseOnPause: (options) => record({ setWakeLockReleaseOnPause: options }),
     disableWebViewOptimizations: () => record('disableWebViewOptimizations'),
     wakeUp: () => record('wakeUp'),

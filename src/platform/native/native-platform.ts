@@ -16,9 +16,10 @@ import { IonicMenuPort } from '../web/ionic-menu';
 import { PageScripts } from '../web/page-scripts';
 import { SocketIoRealtime } from '../web/socket-realtime';
 import { lazyMaps } from '../web/web-platform';
-import type { DeviceLocationPlugin, KeepAlivePlugin } from './device-plugins';
+import type { DeviceLocationPlugin, DutyPlugin, KeepAlivePlugin } from './device-plugins';
 import { NativeAppState, NativeBackgroundMode } from './native-background-mode';
 import { NativeCamera } from './native-camera';
+import { NativeDutyService } from './native-duty-service';
 import { NativeGeolocation } from './native-geolocation';
 import { NativeNavigationLauncher } from './native-launcher';
 import { NativeLocationAccuracy } from './native-location-accuracy';
@@ -26,14 +27,13 @@ import { NativePermissions } from './native-permissions';
 import { NativePush, type OneSignalSdk } from './native-push';
 import { NativeSplash } from './native-splash';
 import { NativeStatusBar } from './native-status-bar';
-import { NativeTracker, type TrackerPlugin } from './native-tracker';
+import { NativeTracker } from './native-tracker';
 import { NativeWakeLock } from './native-wake-lock';
 import { PreferencesStorage } from './preferences-storage';
 
 /** The Cordova plugins' globals, set by Cordova once its plugins have loaded. */
 interface CordovaGlobals {
   cordova?: unknown;
-  BackgroundGeolocation?: TrackerPlugin;
   OneSignal?: OneSignalSdk;
 }
 
@@ -65,6 +65,7 @@ export function createNativePlatform(win: Window): Platform {
   const globals = win as Window & CordovaGlobals;
   const deviceLocation = registerPlugin<DeviceLocationPlugin>('DeviceLocation');
   const keepAlive = registerPlugin<KeepAlivePlugin>('KeepAlive');
+  const duty = new NativeDutyService(registerPlugin<DutyPlugin>('Duty'), () => Date.now(), log);
   const ready = whenReady(win, log);
   return {
     flavour: 'native',
@@ -82,17 +83,21 @@ export function createNativePlatform(win: Window): Platform {
     realtime: new SocketIoRealtime((e) => log.log('realtime client failed to load', e)),
     permissions: new NativePermissions(deviceLocation),
     accuracy: new NativeLocationAccuracy(deviceLocation),
-    geolocation: new NativeGeolocation(deviceLocation, (fn, ms) => {
-      const id = win.setTimeout(fn, ms);
-      return () => win.clearTimeout(id);
-    }),
-    tracker: new NativeTracker({
-      plugin: () => globals.BackgroundGeolocation,
-      battery: BatteryOptimization,
-      flags: win.localStorage,
-      setRideActive: (active) => keepAlive.setRideActive({ active }),
-      log,
-    }),
+    geolocation: new NativeGeolocation(
+      deviceLocation,
+      (fn, ms) => {
+        const id = win.setTimeout(fn, ms);
+        return () => win.clearTimeout(id);
+      },
+      duty,
+    ),
+    // The Cordova tracker plugin stays installed but unused: its components are removed from the manifest.
+    tracker: new NativeTracker({ service: duty, battery: BatteryOptimization, flags: win.localStorage, log }),
+    foregroundService: duty,
+    flags: {
+      isSet: (name) => win.localStorage.getItem(name) === '1',
+      set: (name) => win.localStorage.setItem(name, '1'),
+    },
     appState: new NativeAppState(App, log),
     camera: new NativeCamera(Camera, App, log, win.localStorage),
     push: new NativePush(() => globals.OneSignal),

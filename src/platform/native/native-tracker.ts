@@ -1,185 +1,79 @@
 import type { BatteryOptimizationPlugin } from '@capawesome-team/capacitor-android-battery-optimization';
-import type {
-  BackgroundGeolocationError,
-  BackgroundGeolocationPlugin,
-  ConfigureOptions,
-  EventSubscription,
-  Location,
-} from 'cordova-background-geolocation-plugin';
-import type {
-  BackgroundTrackerConfig,
-  BackgroundTrackerPort,
-  Cancel,
-  DebugLog,
-  TrackerLocation,
-} from '../platform';
-import { DistanceFilter } from '../web/distance-filter';
-
-/**
- * The parts of the Cordova plugin that the tracker uses. Its typings give `on` a `Subscribable` result, but
- * given a callback the plugin returns an `EventSubscription`, so that overload is stated here.
- */
-export type TrackerPlugin = Pick<
-  BackgroundGeolocationPlugin,
-  'configure' | 'start' | 'stop' | 'startTask' | 'endTask' | 'deleteAllLocations' | 'showAppSettings'
-> & {
-  on(event: 'location', callback: (location: Location) => void): EventSubscription;
-  on(event: 'start', callback: () => void): EventSubscription;
-  /** 0 not authorised; 1 authorised; 2 in the foreground only. */
-  on(event: 'authorization', callback: (status: number) => void): EventSubscription;
-  on(event: 'error', callback: (error: BackgroundGeolocationError) => void): EventSubscription;
-};
-
-/**
- * The plugin keeps every position in a database of its own (it would post them to an address the app does
- * not set). Its limit is set to the smallest count that still stores (0 would refuse every row), but this
- * version never applies the limit when it stores a fix; so the database is also emptied every
- * `CLEAR_STORED_EVERY` fixes and at every stop.
- */
-export const MAX_STORED_LOCATIONS = 1;
-export const CLEAR_STORED_EVERY = 100;
-
-/** Every item of the tracker's table, onto the plugin option of the same meaning. */
-export function trackerOptions(config: BackgroundTrackerConfig): ConfigureOptions {
-  return {
-    locationProvider: config.locationProvider,
-    desiredAccuracy: config.desiredAccuracy,
-    stationaryRadius: config.stationaryRadius,
-    distanceFilter: config.distanceFilter,
-    interval: config.interval,
-    fastestInterval: config.fastestInterval,
-    activitiesInterval: config.activitiesInterval,
-    debug: config.debug,
-    stopOnTerminate: config.stopOnTerminate,
-    startOnBoot: config.startOnBoot,
-    startForeground: config.startForeground,
-    pauseLocationUpdates: config.pauseLocationUpdates,
-    stopOnStillActivity: config.stopOnStillActivity,
-    saveBatteryOnBackground: config.saveBatteryOnBackground,
-    notificationTitle: config.notificationTitle,
-    notificationText: config.notificationText,
-  };
-}
+import type { BackgroundTrackerPort, Cancel, DebugLog, TrackerLocation } from '../platform';
+import type { NativeDutyService } from './native-duty-service';
 
 /** Set once the battery-optimisation exemption has been asked for: the driver is asked once per install. */
 export const EXEMPTION_ASKED_KEY = 'device:battery-exemption-asked';
 
 export interface NativeTrackerDeps {
-  /** The Cordova plugin's global; it exists once Cordova's plugins have loaded. */
-  plugin: () => TrackerPlugin | undefined;
+  service: Pick<NativeDutyService, 'onPosition' | 'onPrecision' | 'openAppSettings'>;
   battery: Pick<
     BatteryOptimizationPlugin,
     'isBatteryOptimizationEnabled' | 'requestIgnoreBatteryOptimization'
   >;
   /** Device-side flags outside the app's local store (the WebView's own storage). */
   flags: Pick<Storage, 'getItem' | 'setItem'>;
-  /** The native "ride active" flag that the boot receiver reads. */
-  setRideActive: (active: boolean) => Promise<void>;
   log: DebugLog;
 }
 
 /**
- * The background tracker as a foreground service with its notification. The plugin asks for the location
- * permission itself and starts the service only once both precise and approximate are granted (Android 14
- * refuses it before); its `start` resolves before that check, whose outcome comes as an `authorization`
- * event.
+ * The trip tracker's device side on the duty service: the service runs for the ride at the trip's
+ * settings (the keep-alive starts it when tracking begins), filters by distance itself and marks its ride
+ * positions, which are the ones passed on here. Its process is a foreground service's for the whole ride,
+ * so a position needs no background task of its own: the keys are only counted.
  */
 export class NativeTracker implements BackgroundTrackerPort {
-  private exemptionWatch: EventSubscription | undefined;
-  private errorWatch: EventSubscription | undefined;
-  /**
-   * The activity provider leaves the plugin's smallest displacement unset, so every fix comes through:
-   * the distance filter is applied here, as the browser's tracker does.
-   */
-  private readonly filter = new DistanceFilter();
-  /** Fixes the plugin has stored since its database was last emptied. */
-  private stored = 0;
+  private nextTaskKey = 1;
+  private exemptionWatch: Cancel | undefined;
 
   constructor(private readonly deps: NativeTrackerDeps) {}
 
-  private get plugin(): TrackerPlugin {
-    const plugin = this.deps.plugin();
-    if (!plugin) throw new Error('background tracker plugin not loaded');
-    return plugin;
-  }
-
-  async configure(config: BackgroundTrackerConfig): Promise<void> {
-    const plugin = this.plugin;
-    this.watchErrors(plugin);
-    this.filter.metres = config.distanceFilter;
-    await plugin.configure({ ...trackerOptions(config), maxLocations: MAX_STORED_LOCATIONS });
-  }
-
-  async start(): Promise<void> {
-    const plugin = this.plugin;
-    this.askExemptionOnceRunning(plugin);
-    // Every start delivers its first position, whatever the one before it.
-    this.filter.reset();
-    // Set before the service starts, so a reboot during the ride finds it.
-    await this.deps.setRideActive(true);
-    await plugin.start();
-  }
-
-  async stop(): Promise<void> {
-    const plugin = this.plugin;
-    await this.deps.setRideActive(false);
-    await plugin.stop();
-    this.stored = 0;
-    await plugin.deleteAllLocations();
-  }
-
-  onLocation(handler: (location: TrackerLocation) => void): Cancel {
-    const plugin = this.plugin;
-    const subscription = plugin.on('location', (l) => {
-      this.stored += 1;
-      if (this.stored >= CLEAR_STORED_EVERY) {
-        this.stored = 0;
-        plugin
-          .deleteAllLocations()
-          .catch((e: unknown) => this.deps.log.log('stored positions not cleared', e));
-      }
-      const location = { lat: l.latitude, lng: l.longitude, time: l.time };
-      if (this.filter.pass(location)) handler(location);
-    });
-    return () => subscription.remove();
-  }
-
-  onAuthorization(handler: (authorized: boolean) => void): Cancel {
-    const subscription = this.plugin.on('authorization', (status) => handler(status === 1));
-    return () => subscription.remove();
-  }
-
-  showAppSettings(): Promise<void> {
-    // The plugin never answers this call: its promise would stay open.
-    void this.plugin.showAppSettings();
+  /** The settings go with the service's run for the ride; nothing is applied apart from it. */
+  configure(): Promise<void> {
     return Promise.resolve();
   }
 
-  /** The plugin's own failures (service, permission, JSON) are only logged. */
-  private watchErrors(plugin: TrackerPlugin): void {
-    this.errorWatch ??= plugin.on('error', (error) =>
-      this.deps.log.log('tracker error', error.code, error.message),
-    );
+  start(): Promise<void> {
+    this.askExemptionOnceRunning();
+    return Promise.resolve();
   }
 
-  async startTask(): Promise<{ taskKey: number }> {
-    return { taskKey: await this.plugin.startTask() };
+  stop(): Promise<void> {
+    return Promise.resolve();
   }
 
-  async endTask(options: { taskKey: number }): Promise<void> {
-    await this.plugin.endTask(options.taskKey);
+  onLocation(handler: (location: TrackerLocation) => void): Cancel {
+    return this.deps.service.onPosition((p) => {
+      if (p.ride) handler({ lat: p.latitude, lng: p.longitude, time: p.time });
+    });
+  }
+
+  /** Precise location, as the service finds it at each start for a ride: the trip needs it. */
+  onAuthorization(handler: (authorized: boolean) => void): Cancel {
+    return this.deps.service.onPrecision(handler);
+  }
+
+  showAppSettings(): Promise<void> {
+    return this.deps.service.openAppSettings();
+  }
+
+  startTask(): Promise<{ taskKey: number }> {
+    return Promise.resolve({ taskKey: this.nextTaskKey++ });
+  }
+
+  endTask(): Promise<void> {
+    return Promise.resolve();
   }
 
   /**
    * Makers' battery savers stop background apps, foreground services included, unless the app is exempt.
-   * The system's dialog comes once the service runs: opened earlier it would put the app in the background
-   * while the service is being started, which Android refuses.
+   * The system's dialog comes once the service runs for the ride: opened earlier it would put the app in
+   * the background while the service is being started, which Android refuses.
    */
-  private askExemptionOnceRunning(plugin: TrackerPlugin): void {
+  private askExemptionOnceRunning(): void {
     if (this.exemptionWatch || this.deps.flags.getItem(EXEMPTION_ASKED_KEY) === '1') return;
-    this.exemptionWatch = plugin.on('start', () => {
-      this.exemptionWatch?.remove();
-      this.exemptionWatch = undefined;
+    this.exemptionWatch = this.deps.service.onPrecision(() => {
+      this.exemptionWatch?.();
       void this.askExemption();
     });
   }

@@ -12,6 +12,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Cancel, ToolkitConfig } from '../../platform/platform';
 import { plainBarTransition } from './plain-bar-transition';
 import { ConnectionBanner, renderConnectionBanner, type ConnectionStateSource } from '../connection-banner';
+import { type FixNotice, renderFixNotice } from '../fix-notice';
 import type { EventThread } from '../event-thread';
 import type { MenuEntry, SideMenu } from '../menu';
 import type { NavChange, NavStack, ScreenInstance } from '../nav';
@@ -211,15 +212,21 @@ export class IonicShell<Services, Name extends string> {
     else this.win.addEventListener('load', whenIdle, { once: true });
   }
 
-  /** Draws the offline notice over every screen and dialog, following `source` until the remover runs. */
-  showConnection(source: ConnectionStateSource): Cancel {
+  /**
+   * Draws the offline notice over every screen and dialog, following `source`, and the failed-fix notice
+   * above it, until the remover runs.
+   */
+  showConnection(source: ConnectionStateSource, fix?: FixNotice): Cancel {
     const host = this.win.document.createElement('div');
     this.win.document.body.append(host);
-    const banner = new ConnectionBanner(this.thread, () => render(renderConnectionBanner(banner), host));
-    render(renderConnectionBanner(banner), host);
+    const draw = () => render(renderConnectionBanner(banner, fix ? renderFixNotice(fix) : nothing), host);
+    const banner = new ConnectionBanner(this.thread, draw);
+    draw();
     const stop = banner.follow(source);
+    const stopFix = fix?.onChange(draw);
     return () => {
       stop();
+      stopFix?.();
       host.remove();
     };
   }

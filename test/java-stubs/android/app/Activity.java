@@ -24,6 +24,10 @@ public class Activity extends ContextWrapper {
 
     public void setContentView(int layoutResID) {}
 
+    public void recreate() {}
+
+    public void finish() {}
+
     protected void onSaveInstanceState(Bundle outState) {}
 
     protected void onStart() {}

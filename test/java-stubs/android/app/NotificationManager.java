@@ -3,6 +3,7 @@ package android.app;
 /** Android's constructor is hidden; this one lets the Java check's run record what is posted. */
 public class NotificationManager {
 
+    public static final int IMPORTANCE_LOW = 2;
     public static final int IMPORTANCE_HIGH = 4;
 
     public void createNotificationChannel(NotificationChannel channel) {}

@@ -7,6 +7,17 @@ public abstract class Context {
 
     public abstract Object getSystemService(String name);
 
+    // Abstract in Android and implemented by ContextWrapper; plain here so the run's phone need not.
+    public ComponentName startService(Intent service) {
+        return null;
+    }
+
+    public boolean stopService(Intent service) {
+        return false;
+    }
+
+    public void startActivity(Intent intent) {}
+
     public static final String NOTIFICATION_SERVICE = "notification";
 
     @SuppressWarnings("unchecked")

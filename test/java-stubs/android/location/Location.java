@@ -1,13 +1,28 @@
 package android.location;
 
+/** Keeps what is set, as Android's does. */
 public class Location {
 
+    private double latitude;
+    private double longitude;
+    private long time;
+
+    public Location(String provider) {}
+
     public double getLatitude() {
-        return 0;
+        return latitude;
     }
 
     public double getLongitude() {
-        return 0;
+        return longitude;
+    }
+
+    public void setLatitude(double latitude) {
+        this.latitude = latitude;
+    }
+
+    public void setLongitude(double longitude) {
+        this.longitude = longitude;
     }
 
     public float getAccuracy() {
@@ -15,6 +30,10 @@ public class Location {
     }
 
     public long getTime() {
-        return 0;
+        return time;
+    }
+
+    public void setTime(long time) {
+        this.time = time;
     }
 }

@@ -14,6 +14,8 @@ public final class PowerManager {
 
         public void acquire() {}
 
+        public void acquire(long timeout) {}
+
         public void release() {}
 
         public boolean isHeld() {

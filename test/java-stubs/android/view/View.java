@@ -7,4 +7,8 @@ public class View {
     public void dispatchWindowVisibilityChanged(int visibility) {}
 
     public void setBackgroundColor(int color) {}
+
+    public final ViewParent getParent() {
+        return null;
+    }
 }

@@ -9,5 +9,7 @@ public class WebView extends View {
 
     public void resumeTimers() {}
 
+    public void destroy() {}
+
     public void setRendererPriorityPolicy(int rendererRequestedPriority, boolean waivedWhenNotVisible) {}
 }

@@ -7,7 +7,10 @@ import android.content.Context;
 public class NotificationCompat {
 
     public static final int PRIORITY_HIGH = 1;
+    public static final int PRIORITY_LOW = -1;
     public static final String CATEGORY_REMINDER = "reminder";
+    public static final String CATEGORY_SERVICE = "service";
+    public static final int FOREGROUND_SERVICE_IMMEDIATE = 1;
 
     public static class Builder {
 
@@ -38,6 +41,18 @@ public class NotificationCompat {
         }
 
         public Builder setAutoCancel(boolean autoCancel) {
+            return this;
+        }
+
+        public Builder setOngoing(boolean ongoing) {
+            return this;
+        }
+
+        public Builder setOnlyAlertOnce(boolean onlyAlertOnce) {
+            return this;
+        }
+
+        public Builder setForegroundServiceBehavior(int behavior) {
             return this;
         }
 

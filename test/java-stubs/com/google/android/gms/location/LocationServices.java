@@ -9,7 +9,10 @@ public class LocationServices {
         return null;
     }
 
+    /** The one client the run's phone has: it records the callback that the service registers. */
+    public static FusedLocationProviderClient client = new FusedLocationProviderClient();
+
     public static FusedLocationProviderClient getFusedLocationProviderClient(Context context) {
-        return null;
+        return client;
     }
 }

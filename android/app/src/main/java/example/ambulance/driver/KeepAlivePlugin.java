@@ -13,9 +13,10 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * The app's keep-alive pieces that no maintained plugin offers: a partial wake lock (the CPU stays on, the
- * screen may go off) that can outlive pauses, held on duty and during a ride only; keeping the WebView's
- * timers at their normal pace in the background; and the "ride active" flag for the boot receiver.
+ * The app's keep-alive pieces that no maintained plugin offers: keeping the WebView's timers at their normal
+ * pace in the background, and a partial wake lock (the CPU stays on, the screen may go off) with a limit that
+ * the wake-up renews. The app takes no wake lock while {@link DutyService} holds the process, which is
+ * whenever the driver works; the "ride active" flag is the duty service's too.
  */
 @CapacitorPlugin(name = "KeepAlive")
 public class KeepAlivePlugin extends Plugin {
@@ -23,6 +24,11 @@ public class KeepAlivePlugin extends Plugin {
     private static final String WAKE_LOCK_TAG = "DriverApp:keepAlive";
     /** Android marks the window invisible as the app goes to the background; this undoes it just after. */
     private static final long VISIBILITY_DELAY_MS = 1000;
+    /**
+     * Never held open-ended: each hold lasts this long and the three-minute wake-up renews it while wanted.
+     * The phone app takes none while its duty service runs (the service holds the process).
+     */
+    static final long WAKE_LOCK_LIMIT_MS = 10 * 60 * 1000;
 
     private final Handler main = new Handler(Looper.getMainLooper());
     private PowerManager.WakeLock wakeLock;
@@ -45,22 +51,6 @@ public class KeepAlivePlugin extends Plugin {
     public void releaseWakeLock(PluginCall call) {
         wanted = false;
         letGo();
-        call.resolve();
-    }
-
-    /** The "ride active" flag that {@link TrackerBootReceiver} reads after a reboot. */
-    @PluginMethod
-    public void setRideActive(PluginCall call) {
-        Boolean active = call.getBoolean("active");
-        if (active == null) {
-            call.reject("active must be true or false");
-            return;
-        }
-        // commit, not apply: the flag must be on disk before the tracker's service starts.
-        if (!RideFlag.set(getContext(), active)) {
-            call.reject("ride flag not written");
-            return;
-        }
         call.resolve();
     }
 
@@ -110,7 +100,8 @@ public class KeepAlivePlugin extends Plugin {
             wakeLock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, WAKE_LOCK_TAG);
             wakeLock.setReferenceCounted(false);
         }
-        if (!wakeLock.isHeld()) wakeLock.acquire();
+        // Not reference counted: a new acquire replaces the running limit with a fresh one.
+        wakeLock.acquire(WAKE_LOCK_LIMIT_MS);
     }
 
     private synchronized void letGo() {
