@@ -49,35 +49,13 @@ describe('Android manifest', () => {
     expect(entry?.getAttribute('tools:node')).toBeNull();
   });
 
-  it.each([
-    'android.permission.AUTHENTICATE_ACCOUNTS',
-    'android.permission.ACCESS_LOCATION_EXTRA_COMMANDS',
-    'android.permission.ACTIVITY_RECOGNITION',
-    'com.google.android.gms.permission.ACTIVITY_RECOGNITION',
-    'android.hardware.location',
-  ])("removes the tracker plugin's needless %s", (permission) => {
-    expect(named('uses-permission', permission)?.getAttribute('tools:node')).toBe('remove');
-  });
-
   it('runs the duty service as a private foreground service of the location type', () => {
     const service = named('service', '.DutyService');
     expect(service?.getAttribute('android:exported')).toBe('false');
     expect(service?.getAttribute('android:foregroundServiceType')).toBe('location');
   });
 
-  it.each([
-    ['service', 'com.marianhello.bgloc.service.LocationServiceImpl'],
-    ['service', 'com.marianhello.bgloc.sync.SyncService'],
-    ['service', 'com.marianhello.bgloc.sync.AuthenticatorService'],
-    ['provider', 'com.marianhello.bgloc.data.provider.LocationContentProvider'],
-    ['receiver', 'com.marianhello.bgloc.BootCompletedReceiver'],
-    ['uses-permission', 'android.permission.READ_SYNC_SETTINGS'],
-    ['uses-permission', 'android.permission.WRITE_SYNC_SETTINGS'],
-  ])("removes the unused Cordova tracker's %s %s", (tag, name) => {
-    expect(named(tag, name)?.getAttribute('tools:node')).toBe('remove');
-  });
-
-  it("exports the launcher activity and nothing else; the plugin boot receiver gives way to the app's", () => {
+  it("exports the launcher activity and nothing else; the app's own boot receiver", () => {
     const components = ['activity', 'service', 'receiver', 'provider'].flatMap((tag) => [
       ...manifest.getElementsByTagName(tag),
     ]);
@@ -87,9 +65,6 @@ describe('Android manifest', () => {
       )
       .map((e) => e.getAttribute('android:name'));
     expect(exported).toEqual(['.MainActivity']);
-    expect(named('receiver', 'com.marianhello.bgloc.BootCompletedReceiver')?.getAttribute('tools:node')).toBe(
-      'remove',
-    );
     const boot = named('receiver', '.TrackerBootReceiver');
     expect(boot?.getElementsByTagName('action')[0]?.getAttribute('android:name')).toBe(
       'android.intent.action.BOOT_COMPLETED',
@@ -130,15 +105,6 @@ describe('Android manifest', () => {
       '127.0.0.1',
       'localhost',
     ]);
-  });
-
-  it("names the tracker plugin's account and content authority", () => {
-    const strings = xml('android/app/src/main/res/values/strings.xml');
-    const value = (name: string) =>
-      [...strings.getElementsByTagName('string')].find((s) => s.getAttribute('name') === name)?.textContent;
-    expect(value('plugin_bgloc_account_name')).toBe('Driver App');
-    expect(value('plugin_bgloc_account_type')).toMatch(/^example\.ambulance\.driver\./);
-    expect(value('plugin_bgloc_content_authority')).toMatch(/^example\.ambulance\.driver\./);
   });
 });
 
@@ -309,7 +275,6 @@ describe('Capacitor sync', () => {
       expect(updatePage).toContain('Android System WebView');
       expect(updatePage).not.toMatch(/<script/i);
       const cordova = readFileSync(join(dir, 'android/app/src/main/res/xml/config.xml'), 'utf8');
-      expect(cordova).toContain('<feature name="BackgroundGeolocation">');
       expect(cordova).toContain('<feature name="OneSignalPush">');
     },
   );
