@@ -1,5 +1,6 @@
 import { KeepAlive } from '../device/keep-alive';
 import { PushRegistration } from '../device/push-registration';
+import { PositionReporter } from '../location/position-reporter';
 import { RoadSnapper } from '../location/road-snapper';
 import { TripTracker } from '../location/trip-tracker';
 import type { Platform, ToolkitConfig } from '../platform/platform';
@@ -11,6 +12,7 @@ import { Dialogs } from '../shell/dialogs';
 import { EventThread } from '../shell/event-thread';
 import { SideMenu } from '../shell/menu';
 import { NavStack } from '../shell/nav';
+import { Scope } from '../shell/scope';
 import type { ScreenLink } from '../shell/screen';
 import { LocalStore } from '../store/local-store';
 import type { AppServices, ModalParams } from './app-services';
@@ -89,6 +91,17 @@ export class AppModule {
       ...(platform.appState ? { appState: platform.appState } : {}),
       onTracking: (tracking) => keepAlive.holdWakeLockFor('ride', tracking),
     });
+    // On duty belongs to the app: the reporter outlives every screen, so a pushed one does not silence it.
+    const reporter = new PositionReporter({
+      geolocation: platform.geolocation,
+      store,
+      snapper,
+      api,
+      dialogs,
+      thread,
+      log,
+      scope: new Scope(thread),
+    });
     // Screens are created only after `services` exists, so the stack may hand it out lazily.
     const nav: NavStack<AppServices, PageName, ModalParams> = new NavStack(
       links,
@@ -111,6 +124,7 @@ export class AppModule {
       keepAlive,
       snapper,
       tracker,
+      reporter,
     };
     return new AppModule(services);
   }

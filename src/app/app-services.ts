@@ -1,5 +1,6 @@
 import type { KeepAlive } from '../device/keep-alive';
 import type { PushRegistration } from '../device/push-registration';
+import type { PositionReporter } from '../location/position-reporter';
 import type { RoadSnapper } from '../location/road-snapper';
 import type { TripTracker } from '../location/trip-tracker';
 import type { DebugLog, Platform } from '../platform/platform';
@@ -35,6 +36,8 @@ export interface AppServices {
   readonly keepAlive: KeepAlive;
   readonly snapper: RoadSnapper;
   readonly tracker: TripTracker;
+  /** The duty position reporter: the dashboards start and stop it, it runs whatever screen is open. */
+  readonly reporter: PositionReporter;
 }
 
 /**

@@ -6,6 +6,7 @@ import { aDriverStatus, aRide } from '../../../test/kit/records';
 import type { DriverStatus, RideRecord } from '../../providers/api/records';
 import type { HintModalPage } from './hint-modal/hint-modal';
 import type { HomePage } from './home';
+import type { PageName } from '../../app/page-name';
 
 const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
 const DUTY = 'drivermoibleapp/UPdatedriverdutystatus';
@@ -506,7 +507,7 @@ describe('realtime reactions', () => {
     expect(page.alive).toBe(false);
   });
 
-  it('a dashboard under a pushed screen still reacts, with its reporter stopped', async () => {
+  it('a dashboard under a pushed screen still reacts', async () => {
     const { t } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
     const push = t.services.nav.push('SupportPage');
     await t.advance();
@@ -518,7 +519,7 @@ describe('realtime reactions', () => {
   });
 
   it('a reply for a destroyed dashboard starts no reporter', async () => {
-    const { t, page } = await dashboard();
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
     t.platform.http.on(STATUS, () => {});
     await act(t, () => page.chekdrivercehiclestatus());
     const pending = t.platform.http.last(STATUS)!;
@@ -530,17 +531,36 @@ describe('realtime reactions', () => {
 });
 
 describe('lifecycle and logout', () => {
-  it('left: reporter stopped and not restarted on return', async () => {
-    const { t, page } = await dashboard();
-    expect(page.reporter.running).toBe(true);
-    const push = t.services.nav.push('SupportPage');
+  it.each<{ screen: PageName }>([
+    { screen: 'OrderlistPage' },
+    { screen: 'ProfilePage' },
+    { screen: 'AvailablecabsPage' },
+    { screen: 'SupportPage' },
+  ])('on duty the reporter goes on over a pushed $screen, and stops for a ride', async ({ screen }) => {
+    const { t } = await dashboard();
+    const push = t.services.nav.push(screen);
     await t.advance();
     await push;
-    expect(page.reporter.running).toBe(false);
-    const pop = t.services.nav.pop();
+    const before = count(t, POSITION);
+    await t.advance(60_000);
+    expect(count(t, POSITION) - before).toBe(3);
+    // Dispatch gives the driver a ride while the screen is open: reporting ends, tracking takes over.
+    t.platform.http.answer(ACCEPTED, 200, [aRide({ driver_id: 7, order_status: 1 })]);
+    t.platform.realtime.emit('getdriver_current_location', { driver_id: 7 });
     await t.advance();
-    await pop;
-    expect(page.reporter.running).toBe(false);
+    expect(t.services.reporter.running).toBe(false);
+    const during = count(t, POSITION);
+    await t.advance(60_000);
+    expect(count(t, POSITION)).toBe(during);
+  });
+
+  it('a new dashboard takes the running reporter over: one timer, not two', async () => {
+    const { t } = await dashboard();
+    await openRoot(t, 'HomePage');
+    await t.advance(1000);
+    const before = count(t, POSITION);
+    await t.advance(60_000);
+    expect(count(t, POSITION) - before).toBe(3);
   });
 
   it('the delayed fix and map build do nothing on a destroyed dashboard', async () => {

@@ -1,7 +1,7 @@
 import type { ScreenServices } from '../../app/app-services';
 import type { MapsPort } from '../../platform/platform';
 import { DestroySubject } from '../../location/destroy-subject';
-import { PositionReporter } from '../../location/position-reporter';
+import type { PositionReporter } from '../../location/position-reporter';
 import type { TrackingDashboard } from '../../location/trip-tracker';
 import {
   firstRecord,
@@ -53,6 +53,7 @@ export type HomeServices = ScreenServices<
   | 'menu'
   | 'nav'
   | 'push'
+  | 'reporter'
   | 'settings'
   | 'snapper'
   | 'store'
@@ -83,7 +84,6 @@ export class HomePage implements TrackingDashboard {
   /** The duty change whose reply is awaited; it holds the heading and the switch on the requested state. */
   private dutyChange: { on: boolean } | undefined = undefined;
   readonly destroySubject = new DestroySubject();
-  readonly reporter: PositionReporter;
   readonly mapView: MapView;
 
   constructor(
@@ -91,18 +91,8 @@ export class HomePage implements TrackingDashboard {
     private readonly frame: ScreenFrame,
     maps: MapsPort,
   ) {
-    const { store, platform, dialogs, thread, log, api, menu, snapper, settings } = services;
+    const { store, platform, dialogs, thread, log, api, menu, settings } = services;
     const scope = frame.scope;
-    this.reporter = new PositionReporter({
-      geolocation: platform.geolocation,
-      store,
-      snapper,
-      api,
-      dialogs,
-      thread,
-      log,
-      scope,
-    });
     this.mapView = new MapView({
       maps,
       colorScheme: platform.colorScheme,
@@ -168,6 +158,10 @@ export class HomePage implements TrackingDashboard {
       this.showacceptrides && drawn !== undefined && sameCode(this.acceptrides[0]?.['order_status'], drawn)
     );
   }
+  /** The app's one reporter: it goes on under a pushed screen and after this dashboard is replaced. */
+  get reporter(): PositionReporter {
+    return this.services.reporter;
+  }
   get drivercurentpositionsubscr() {
     return this.reporter.drivercurentpositionsubscr;
   }
@@ -210,14 +204,14 @@ export class HomePage implements TrackingDashboard {
     );
   }
 
+  // The reporter is left running: on duty holds whatever screen is open, and the next dashboard's status
+  // load takes it over. Off duty, a ride and logout stop it.
   left(): void {
-    this.stopdrivercurrentposition();
     this.destroySubject.next();
   }
 
   destroyed(): void {
     this.destroySubject.next();
-    this.stopdrivercurrentposition();
   }
 
   /** The status load. */
@@ -302,6 +296,7 @@ export class HomePage implements TrackingDashboard {
       await dialogs.alert('Before Logout Please Complete Your Trip.');
       return;
     }
+    this.stopdrivercurrentposition();
     this.services.keepAlive.releaseAll();
     store.clear();
     await nav.setRoot('LoginPage');

@@ -124,7 +124,9 @@ describe('catching up after the connection comes back', () => {
       ['disconnected', 10_000],
       ['connected', 10_000],
     ]);
-    expect(t.platform.http.requests.slice(before)).toEqual([]);
+    // The app-wide position reporter goes on while on duty; the return itself reloads nothing.
+    const sent = t.platform.http.requests.slice(before).map((r) => r.path);
+    expect(sent.filter((p) => p !== 'drivermoibleapp/updatedrivercurrentposition')).toEqual([]);
   });
 
   it('three dashboards opened in a row: one reload; one under a pushed screen still catches up', async () => {
