@@ -156,14 +156,14 @@ beforeAll(async () => {
 });
 
 describe('secrets after a whole journey', () => {
-  it('the journey ran: the trip closed and the history is the root', () => {
+  it('the journey ran: the trip closed and the history is open over a new dashboard', () => {
     expect(t.platform.dialogs.alerts).toEqual([
       'Please Check the OTP',
       'Invalid Pin',
       'Successfully Picked',
       'The trip was successfully completed',
     ]);
-    expect(t.stackNames()).toEqual(['OrderlistPage']);
+    expect(t.stackNames()).toEqual(['HomePage', 'OrderlistPage']);
     expect(t.platform.http.last('drivermoibleapp/pickupcustomer')?.text).toContain(PHOTO);
   });
 

@@ -667,7 +667,7 @@ describe('trip close', () => {
     },
   );
 
-  it('success: the alert first, then the stops and the ride history as root', async () => {
+  it('success: the alert first, then the stops and the ride history over a new dashboard', async () => {
     const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 2 })] });
     t.platform.maps.defaultAnswer = okRoute('_p~iF~ps|U_ulLnnqC', '3.1 km', '9 mins');
     await t.advance(200);
@@ -690,11 +690,38 @@ describe('trip close', () => {
     expect(t.platform.dialogs.alerts).toEqual(['The trip was successfully completed']);
     expect(t.platform.dialogs.loadingShown).toBe(0);
     expect(t.services.tracker.tracking).toBe(true);
+    // The backend lists the closed ride no more, so the new dashboard starts no tracking.
+    t.platform.http.answer(ACCEPTED, 200, []);
     t.platform.dialogs.pressOk();
     await t.advance();
     expect(t.services.tracker.tracking).toBe(false);
-    expect(t.stackNames()).toEqual(['OrderlistPage']);
+    expect(t.stackNames()).toEqual(['HomePage', 'OrderlistPage']);
+    expect(t.services.nav.root?.model).not.toBe(page);
     expect(page.showacceptrides).toBe(false);
+  });
+
+  it('after the close the driver hears the next booking on the history and is one tap from it', async () => {
+    const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 2 })] });
+    script(t, { accepted: [] });
+    t.platform.dialogs.confirmAnswers.push(true);
+    t.platform.http.answer(DROP, 200, []);
+    await act(t, () => page.dropcustomer(page.acceptrides[0]!));
+    await t.advance(1000);
+    expect(t.stackNames()).toEqual(['HomePage', 'OrderlistPage']);
+    // On duty again: positions go out while the history is open.
+    const reports = count(t, POSITION);
+    await t.advance(40_000);
+    expect(count(t, POSITION) - reports).toBe(2);
+    t.platform.http.answer(NEW, 200, [aRide({ driver_id: 0, order_id: 'AMB2001' })]);
+    t.platform.realtime.emit('newbookings', { status: 200 });
+    await t.advance();
+    const next = t.services.nav.root!.model as HomePage;
+    expect(next.newbookings.map((b) => b['order_id'])).toEqual(['AMB2001']);
+    const back = t.services.nav.pop();
+    await t.advance();
+    await back;
+    expect(t.top()).toBe(next);
+    expect(next.shownewbooings).toBe(true);
   });
 
   it('success: from the reply on, reloads change nothing; the ride card stays until the history is in', async () => {
@@ -715,7 +742,7 @@ describe('trip close', () => {
     });
     t.platform.dialogs.pressOk();
     await t.advance();
-    expect(t.stackNames()).toEqual(['OrderlistPage']);
+    expect(t.stackNames()).toEqual(['HomePage', 'OrderlistPage']);
     expect(shownBeforeHistory).toEqual([true, false, 0]);
     expect([page.showacceptrides, page.shownewbooings, page.newbookings]).toEqual([false, false, []]);
   });

@@ -394,7 +394,9 @@ export class HomePage implements TrackingDashboard {
     tracker.stopBackgroundGeolocation();
     this.stopdrivercurrentposition();
     try {
-      await nav.setRoot('OrderlistPage');
+      // The history opens over a fresh dashboard, so the bookings are one tap back and heard meanwhile.
+      await nav.setRoot('HomePage');
+      await nav.push('OrderlistPage');
     } finally {
       // Should the history fail to open, this dashboard goes on as a live one.
       this.closing = false;
