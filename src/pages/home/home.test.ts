@@ -507,6 +507,23 @@ describe('realtime reactions', () => {
     expect(page.alive).toBe(false);
   });
 
+  it('a burst of 300 events gives at most two reloads, and the booking made during it is listed', async () => {
+    const { t, page } = await dashboard();
+    const before = t.platform.http.requests.length;
+    t.platform.http.on(STATUS, () => {});
+    for (let i = 0; i < 300; i++) t.platform.realtime.emit('newbookings', { status: 200 });
+    await t.advance();
+    expect(count(t, STATUS)).toBe(2);
+    // The booking is made while the first reload is out; the queued one reads it.
+    t.platform.http.answer(NEW, 200, [aRide({ driver_id: 0, order_id: 'AMB3000' })]);
+    t.platform.http.last(STATUS)!.reply(200, [aDriverStatus()]);
+    t.platform.http.answer(STATUS, 200, [aDriverStatus()]);
+    await t.advance();
+    const sent = t.platform.http.requests.slice(before).map((r) => r.path);
+    expect(sent.filter((p) => p !== POSITION)).toEqual([STATUS, ACCEPTED, NEW, STATUS, ACCEPTED, NEW]);
+    expect(page.newbookings.map((b) => b['order_id'])).toEqual(['AMB3000']);
+  });
+
   it('a dashboard under a pushed screen still reacts', async () => {
     const { t } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
     const push = t.services.nav.push('SupportPage');

@@ -15,6 +15,7 @@ import {
 import { NO_REPLY } from '../../shell/call';
 import type { ScreenFrame } from '../../shell/screen';
 import { MapView, ridePlace } from './map-view';
+import { coalesced } from './coalesced';
 import { reloadOnReturn } from './return-reload';
 
 /** How a loaded `driver_status` reads: 0 (or the empty text) on duty, 1 off duty, anything else neither. */
@@ -110,7 +111,10 @@ export class HomePage implements TrackingDashboard {
     if (this.driver_id !== '') {
       // Not cancelled with the screen; it does nothing once the dashboard is gone.
       thread.after(100, () => (this.alive ? this.getGeolocation() : undefined));
-      const statusLoad = () => scope.spawn('status load', () => this.chekdrivercehiclestatus());
+      // A burst of events gives one reload in flight and one behind it, not one reload each.
+      const statusReload = coalesced(() => this.chekdrivercehiclestatus());
+      const ridesReload = coalesced(() => this.getdriveracceptedordersreport());
+      const statusLoad = () => scope.spawn('status load', statusReload);
       statusLoad();
       const socket = api.socket;
       scope.add(
@@ -121,7 +125,7 @@ export class HomePage implements TrackingDashboard {
       scope.add(
         socket.listen('getdriver_current_location', (payload) => {
           if (sameCode(payloadField(payload, 'driver_id'), store.read('driver_id')))
-            scope.spawn('accepted-rides load', () => this.getdriveracceptedordersreport());
+            scope.spawn('accepted-rides load', ridesReload);
         }),
       );
       scope.add(
