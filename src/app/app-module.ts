@@ -1,3 +1,4 @@
+import { BookingAlerts } from '../device/booking-alerts';
 import { KeepAlive } from '../device/keep-alive';
 import { PushRegistration } from '../device/push-registration';
 import { PositionReporter } from '../location/position-reporter';
@@ -109,6 +110,18 @@ export class AppModule {
       thread,
       backendCallPath(api),
     );
+    const alerts = new BookingAlerts({
+      attention: platform.attention,
+      store,
+      thread,
+      log,
+      openBookings: () => {
+        // The dashboard under a pushed screen keeps its list and marks: back to it, else a new one.
+        if (nav.root?.name !== 'HomePage') void nav.setRoot('HomePage');
+        else for (let depth = nav.stack.length; depth > 1; depth--) void nav.pop();
+      },
+      dashboardInFront: () => nav.top?.name === 'HomePage' && nav.modals.length === 0,
+    });
     const services: AppServices = {
       settings,
       platform,
@@ -125,6 +138,7 @@ export class AppModule {
       snapper,
       tracker,
       reporter,
+      alerts,
     };
     return new AppModule(services);
   }

@@ -1,3 +1,4 @@
+import type { BookingAlerts } from '../device/booking-alerts';
 import type { KeepAlive } from '../device/keep-alive';
 import type { PushRegistration } from '../device/push-registration';
 import type { PositionReporter } from '../location/position-reporter';
@@ -38,6 +39,8 @@ export interface AppServices {
   readonly tracker: TripTracker;
   /** The duty position reporter: the dashboards start and stop it, it runs whatever screen is open. */
   readonly reporter: PositionReporter;
+  /** A new booking told on every screen: tone, vibration, banner, system notification. */
+  readonly alerts: BookingAlerts;
 }
 
 /**

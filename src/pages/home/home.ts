@@ -47,6 +47,7 @@ function payloadField(payload: unknown, field: string): unknown {
 
 /** The services this screen uses. */
 export type HomeServices = ScreenServices<
+  | 'alerts'
   | 'api'
   | 'dialogs'
   | 'keepAlive'
@@ -301,6 +302,7 @@ export class HomePage implements TrackingDashboard {
       return;
     }
     this.stopdrivercurrentposition();
+    this.services.alerts.reset();
     this.services.keepAlive.releaseAll();
     store.clear();
     await nav.setRoot('LoginPage');
@@ -352,6 +354,33 @@ export class HomePage implements TrackingDashboard {
     if (reply === NO_REPLY || !hasStatus(reply, 200) || this.closing) return;
     this.newbookings = recordList(reply.data);
     this.shownewbooings = this.newbookings.length > 0;
+    this.services.alerts.listed(this.newbookings);
+  }
+
+  /** "N new": the driver is taken to the first booking that arrived since the list was last looked at. */
+  seeNewBookings(): void {
+    this.services.alerts.seen();
+  }
+
+  isNewBooking(booking: RideRecord): boolean {
+    return this.services.alerts.isUnseen(booking);
+  }
+
+  get newBookingCount(): number {
+    return this.shownewbooings ? this.services.alerts.unseenCount : 0;
+  }
+
+  /** Changes with every mark, so that the cards are drawn anew when one comes or goes. */
+  get alertsVersion(): number {
+    return this.services.alerts.version;
+  }
+
+  get toneMuted(): boolean {
+    return this.services.alerts.muted;
+  }
+
+  toggleBookingTone(): void {
+    this.services.alerts.setMuted(!this.services.alerts.muted);
   }
 
   async acceptbooikg(booking: RideRecord): Promise<void> {

@@ -18,6 +18,7 @@ import { SocketIoRealtime } from '../web/socket-realtime';
 import { lazyMaps } from '../web/web-platform';
 import type { DeviceLocationPlugin, KeepAlivePlugin } from './device-plugins';
 import { NativeAppState, NativeBackgroundMode } from './native-background-mode';
+import { NativeAttentionViaWebView } from './native-attention';
 import { NativeCamera } from './native-camera';
 import { NativeGeolocation } from './native-geolocation';
 import { NativeNavigationLauncher } from './native-launcher';
@@ -66,6 +67,7 @@ export function createNativePlatform(win: Window): Platform {
   const deviceLocation = registerPlugin<DeviceLocationPlugin>('DeviceLocation');
   const keepAlive = registerPlugin<KeepAlivePlugin>('KeepAlive');
   const ready = whenReady(win, log);
+  const appState = new NativeAppState(App, log);
   return {
     flavour: 'native',
     isAndroid: Capacitor.getPlatform() === 'android',
@@ -93,7 +95,8 @@ export function createNativePlatform(win: Window): Platform {
       setRideActive: (active) => keepAlive.setRideActive({ active }),
       log,
     }),
-    appState: new NativeAppState(App, log),
+    appState,
+    attention: new NativeAttentionViaWebView(win, appState, log),
     camera: new NativeCamera(Camera, App, log, win.localStorage),
     push: new NativePush(() => globals.OneSignal),
     backgroundMode: new NativeBackgroundMode(keepAlive, App, log),
