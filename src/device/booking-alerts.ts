@@ -54,6 +54,8 @@ export class BookingAlerts {
   /** Bookings that arrived since the driver last looked at the list: the dashboard marks them. */
   private readonly unseenIds = new Set<string>();
   private shown: BookingBanner | undefined;
+  private knownRides: Set<string> | undefined;
+  private readonly takenHere = new Set<string>();
   private readonly listeners = new Set<() => void>();
   /** Counts every change, so that a view can tell whether to draw anew. */
   version = 0;
@@ -112,6 +114,29 @@ export class BookingAlerts {
     else this.changed();
   }
 
+  /**
+   * A dashboard loaded the accepted rides: the first ride not known before came from dispatch, unless the
+   * driver took it here. The first load after start-up or login only sets what is known.
+   */
+  ridesListed(rides: readonly RideRecord[]): RideRecord | undefined {
+    const keys = rides.map(bookingKey).filter((k): k is string => k !== undefined);
+    const before = this.knownRides;
+    this.knownRides = new Set(keys);
+    if (!before) return undefined;
+    return rides.find((ride) => {
+      const key = bookingKey(ride);
+      return key !== undefined && !before.has(key) && !this.takenHere.has(key);
+    });
+  }
+
+  /** The driver said "Yes" to a booking here: its ride is no news when the rides list it. */
+  takingHere(booking: RideRecord, taking: boolean): void {
+    const key = bookingKey(booking);
+    if (key === undefined) return;
+    if (taking) this.takenHere.add(key);
+    else this.takenHere.delete(key);
+  }
+
   /** A ride that dispatch gave the driver: tone and vibration, and a notification while out of sight. */
   assigned(text: string): void {
     this.signal('Ride assigned', text);
@@ -139,6 +164,8 @@ export class BookingAlerts {
   /** Logout: the next driver starts with nothing known. */
   reset(): void {
     this.known = undefined;
+    this.knownRides = undefined;
+    this.takenHere.clear();
     this.unseenIds.clear();
     this.shown = undefined;
     this.changed();

@@ -372,18 +372,19 @@ describe('accepted rides', () => {
     { vehicle: true, bookingsLoaded: 1, error: false },
     { vehicle: false, bookingsLoaded: 0, error: true },
   ])(
-    'an empty list (vehicle $vehicle) stops the tracker; ride cards stay',
+    'an empty list (vehicle $vehicle) stops the tracker; the ride card goes and the driver is told',
     async ({ vehicle, bookingsLoaded, error }) => {
       const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 1 })] });
       page.checkdrvdtls = aDriverStatus({ vehicle_id: vehicle ? 11 : 0 });
       t.platform.http.answer(ACCEPTED, 200, []);
+      t.platform.http.answer('drivermoibleapp/getdrivercompletedorderlist', 200, []);
       const before = count(t, NEW);
       await act(t, () => page.getdriveracceptedordersreport());
       expect(t.services.tracker.tracking).toBe(false);
       expect(count(t, NEW) - before).toBe(bookingsLoaded);
       expect(page.vehicleerrormessage).toBe(error);
-      expect(page.showacceptrides).toBe(true);
-      expect(t.platform.dialogs.alerts).toEqual([]);
+      expect(page.showacceptrides).toBe(false);
+      expect(t.platform.dialogs.alerts).toEqual(['Booking AMB1001 was cancelled']);
     },
   );
 

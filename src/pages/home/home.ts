@@ -3,7 +3,9 @@ import type { MapsPort } from '../../platform/platform';
 import { DestroySubject } from '../../location/destroy-subject';
 import type { PositionReporter } from '../../location/position-reporter';
 import type { TrackingDashboard } from '../../location/trip-tracker';
+import { bookingKey } from '../../device/booking-alerts';
 import {
+  displayText,
   firstRecord,
   hasStatus,
   recordList,
@@ -39,6 +41,12 @@ export function vehicleAssigned(status: DriverStatus): boolean {
 /** A booking nobody has taken has `driver_id` 0. */
 export function untaken(ride: RideRecord): boolean {
   return sameCode(ride['driver_id'], 0);
+}
+
+/** "Booking AMB1017"; a booking id that is not a plain code stays out of the dialog. */
+export function bookingLabel(ride: RideRecord): string {
+  const id = displayText(ride, 'order_id');
+  return /^[A-Za-z0-9_-]{1,32}$/.test(id) ? `Booking ${id}` : 'The booking';
 }
 
 function payloadField(payload: unknown, field: string): unknown {
@@ -314,6 +322,13 @@ export class HomePage implements TrackingDashboard {
     const reply = await this.frame.call(() => api.getdriveracceptedorders());
     if (reply === NO_REPLY || !hasStatus(reply, 200) || !Array.isArray(reply.data) || this.closing) return;
     const rides = recordList(reply.data);
+    const shown = this.showacceptrides ? this.acceptrides[0] : undefined;
+    const shownKey = shown && bookingKey(shown);
+    if (shown && !rides.some((ride) => bookingKey(ride) === shownKey)) {
+      await this.rideGoneByDispatch(shown, rides.length === 0);
+      if (!this.alive || this.closing) return;
+    }
+    const assigned = this.services.alerts.ridesListed(rides);
     const first = rides[0];
     if (!first) {
       tracker.stopBackgroundGeolocation();
@@ -329,6 +344,12 @@ export class HomePage implements TrackingDashboard {
     this.shownewbooings = false;
     this.acceptrides = rides;
     this.stopdrivercurrentposition();
+    if (assigned) {
+      const text = `${bookingLabel(assigned)} was assigned to you by dispatch`;
+      this.services.alerts.assigned(text);
+      await dialogs.alert(text);
+      if (!this.alive || this.closing) return;
+    }
     const state = first['order_status'];
     if (sameCode(state, 1) || sameCode(state, 2)) {
       this.startBackgroundGeolocation(rides);
@@ -345,6 +366,39 @@ export class HomePage implements TrackingDashboard {
       await dialogs.alert('Thank You For Using Ambulances Booking Service Have a Nice Day...');
       if (this.alive) await nav.setRoot('HomePage');
     }
+  }
+
+  /**
+   * The ride shown is no longer among the accepted ones: dispatch closed, cancelled or reassigned it. Its
+   * card and route go, tracking stops, the switch and logout unlock, and the driver is told which.
+   */
+  private async rideGoneByDispatch(ride: RideRecord, none: boolean): Promise<void> {
+    const { dialogs, tracker } = this.services;
+    this.showacceptrides = false;
+    this.acceptrides = [];
+    tracker.stopBackgroundGeolocation();
+    this.mapView.clearRoute();
+    // Back to reporting as the status says; a ride listed instead stops it again below.
+    if (
+      none &&
+      readDutyStatus(this.checkdrvdtls['driver_status']).onDutyPath &&
+      vehicleAssigned(this.checkdrvdtls)
+    )
+      this.geodrivercurrentposition();
+    const closed = await this.closedOnBackend(ride);
+    if (!this.alive) return;
+    const name = bookingLabel(ride);
+    await dialogs.alert(closed === false ? `${name} was cancelled` : `${name} was closed by dispatch`);
+  }
+
+  /** Whether the ride history holds the ride as dropped; undefined when that cannot be told. */
+  private async closedOnBackend(ride: RideRecord): Promise<boolean | undefined> {
+    const day = /^\d{4}-\d{2}-\d{2}/.exec(displayText(ride, 'order_date'))?.[0];
+    if (day === undefined) return undefined;
+    const reply = await this.frame.call(() => this.services.api.getdrivercompletedorderlist(day, day, 4));
+    if (reply === NO_REPLY || !hasStatus(reply, 200) || !Array.isArray(reply.data)) return undefined;
+    const key = bookingKey(ride);
+    return recordList(reply.data).some((r) => bookingKey(r) === key);
   }
 
   /** The new-bookings load; the list is shown as the backend sends it. */
@@ -387,11 +441,17 @@ export class HomePage implements TrackingDashboard {
     const { api, dialogs } = this.services;
     const yes = await dialogs.confirm({ title: 'Are You Sure?', message: 'Are You Sure Want To Accept?' });
     if (!yes || !this.alive) return;
+    // Taken here, not given by dispatch: its ride is not announced when the rides list it.
+    this.services.alerts.takingHere(booking, true);
     const reply = await this.frame.call(
       () => api.updatedirveraccept(this.checkdrvdtls, this.mapView.fix, booking),
       { overlay: true },
     );
-    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
+    if (reply === NO_REPLY || !hasStatus(reply, 200)) {
+      // A lost reply may still have taken it; only a refusal surely did not.
+      if (reply !== NO_REPLY) this.services.alerts.takingHere(booking, false);
+      return;
+    }
     const load = this.getdriveracceptedordersreport();
     this.shownewbooings = false;
     await load;

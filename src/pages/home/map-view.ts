@@ -86,6 +86,7 @@ export class MapView {
   readonly pickupIcon: MarkerIcon;
   readonly dropIcon: MarkerIcon;
   private startIcon: MarkerIcon | undefined = undefined;
+  private routeCleared = false;
   /** End markers by state and destination: a redraw to the same place puts the same marker back. */
   private readonly endMarkers = new Map<string, MarkerHandle>();
 
@@ -137,7 +138,20 @@ export class MapView {
       ? maps.createMarker({ position: fix, icon: this.vehicleIcon, title: 'Ambulance', map })
       : undefined;
     this.directionsDisplay.setOptions(this.rendererOptions());
-    this.directionsDisplay.setMap(map);
+    // A route taken off stays off on a new map until the next one is drawn.
+    this.directionsDisplay.setMap(this.routeCleared ? undefined : map);
+  }
+
+  /** The ride is gone: its route, start and end markers go, and the vehicle shows at the fix again. */
+  clearRoute(): void {
+    this.routeCleared = true;
+    this.directionsDisplay.setMap(undefined);
+    this.setMapOnAll(undefined);
+    for (const end of this.endMarkers.values()) end.setMap(undefined);
+    this.marker?.setMap(this.map);
+    this.dist = 0;
+    this.arvied_time = undefined;
+    this.routeStatus = undefined;
   }
 
   async calculateAndDisplayRoute(start: string, end: string, booking_status: number): Promise<void> {
@@ -153,6 +167,10 @@ export class MapView {
     const leg = route?.legs[0];
     if (reply.status !== 'OK' || !route || !leg) return;
     this.directionsDisplay.setDirections(reply);
+    if (this.routeCleared) {
+      this.routeCleared = false;
+      this.directionsDisplay.setMap(this.map);
+    }
     this.dist = leg.distance.text;
     this.arvied_time = leg.duration.text;
     this.routeStatus = booking_status;
