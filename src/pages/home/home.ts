@@ -94,6 +94,11 @@ export class HomePage implements TrackingDashboard {
   /** The duty change whose reply is awaited; it holds the heading and the switch on the requested state. */
   private dutyChange: { on: boolean } | undefined = undefined;
   readonly destroySubject = new DestroySubject();
+  /** The event reload, run again each time a pushed screen closes (a vehicle chosen there is used at once). */
+  private statusLoadAgain: (() => void) | undefined = undefined;
+  private activations = 0;
+  /** "Please allot the vehicle" was told on this dashboard; again only once a vehicle was seen or duty went off. */
+  private vehicleAlertShown = false;
   readonly mapView: MapView;
 
   constructor(
@@ -124,6 +129,7 @@ export class HomePage implements TrackingDashboard {
       const statusReload = coalesced(() => this.chekdrivercehiclestatus());
       const ridesReload = coalesced(() => this.getdriveracceptedordersreport());
       const statusLoad = () => scope.spawn('status load', statusReload);
+      this.statusLoadAgain = statusLoad;
       statusLoad();
       const socket = api.socket;
       scope.add(
@@ -204,6 +210,8 @@ export class HomePage implements TrackingDashboard {
 
   active(): void {
     const { platform, thread, push } = this.services;
+    this.activations += 1;
+    if (this.activations > 1) this.statusLoadAgain?.();
     this.frame.scope.spawn('push registration', () =>
       platform.ready().then(() =>
         thread.post(() => {
@@ -241,19 +249,29 @@ export class HomePage implements TrackingDashboard {
     this.dutyHeading = duty.headingtitle;
     this.services.keepAlive.holdWakeLockFor('duty', duty.onDutyPath);
     if (!duty.onDutyPath) {
+      this.vehicleAlertShown = false;
       this.offlinestatus = true;
       this.stopdrivercurrentposition();
       return;
     }
     if (vehicleAssigned(status)) {
+      this.vehicleAlertShown = false;
       this.offlinestatus = false;
       this.vehicleerrormessage = false;
       this.geodrivercurrentposition();
       await this.getdriveracceptedordersreport();
     } else {
       this.vehicleerrormessage = true;
+      // Once per dashboard until the state changes: every booking in the city would raise it again.
+      if (this.vehicleAlertShown) return;
+      this.vehicleAlertShown = true;
       await dialogs.alert('Please allot the vehicle');
     }
+  }
+
+  /** "Vehicle Not Assigned": the vehicle choice, over this dashboard. */
+  async chooseVehicle(): Promise<void> {
+    await this.services.nav.push('AvailablecabsPage');
   }
 
   /** The duty text in the header: the requested state while a change is under way, else the loaded one. */

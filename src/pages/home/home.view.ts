@@ -189,7 +189,13 @@ function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
           ${
             page.vehicleerrormessage
               ? html`<img class="status-picture" src=${AMBULANCE_IMG} alt="" />
-                  <h2 class="status-heading">Vehicle Not Assigned</h2>`
+                  <h2 class="status-heading">Vehicle Not Assigned</h2>
+                  ${plainButton({
+                    look: 'filled',
+                    className: 'choose-vehicle',
+                    label: 'Choose Vehicle',
+                    onTap: kit.act(() => page.chooseVehicle()),
+                  })}`
               : nothing
           }`
     }
