@@ -329,7 +329,10 @@ describe('realtime events after a dashboard is destroyed', () => {
   it.each([
     {
       gone: 'by logout',
-      end: async (t: TestApp, page: HomePage) => act(t, () => page.logoutapp()),
+      end: async (t: TestApp, page: HomePage) => {
+        t.platform.http.answer('drivermoibleapp/UPdatedriverdutystatus', 200, []);
+        await act(t, () => page.logoutapp());
+      },
       root: 'LoginPage',
     },
   ])('$gone: no event reaches it', async ({ end, root }) => {

@@ -606,16 +606,57 @@ describe('lifecycle and logout', () => {
     const { t, page } = await dashboard({
       accepted: ride ? [aRide({ driver_id: 7, order_status: 1 })] : [],
     });
+    t.platform.http.answer(DUTY, 200, []);
     t.platform.dialogs.confirmAnswers.push(true);
     await act(t, () => page.logoutapp());
     await t.advance();
     expect(t.platform.dialogs.confirms[0]).toMatchObject({
       title: 'Driver App?',
-      message: 'Do You Want To Logout From APP?',
+      message: 'Do You Want To Logout From APP? You will be taken off duty first.',
     });
     expect(t.platform.dialogs.alerts).toEqual(alert);
     expect(t.stackNames()).toEqual([root]);
     expect(t.platform.storage.data.size === 0).toBe(!ride);
+  });
+
+  it('logout on duty: the duty change to off goes first, then the store is cleared', async () => {
+    const { t, page } = await dashboard();
+    t.platform.http.on(DUTY, () => {});
+    t.platform.dialogs.confirmAnswers.push(true);
+    await act(t, () => page.logoutapp());
+    const change = t.platform.http.last(DUTY)!;
+    expect(change.body).toMatchObject({ driver_id: '7', duty_stauts: 1 });
+    expect([t.stackNames(), t.services.store.read('driver_id')]).toEqual([['HomePage'], '7']);
+    expect(t.platform.dialogs.loadingShown).toBe(1);
+    change.reply(200, []);
+    await t.advance();
+    expect(t.stackNames()).toEqual(['LoginPage']);
+    expect(t.services.reporter.running).toBe(false);
+    expect(t.platform.dialogs.loadingShown).toBe(0);
+  });
+
+  it.each([
+    { failure: 'refused', answer: (r: FakeRequest) => r.reply(500, []) },
+    { failure: 'lost', answer: (r: FakeRequest) => r.fail() },
+  ])('logout whose duty change is $failure: told, still logged in, still reporting', async ({ answer }) => {
+    const { t, page } = await dashboard();
+    t.platform.http.on(DUTY, answer);
+    t.platform.dialogs.confirmAnswers.push(true);
+    await act(t, () => page.logoutapp());
+    await t.advance();
+    expect(t.platform.dialogs.alerts).toEqual([
+      'Could not go off duty, so you are still logged in. Please try again.',
+    ]);
+    expect([t.stackNames(), t.services.store.read('driver_id')]).toEqual([['HomePage'], '7']);
+    expect(t.services.reporter.running).toBe(true);
+  });
+
+  it('logout while off duty at the backend sends no duty change', async () => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
+    t.platform.dialogs.confirmAnswers.push(true);
+    await act(t, () => page.logoutapp());
+    expect(count(t, DUTY)).toBe(0);
+    expect(t.stackNames()).toEqual(['LoginPage']);
   });
 });
 

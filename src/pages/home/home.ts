@@ -49,6 +49,9 @@ export function bookingLabel(ride: RideRecord): string {
   return /^[A-Za-z0-9_-]{1,32}$/.test(id) ? `Booking ${id}` : 'The booking';
 }
 
+export const LOGOUT_QUESTION = 'Do You Want To Logout From APP? You will be taken off duty first.';
+export const OFF_DUTY_FAILED = 'Could not go off duty, so you are still logged in. Please try again.';
+
 function payloadField(payload: unknown, field: string): unknown {
   return typeof payload === 'object' && payload !== null ? (payload as JsonRecord)[field] : undefined;
 }
@@ -99,6 +102,8 @@ export class HomePage implements TrackingDashboard {
   private activations = 0;
   /** "Please allot the vehicle" was told on this dashboard; again only once a vehicle was seen or duty went off. */
   private vehicleAlertShown = false;
+  /** The backend holds the driver off duty (a status load or an accepted change said so): logout sends none. */
+  private offDutyAtBackend = false;
   readonly mapView: MapView;
 
   constructor(
@@ -248,6 +253,7 @@ export class HomePage implements TrackingDashboard {
     this.duty_status = duty.duty_status;
     this.dutyHeading = duty.headingtitle;
     this.services.keepAlive.holdWakeLockFor('duty', duty.onDutyPath);
+    this.offDutyAtBackend = !duty.onDutyPath;
     if (!duty.onDutyPath) {
       this.vehicleAlertShown = false;
       this.offlinestatus = true;
@@ -303,6 +309,7 @@ export class HomePage implements TrackingDashboard {
     // Accepted: the backend now holds the requested state, until a status load says otherwise.
     this.duty_status = on;
     this.dutyHeading = on ? 'Duty on' : 'Duty off';
+    this.offDutyAtBackend = !on;
     if (duty === 1) {
       await dialogs.alert('Successfully Duty off');
       this.shownewbooings = false;
@@ -316,16 +323,30 @@ export class HomePage implements TrackingDashboard {
     if (this.alive) await this.chekdrivercehiclestatus();
   }
 
+  /**
+   * Logout takes the driver off duty first, so that dispatch does not count on an ambulance that is gone;
+   * if that fails the driver stays logged in and is told.
+   */
   async logoutapp(): Promise<void> {
-    const { dialogs, store, nav } = this.services;
+    const { api, dialogs, store, nav } = this.services;
     const yes = await dialogs.confirm({
       title: 'Driver App?',
-      message: 'Do You Want To Logout From APP?',
+      message: LOGOUT_QUESTION,
     });
     if (!yes || !this.alive) return;
     if (this.showacceptrides) {
       await dialogs.alert('Before Logout Please Complete Your Trip.');
       return;
+    }
+    if (!this.offDutyAtBackend) {
+      const reply = await this.frame.call(() => api.UPdatedriverdutystatus(1, this.mapView.fix), {
+        overlay: true,
+      });
+      if (reply === NO_REPLY || !hasStatus(reply, 200)) {
+        if (this.alive) await dialogs.alert(OFF_DUTY_FAILED);
+        return;
+      }
+      this.offDutyAtBackend = true;
     }
     this.stopdrivercurrentposition();
     this.services.alerts.reset();

@@ -16,7 +16,7 @@ async function dashboard(status: DriverStatus): Promise<{ t: TestApp; page: Home
   t.platform.http.answer(ACCEPTED, 200, []);
   t.platform.http.answer(NEW, 200, [aRide({ id: 540, order_id: 'AMB1040' })]);
   t.platform.http.answer('drivermoibleapp/updatedrivercurrentposition', 200, []);
-  t.platform.http.answer('drivermoibleapp/get_avaible_cabs_list', 200, []);
+  t.platform.http.answer('drivermoibleapp//get_avaible_cabs_list', 200, []);
   const page = await openRoot<HomePage>(t, 'HomePage');
   await t.advance();
   return { t, page };
