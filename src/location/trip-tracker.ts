@@ -181,6 +181,11 @@ export class TripTracker {
       return;
     }
     const position = await snapper.snap({ lat: location.lat, lng: location.lng });
+    // Stopped while this position was on its way (the trip closed): no trip log after the stop.
+    if (run.stops !== this.stops) {
+      tracker.endTask({ taskKey }).catch((e: unknown) => log.log('tracker task end failed', e));
+      return;
+    }
     const dashboard = run.dashboard;
     const bound = dashboard.alive ? dashboard.destroySubject.bind() : undefined;
     const reply = await replyOf(
