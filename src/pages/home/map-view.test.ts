@@ -161,15 +161,18 @@ describe('map view', () => {
     expect(t.platform.maps.markers).toHaveLength(3);
   });
 
-  it('navigation hands start and destination to the launcher, and works before a fix', async () => {
+  it('navigation hands the destination alone: no stale origin, before a fix or long after one', async () => {
     const { t, view } = await mapView();
     view.navigatetogooglemap(aRide({ drop_latitude: '17.43', drop_longitude: '78.40' }), 2);
     await fixed(t, view);
+    // The cab drives 1.5 km; the dashboard's fix stays where it was taken.
+    t.platform.device.position = ok({ lat: 17.3985, lng: 78.4867 });
+    await t.advance(3_600_000);
     view.navigatetogooglemap(aRide(), 1);
     await t.advance();
     expect(t.platform.device.calls.filter((c) => c.startsWith('launcher'))).toEqual([
       'launcher.navigate (no start) -> 17.43,78.40',
-      'launcher.navigate 17.385044,78.486671 -> 17.4156,78.4347',
+      'launcher.navigate (no start) -> 17.4156,78.4347',
     ]);
   });
 
@@ -189,7 +192,7 @@ describe('map view', () => {
     view.navigatetogooglemap(ride, 1);
     await t.advance();
     expect(t.platform.device.calls.filter((c) => c.startsWith('launcher'))).toEqual([
-      'launcher.navigate 0.0000002,78.4 -> 0.0000005,1e-7',
+      'launcher.navigate (no start) -> 0.0000005,1e-7',
     ]);
   });
 });

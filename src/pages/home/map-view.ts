@@ -217,16 +217,15 @@ export class MapView {
     return this.deps.maps.createMarker({ position, icon, ...(this.map ? { map: this.map } : {}) });
   }
 
-  /** `ind` 1 guides to the pickup, 2 to the drop point; a failed launch shows nothing. */
+  /** `ind` 1 guides to the pickup, 2 to the drop point, from where the phone is; a failed launch shows nothing. */
   navigatetogooglemap(ride: RideRecord, ind: number): void {
     const [latField, lngField] = sameCode(ind, 1)
       ? ['pickup_latitude', 'pickup_longitude']
       : ['drop_latitude', 'drop_longitude'];
     const destination = `${coordinateText(ride, latField)},${coordinateText(ride, lngField)}`;
-    const fix = this.fix;
-    const start = fix ? `${decimalText(fix.lat)},${decimalText(fix.lng)}` : undefined;
+    // No start: the maps app begins at "Your location", where the cab is now, never at an old fix.
     this.deps.launcher
-      .navigate({ destination, ...(start !== undefined ? { start } : {}) })
+      .navigate({ destination })
       .catch((e: unknown) => this.deps.log.log('navigation launch failed', e));
   }
 
