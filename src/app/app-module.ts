@@ -1,6 +1,7 @@
 import { BookingAlerts } from '../device/booking-alerts';
 import { KeepAlive } from '../device/keep-alive';
 import { PushRegistration } from '../device/push-registration';
+import { LatestFix } from '../location/latest-fix';
 import { PositionReporter } from '../location/position-reporter';
 import { RoadSnapper } from '../location/road-snapper';
 import { TripTracker } from '../location/trip-tracker';
@@ -82,6 +83,7 @@ export class AppModule {
       ready: platform.ready(),
     });
     const snapper = new RoadSnapper({ maps: platform.maps, thread, log });
+    const latestFix = new LatestFix();
     const tracker = new TripTracker({
       tracker: platform.tracker,
       snapper,
@@ -91,6 +93,7 @@ export class AppModule {
       dialogs,
       ...(platform.appState ? { appState: platform.appState } : {}),
       onTracking: (tracking) => keepAlive.holdWakeLockFor('ride', tracking),
+      latest: latestFix,
     });
     // On duty belongs to the app: the reporter outlives every screen, so a pushed one does not silence it.
     const reporter = new PositionReporter({
@@ -102,6 +105,7 @@ export class AppModule {
       thread,
       log,
       scope: new Scope(thread),
+      latest: latestFix,
     });
     // Screens are created only after `services` exists, so the stack may hand it out lazily.
     const nav: NavStack<AppServices, PageName, ModalParams> = new NavStack(
@@ -139,6 +143,7 @@ export class AppModule {
       tracker,
       reporter,
       alerts,
+      latestFix,
     };
     return new AppModule(services);
   }

@@ -1,6 +1,7 @@
 import type { BookingAlerts } from '../device/booking-alerts';
 import type { KeepAlive } from '../device/keep-alive';
 import type { PushRegistration } from '../device/push-registration';
+import type { LatestFix } from '../location/latest-fix';
 import type { PositionReporter } from '../location/position-reporter';
 import type { RoadSnapper } from '../location/road-snapper';
 import type { TripTracker } from '../location/trip-tracker';
@@ -41,6 +42,8 @@ export interface AppServices {
   readonly reporter: PositionReporter;
   /** A new booking told on every screen: tone, vibration, banner, system notification. */
   readonly alerts: BookingAlerts;
+  /** The newest position of the cab from any source; the dashboard's map follows it. */
+  readonly latestFix: LatestFix;
 }
 
 /**

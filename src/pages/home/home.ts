@@ -62,6 +62,7 @@ export type HomeServices = ScreenServices<
   | 'api'
   | 'dialogs'
   | 'keepAlive'
+  | 'latestFix'
   | 'log'
   | 'menu'
   | 'nav'
@@ -124,6 +125,7 @@ export class HomePage implements TrackingDashboard {
       log,
       scope,
       iconApiKey: settings.icon_api_key,
+      latest: services.latestFix,
     });
     menu.enable(true);
     this.driver_id = store.read('driver_id') ?? '';
@@ -557,6 +559,10 @@ export class HomePage implements TrackingDashboard {
   }
   calculateAndDisplayRoute(start: string, end: string, booking_status: number): Promise<void> {
     return this.mapView.calculateAndDisplayRoute(start, end, booking_status);
+  }
+  /** The map's re-centre control. */
+  recentre(): void {
+    this.mapView.recentre();
   }
   navigatetogooglemap(ride: RideRecord, ind: number): void {
     this.mapView.navigatetogooglemap(ride, ind);

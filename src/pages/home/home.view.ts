@@ -6,6 +6,7 @@ import {
   arrowDown,
   call,
   ellipseOutline,
+  locateOutline,
   logOutOutline,
   notificationsOffOutline,
   notificationsOutline,
@@ -250,7 +251,16 @@ export function renderHome(page: HomePage, kit: ViewKit): TemplateResult {
     })}
     <ion-content class="home-page" scroll-y="false" ?inert=${page.closing}>
       <div class="home-layout">
-        <div class="map-area" ${ref((el) => surface.attach(el))}></div>
+        <div class="map-area" ${ref((el) => surface.attach(el))}>
+          <button
+            type="button"
+            class="recentre"
+            aria-label="Re-centre on the ambulance"
+            @click=${kit.act(() => page.recentre())}
+          >
+            ${drawIcon(locateOutline)}
+          </button>
+        </div>
         <div class="status-scroll" tabindex="0">${statusArea(page, kit)}</div>
       </div>
     </ion-content>`;
