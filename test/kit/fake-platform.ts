@@ -323,6 +323,8 @@ export class FakeDevice {
     for (const handler of [...this.notificationHandlers]) handler(notification);
   }
 
+  /** Script addresses whose last element could not be fetched. */
+  readonly failedScripts = new Set<string>();
   /** The booking alert's tones, vibrations and system notifications, in order. */
   readonly attention: string[] = [];
   /** Whether the app is on the screen (in front, screen on). */
@@ -501,6 +503,9 @@ export function fakePlatform(
         device.record(`launcher.navigate ${start ?? '(no start)'} -> ${destination}`, ok(undefined)),
     },
     maps,
-    scripts: { addScript: (url) => scriptsAdded.push(url) },
+    scripts: {
+      addScript: (url) => scriptsAdded.push(url),
+      failed: (url) => device.failedScripts.has(url),
+    },
   };
 }
