@@ -36,7 +36,8 @@ async function push(t: TestApp, screen: PageName): Promise<void> {
 async function bookingArrives(t: TestApp, listed: RideRecord[]): Promise<void> {
   t.platform.http.answer(NEW, 200, listed);
   t.platform.realtime.emit('newbookings', { status: 200 });
-  await t.advance();
+  // Past the gap between event reloads, so that the next arrival reloads at once.
+  await t.advance(1000);
 }
 
 describe('a new booking on every screen', () => {

@@ -360,7 +360,7 @@ describe('realtime events after a dashboard is destroyed', () => {
     for (const { event, payload } of EVENTS) {
       expect(t.services.api.socket.handlerCount(event)).toBe(1);
       t.platform.realtime.emit(event, payload);
-      await t.advance();
+      await t.advance(1000);
     }
     const sent = t.platform.http.requests.slice(requests).map((r) => r.path);
     expect(sent.filter((p) => p.endsWith('check_driver_vehicle_status'))).toHaveLength(2);

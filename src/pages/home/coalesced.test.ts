@@ -48,4 +48,19 @@ describe('coalesced reload', () => {
     await reload();
     expect(calls).toBe(3);
   });
+
+  it('with a gap, the queued run waits for the gap after the first began, not for the first alone', async () => {
+    const { run, gates, started } = gatedRuns();
+    let openGap: () => void = () => {};
+    const gap = () => new Promise<void>((resolve) => (openGap = resolve));
+    const reload = coalesced(run, gap);
+    void reload();
+    void reload();
+    gates[0]!();
+    await turn();
+    expect(started()).toBe(1);
+    openGap();
+    await turn();
+    expect(started()).toBe(2);
+  });
 });

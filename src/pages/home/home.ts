@@ -17,7 +17,7 @@ import {
 import { NO_REPLY } from '../../shell/call';
 import type { ScreenFrame } from '../../shell/screen';
 import { MapView, ridePlace } from './map-view';
-import { coalesced } from './coalesced';
+import { coalesced, RELOAD_GAP_MS } from './coalesced';
 import { reloadOnReturn } from './return-reload';
 
 /** How a loaded `driver_status` reads: 0 (or the empty text) on duty, 1 off duty, anything else neither. */
@@ -133,11 +133,13 @@ export class HomePage implements TrackingDashboard {
       // Not cancelled with the screen; it does nothing once the dashboard is gone.
       thread.after(100, () => (this.alive ? this.getGeolocation() : undefined));
       // A burst of events gives one reload in flight and one behind it, not one reload each.
-      const statusReload = coalesced(() => this.chekdrivercehiclestatus());
-      const ridesReload = coalesced(() => this.getdriveracceptedordersreport());
+      const gap = () => new Promise<void>((resolve) => scope.after(RELOAD_GAP_MS, resolve));
+      const statusReload = coalesced(() => this.chekdrivercehiclestatus(), gap);
+      const ridesReload = coalesced(() => this.getdriveracceptedordersreport(), gap);
       const statusLoad = () => scope.spawn('status load', statusReload);
       this.statusLoadAgain = statusLoad;
-      statusLoad();
+      // The opening load stands apart: an event right after it is not kept waiting for the gap.
+      scope.spawn('status load', () => this.chekdrivercehiclestatus());
       const socket = api.socket;
       scope.add(
         socket.listen('newbookings', (payload) => {

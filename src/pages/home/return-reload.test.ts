@@ -5,6 +5,7 @@ import type { PageName } from '../../app/links';
 import type { RealtimeState } from '../../platform/platform';
 import { ConnectionBanner } from '../../shell/connection-banner';
 import type { HomePage } from './home';
+import { RELOAD_GAP_MS } from './coalesced';
 import { RETURN_RELOAD_GAP_MS } from './return-reload';
 
 const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
@@ -178,7 +179,8 @@ describe('catching up after the connection comes back', () => {
       ['connected', 100],
     ]);
     t.platform.realtime.emit('newbookings', { status: 200 });
-    await t.advance();
+    // Queued behind the return's reload, it starts once the reload gap has passed.
+    await t.advance(RELOAD_GAP_MS);
     expect(t.platform.http.to(STATUS)).toHaveLength(3);
   });
 });
