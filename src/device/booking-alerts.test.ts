@@ -63,6 +63,17 @@ describe('a new booking on every screen', () => {
     expect([page.newBookingCount, t.services.alerts.banner]).toEqual([1, undefined]);
   });
 
+  it('back on the dashboard by its back control: the banner goes, the mark stays', async () => {
+    const { t } = await onDuty();
+    await push(t, 'OrderlistPage');
+    await bookingArrives(t, [FIRST, LATER]);
+    expect(t.services.alerts.banner).toBeDefined();
+    t.services.thread.post(() => t.services.nav.pop());
+    await t.advance(1000);
+    expect(t.services.alerts.banner).toBeUndefined();
+    expect(t.top<HomePage>().newBookingCount).toBe(1);
+  });
+
   it('the first list after start-up, and a list with nothing new, announce nothing', async () => {
     const { t } = await onDuty([FIRST, LATER]);
     await bookingArrives(t, [LATER]);

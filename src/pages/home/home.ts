@@ -221,6 +221,8 @@ export class HomePage implements TrackingDashboard {
     const { platform, thread, push } = this.services;
     this.activations += 1;
     if (this.activations > 1) this.statusLoadAgain?.();
+    // Back on the dashboard the marks tell the driver; the banner has done its work.
+    if (this.services.alerts.banner) this.services.alerts.dismissBanner();
     this.frame.scope.spawn('push registration', () =>
       platform.ready().then(() =>
         thread.post(() => {
