@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   alertText,
+  animationsDone,
   bookingFields,
   consoleApi,
   press,
@@ -28,6 +29,8 @@ async function openFromMenu(page: AppPage, entry: string, name: string): Promise
   await expect.poll(() => item.isVisible()).toBe(true);
   await item.tap();
   await stackSettled(page, ['HomePage', name]);
+  // The toolkit takes no tap while a page slides in.
+  await animationsDone(page);
 }
 
 const positionIds = async (): Promise<number[]> =>

@@ -123,6 +123,8 @@ export class BookingAlerts {
     const before = this.knownRides;
     this.knownRides = new Set(keys);
     if (!before) return undefined;
+    // A ride that left the list and comes back later comes from dispatch, whoever took it first.
+    for (const key of before) if (!this.knownRides.has(key)) this.takenHere.delete(key);
     return rides.find((ride) => {
       const key = bookingKey(ride);
       return key !== undefined && !before.has(key) && !this.takenHere.has(key);

@@ -67,6 +67,8 @@ describe('a ride changed by dispatch', () => {
       expect([page.showacceptrides, page.acceptrides]).toEqual([false, []]);
       expect(t.services.tracker.tracking).toBe(false);
       expect([renderer.map, page.dist, page.routeShown]).toEqual([undefined, 0, false]);
+      // The view goes back to the cab.
+      expect(t.platform.maps.map!.centred.at(-1)).toEqual({ lat: 17.385044, lng: 78.486671 });
       // Back on duty without a ride: reporting again, and logout no longer refused.
       expect(t.services.reporter.running).toBe(true);
       const logs = t.platform.http.to(TRIPLOG).length;
@@ -107,6 +109,28 @@ describe('a ride changed by dispatch', () => {
     expect(t.platform.dialogs.alerts).toEqual(['Booking AMB1017 was assigned to you by dispatch']);
     expect(t.platform.device.attention).toEqual(['tone', 'vibrate 300,150,300']);
     expect(page.showacceptrides).toBe(true);
+  });
+
+  it('a ride taken here, cancelled, then given back by dispatch is announced', async () => {
+    const { t, page } = await onRide(aRide({ id: 1, order_id: 'AMB0001', driver_id: 7, order_status: 1 }));
+    await dispatchMoves(t, [], []);
+    await t.advance(1000);
+    t.platform.http.answer(NEW, 200, [{ ...RIDE, driver_id: 0, order_status: 0 }]);
+    t.platform.realtime.emit('newbookings', { status: 200 });
+    await t.advance(1000);
+    t.platform.dialogs.confirmAnswers.push(true);
+    t.platform.http.answer('drivermoibleapp/updatedirveraccept', 200, []);
+    t.platform.http.answer(ACCEPTED, 200, [RIDE]);
+    t.services.thread.post(() => page.acceptbooikg(page.newbookings[0]!));
+    await t.advance(1000);
+    await dispatchMoves(t, [], []);
+    await t.advance(1000);
+    await dispatchMoves(t, [RIDE], []);
+    expect(t.platform.dialogs.alerts).toEqual([
+      'Booking AMB0001 was cancelled',
+      'Booking AMB1017 was cancelled',
+      'Booking AMB1017 was assigned to you by dispatch',
+    ]);
   });
 
   it('a ride the driver accepted here, and a ride found on opening, are no news', async () => {

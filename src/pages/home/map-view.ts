@@ -192,6 +192,8 @@ export class MapView {
     this.dist = 0;
     this.arvied_time = undefined;
     this.routeStatus = undefined;
+    // The view was on the route: back on the cab.
+    this.recentre();
   }
 
   async calculateAndDisplayRoute(start: string, end: string, booking_status: number): Promise<void> {
