@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { openRoot, testServices, type TestApp } from '../../../test/kit/app';
 import { okRoute } from '../../../test/kit/fake-maps';
-import { aDriverStatus, aRide } from '../../../test/kit/records';
-import type { RideRecord } from '../../providers/api/records';
+import { aDriverStatus, aHistoryRide, aRide } from '../../../test/kit/records';
+import type { JsonRecord, RideRecord } from '../../providers/api/records';
 import type { HomePage } from './home';
 
 const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
@@ -29,9 +29,11 @@ async function onRide(ride: RideRecord = RIDE): Promise<{ t: TestApp; page: Home
 }
 
 /** The back office moves the ride; the app hears of it as the development backend tells it. */
-async function dispatchMoves(t: TestApp, accepted: RideRecord[], history: RideRecord[]): Promise<void> {
+async function dispatchMoves(t: TestApp, accepted: RideRecord[], history: JsonRecord[]): Promise<void> {
   t.platform.http.answer(ACCEPTED, 200, accepted);
-  t.platform.http.answer(HISTORY, 200, history);
+  // The backend answers 300 when the driver dropped nothing that day.
+  if (history.length === 0) t.platform.http.answer(HISTORY, 300, []);
+  else t.platform.http.answer(HISTORY, 200, history);
   t.platform.realtime.emit('getdriver_current_location', { driver_id: 7 });
   await t.advance();
 }
@@ -41,13 +43,19 @@ describe('a ride changed by dispatch', () => {
     {
       change: 'cancelled (back to the open bookings)',
       accepted: [],
+      history: [aHistoryRide({ order_id: 'AMB1009' })],
+      told: 'Booking AMB1017 was cancelled',
+    },
+    {
+      change: 'cancelled, nothing dropped that day',
+      accepted: [],
       history: [],
       told: 'Booking AMB1017 was cancelled',
     },
     {
       change: 'closed by the back office',
       accepted: [],
-      history: [{ ...RIDE, order_status: 4 }],
+      history: [aHistoryRide({ order_id: 'AMB1009' }), aHistoryRide({ order_id: 'AMB1017' })],
       told: 'Booking AMB1017 was closed by dispatch',
     },
   ])(

@@ -441,9 +441,13 @@ export class HomePage implements TrackingDashboard {
     const day = /^\d{4}-\d{2}-\d{2}/.exec(displayText(ride, 'order_date'))?.[0];
     if (day === undefined) return undefined;
     const reply = await this.frame.call(() => this.services.api.getdrivercompletedorderlist(day, day, 4));
-    if (reply === NO_REPLY || !hasStatus(reply, 200) || !Array.isArray(reply.data)) return undefined;
-    const key = bookingKey(ride);
-    return recordList(reply.data).some((r) => bookingKey(r) === key);
+    if (reply === NO_REPLY) return undefined;
+    // 300: nothing dropped that day, so not this ride either.
+    if (hasStatus(reply, 300)) return false;
+    if (!hasStatus(reply, 200) || !Array.isArray(reply.data)) return undefined;
+    // History records carry the booking's code, not its key.
+    const code = displayText(ride, 'order_id');
+    return recordList(reply.data).some((r) => displayText(r, 'order_id') === code);
   }
 
   /** The new-bookings load; the list is shown as the backend sends it. */
