@@ -7,6 +7,8 @@ const benches = [
   ['bench/startup.ts'],
   ['bench/dashboard-list.ts'],
   ['bench/dashboard-reaction.ts'],
+  ['bench/banner-reaction.ts'],
+  ['bench/booking-burst.ts'],
   ['bench/route-reaction.ts'],
   ['bench/route-redraw.ts'],
   ['bench/failed-fix-ride.ts'],

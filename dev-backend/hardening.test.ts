@@ -176,6 +176,23 @@ describe('nonsense is refused and changes nothing', () => {
     expect(closed.reply.status).toBe(200);
   });
 
+  it('refuses a trip log for a closed trip, with the reason, and stores none', async () => {
+    await accepted();
+    const log = { ...tripLog, vehicle_id: 1, customer_id: 4 };
+    expect((await op('drivermoibleapp/posttriplogs', log)).reply.status).toBe(200);
+    const closed = await op('drivermoibleapp/updatedirverdropdtls', {
+      ...close,
+      travlditance: '3 km',
+      total_distance_charges: null,
+    });
+    expect(closed.reply.status).toBe(200);
+    const before = dump();
+    const late = await op('drivermoibleapp/posttriplogs', log);
+    expect(late.reply).toMatchObject({ status: 409, data: [] });
+    expect(late.reply.message).toBe('trip 11 is closed: no trip log after its close');
+    expect(dump()).toEqual(before);
+  });
+
   it.each(RESERVED_EVENTS.map((event) => ({ event })))(
     'the console refuses the reserved event name $event in its own shape',
     async ({ event }) => {

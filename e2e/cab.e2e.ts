@@ -16,6 +16,7 @@ import {
   type Stack,
   bookingFields,
   withOverlay,
+  stackSettled,
 } from './harness';
 
 /** The smallest a control a driver uses on a shift may be, in CSS px (1 px = 1 dp in the WebView). */
@@ -343,7 +344,9 @@ describe('in a moving cab', () => {
       });
       await watchOldDashboard(page);
       await press(page, 'OK');
-      await rootStill(page, 'OrderlistPage');
+      // The history opens over a new dashboard.
+      await stackSettled(page, ['HomePage', 'OrderlistPage']);
+      await animationsDone(page);
       expect(
         await page.evaluate(() => (window as Window & { oldDashboard?: Promise<string[]> }).oldDashboard),
       ).toEqual([]);
@@ -361,7 +364,7 @@ describe('in a moving cab', () => {
       await done.locator('.ride-details a.phone').waitFor();
       await animationsDone(page);
       await measure(size, 'ride history', {
-        menu: history.locator('ion-button.menu-button'),
+        back: history.locator('ion-button.back-control'),
         home: history.locator('ion-button.home-control'),
         'date field': history.locator('ion-datetime-button button'),
         Search: history.locator('ion-button.search'),

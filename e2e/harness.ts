@@ -344,6 +344,21 @@ export async function rootSettled(page: AppPage, name: string): Promise<void> {
   await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
 }
 
+/** The stack holds exactly `names`, bottom first, and the top one is shown. */
+export async function stackSettled(page: AppPage, names: string[]): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page
+          .locator('ion-nav > .ion-page')
+          .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset['screen'])),
+      // A pop or a set root and a push in a row on a loaded machine take longer than a poll's second.
+      { timeout: 5000 },
+    )
+    .toEqual(names);
+  await expect.poll(() => screenName(page)).toBe(names.at(-1));
+}
+
 /** Taps a button and waits for the "Please wait..." overlay it brings to come and go. */
 export async function withOverlay(page: AppPage, tap: () => Promise<void>): Promise<void> {
   await page.evaluate(() => {

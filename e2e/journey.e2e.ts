@@ -7,6 +7,7 @@ import {
   picturesDone,
   press,
   rootSettled,
+  stackSettled,
   screenName,
   startStack,
   topScreen,
@@ -110,15 +111,16 @@ describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ schem
     expect(await home.locator('ion-toggle').getAttribute('disabled')).not.toBeNull();
     await stack.screenshot(page, 'journey-ride-to-pickup');
 
-    // "Start Navigation" hands the pickup to the maps app; the simulator only logs the address.
+    // "Start Navigation" hands the pickup to the maps app, which starts from where the phone is; the
+    // simulator only logs the address.
     await ride.locator('ion-button.start-navigation').tap();
     await expect
       .poll(() => debugLines.find((l) => l.includes('google.com/maps/dir/')))
-      .toMatch(/origin=17\.\d+%2C78\.\d+&destination=17\.4152%2C78\.4431$/);
+      .toMatch(/dir\/\?api=1&destination=17\.4152%2C78\.4431$/);
 
     // Logout is refused while the ride runs.
     await home.locator('.logout').tap();
-    expect(await alertText(page)).toBe('Do You Want To Logout From APP?');
+    expect(await alertText(page)).toBe('Do You Want To Logout From APP? You will be taken off duty first.');
     await press(page, 'Yes');
     expect(await alertText(page)).toBe('Before Logout Please Complete Your Trip.');
     await press(page, 'OK');
@@ -177,7 +179,8 @@ describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ schem
     await stack.betweenScreens(page, 'trip close to ride history', async () => {
       await press(page, 'OK');
       await consoleApi(stack, 'DELETE', 'drive');
-      await rootSettled(page, 'OrderlistPage');
+      // Over a new dashboard: back is one tap to the bookings.
+      await stackSettled(page, ['HomePage', 'OrderlistPage']);
     });
     const history = topScreen(page);
     await history.locator('.ride-card', { hasText: booking.order_id }).waitFor();
@@ -192,10 +195,16 @@ describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ schem
       await rootSettled(page, 'HomePage');
     });
     await topScreen(page).locator('.logout').tap();
-    expect(await alertText(page)).toBe('Do You Want To Logout From APP?');
+    expect(await alertText(page)).toBe('Do You Want To Logout From APP? You will be taken off duty first.');
     await stack.screenshot(page, 'journey-logout-confirm');
     await press(page, 'Yes');
     await rootSettled(page, 'LoginPage');
+    // Off duty first: dispatch no longer counts on this ambulance.
+    const drivers = (await consoleApi(stack, 'GET', 'drivers')) as {
+      driver_no: string;
+      driver_status: number;
+    }[];
+    expect(drivers.find((d) => d.driver_no === PHONE)?.driver_status).toBe(1);
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(Object.keys(stored).filter((k) => k.startsWith('driver-app:'))).toEqual([]);
     expect(page.errors).toEqual([]);

@@ -9,6 +9,7 @@ import '@ionic/core/css/palettes/dark.system.css';
 import './theme/variables.css';
 import './theme/app.css';
 import { AppModule, toolkitConfig } from './app/app-module';
+import { renderBookingBanner } from './app/booking-banner.view';
 import { MENU_PAGES, MyApp } from './app/my-app';
 import type { Settings } from './app/settings';
 import { chooseRootPage } from './app/root-page';
@@ -16,6 +17,7 @@ import type { Platform } from './platform/platform';
 import { createSimPlatform } from './platform/sim/sim-platform';
 import { createWebPlatform } from './platform/web/web-platform';
 import { IonicShell, nextTask, setUpToolkit } from './shell/host/ionic-shell';
+import { render } from 'lit-html';
 import type { ScreenPicture } from './shell/screen';
 
 declare const __APP_SETTINGS__: Settings;
@@ -82,6 +84,13 @@ async function start(win: Window): Promise<void> {
   shell.mount(win.document.getElementById('app')!, MENU_PAGES, (page) => app?.openPage(page));
   await keyRequest;
   shell.showConnection(services.api.socket, services.fixNotice);
+  const bannerHost = win.document.createElement('div');
+  win.document.body.append(bannerHost);
+  const act = (task: () => void) => () => services.thread.post(task);
+  const drawBanner = () => render(renderBookingBanner(services.alerts, act), bannerHost);
+  drawBanner();
+  // For the life of the page: the remover is unused.
+  services.alerts.onChange(drawBanner);
   app = new MyApp(services);
   // The first dialog should not wait for its code; fetch it once the first screen is up.
   win.setTimeout(() => platform.dialogs.preload?.(), 2000);

@@ -48,6 +48,10 @@ export const posttriplogs: Operation = (ctx, raw) => {
   if (!ctx.db.prepare('SELECT 1 FROM customers WHERE id = ?').get(customerId))
     refuse(404, `no customer with id ${customerId}`);
   if (ride.driver_id !== driver.id) refuse(409, `trip ${ride.id} is not a trip of driver ${driver.id}`);
+  // A log after the close would draw the trip on past its end.
+  if (ride.order_status === 4) refuse(409, `trip ${ride.id} is closed: no trip log after its close`);
+  if (ride.order_status !== 1 && ride.order_status !== 2)
+    refuse(409, `trip ${ride.id} is not running: no trip log before it is accepted`);
   if (vehicleId !== ride.vehicle_id) refuse(409, `vehicle ${vehicleId} does not serve trip ${ride.id}`);
   if (customerId !== ride.customer_id)
     refuse(409, `customer ${customerId} is not the customer of trip ${ride.id}`);

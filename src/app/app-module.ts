@@ -1,5 +1,8 @@
+import { BookingAlerts } from '../device/booking-alerts';
 import { KeepAlive } from '../device/keep-alive';
 import { PushRegistration } from '../device/push-registration';
+import { LatestFix } from '../location/latest-fix';
+import { PositionReporter } from '../location/position-reporter';
 import { RoadSnapper } from '../location/road-snapper';
 import { TRACKER_CONFIG, TripTracker } from '../location/trip-tracker';
 import type { Platform, ToolkitConfig } from '../platform/platform';
@@ -12,6 +15,7 @@ import { EventThread } from '../shell/event-thread';
 import { FixNotice } from '../shell/fix-notice';
 import { SideMenu } from '../shell/menu';
 import { NavStack } from '../shell/nav';
+import { Scope } from '../shell/scope';
 import type { ScreenLink } from '../shell/screen';
 import { LocalStore } from '../store/local-store';
 import type { AppServices, ModalParams } from './app-services';
@@ -84,6 +88,7 @@ export class AppModule {
       ride: TRACKER_CONFIG,
     });
     const snapper = new RoadSnapper({ maps: platform.maps, thread, log });
+    const latestFix = new LatestFix();
     const tracker = new TripTracker({
       tracker: platform.tracker,
       snapper,
@@ -93,6 +98,20 @@ export class AppModule {
       dialogs,
       ...(platform.appState ? { appState: platform.appState } : {}),
       onTracking: (tracking) => keepAlive.keepAliveFor('ride', tracking),
+      latest: latestFix,
+    });
+    const fixNotice = new FixNotice();
+    // On duty belongs to the app: the reporter outlives every screen, so a pushed one does not silence it.
+    const reporter = new PositionReporter({
+      geolocation: platform.geolocation,
+      store,
+      snapper,
+      api,
+      notice: fixNotice,
+      thread,
+      log,
+      scope: new Scope(thread),
+      latest: latestFix,
     });
     // Screens are created only after `services` exists, so the stack may hand it out lazily.
     const nav: NavStack<AppServices, PageName, ModalParams> = new NavStack(
@@ -101,6 +120,18 @@ export class AppModule {
       thread,
       backendCallPath(api),
     );
+    const alerts = new BookingAlerts({
+      attention: platform.attention,
+      store,
+      thread,
+      log,
+      openBookings: () => {
+        // The dashboard under a pushed screen keeps its list and marks: back to it, else a new one.
+        if (nav.root?.name !== 'HomePage') void nav.setRoot('HomePage');
+        else for (let depth = nav.stack.length; depth > 1; depth--) void nav.pop();
+      },
+      dashboardInFront: () => nav.top?.name === 'HomePage' && nav.modals.length === 0,
+    });
     const services: AppServices = {
       settings,
       platform,
@@ -108,7 +139,7 @@ export class AppModule {
       log,
       store,
       dialogs,
-      fixNotice: new FixNotice(),
+      fixNotice,
       api,
       maps,
       nav,
@@ -117,6 +148,9 @@ export class AppModule {
       keepAlive,
       snapper,
       tracker,
+      reporter,
+      alerts,
+      latestFix,
     };
     return new AppModule(services);
   }

@@ -1,5 +1,8 @@
+import type { BookingAlerts } from '../device/booking-alerts';
 import type { KeepAlive } from '../device/keep-alive';
 import type { PushRegistration } from '../device/push-registration';
+import type { LatestFix } from '../location/latest-fix';
+import type { PositionReporter } from '../location/position-reporter';
 import type { RoadSnapper } from '../location/road-snapper';
 import type { TripTracker } from '../location/trip-tracker';
 import type { DebugLog, Platform } from '../platform/platform';
@@ -38,6 +41,12 @@ export interface AppServices {
   readonly keepAlive: KeepAlive;
   readonly snapper: RoadSnapper;
   readonly tracker: TripTracker;
+  /** The duty position reporter: the dashboards start and stop it, it runs whatever screen is open. */
+  readonly reporter: PositionReporter;
+  /** A new booking told on every screen: tone, vibration, banner, system notification. */
+  readonly alerts: BookingAlerts;
+  /** The newest position of the cab from any source; the dashboard's map follows it. */
+  readonly latestFix: LatestFix;
 }
 
 /**

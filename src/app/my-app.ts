@@ -35,6 +35,7 @@ export class MyApp {
     });
     this.initializeApp();
     services.keepAlive.initBackgroundMode();
+    this.retryMapsWhenBack();
     this.pages = MENU_PAGES;
   }
 
@@ -67,6 +68,18 @@ export class MyApp {
     void nav.setRoot(root).finally(() => this.services.api.socket.connect());
     if (platform.isAndroid) push.startup();
     // No wake lock here: the dashboard holds it on duty and the tracker during a ride.
+  }
+
+  /** A start without network left no maps library: the connection's return asks for it again. */
+  private retryMapsWhenBack(): void {
+    const { api, maps } = this.services;
+    let last = api.socket.state;
+    // For the life of the process: the remover is unused.
+    api.socket.onState((state) => {
+      const back = last === 'disconnected' && state === 'connected';
+      last = state;
+      if (back) maps.retryLibrary();
+    });
   }
 
   chckAppGpsPermission(): Promise<void> {

@@ -67,6 +67,7 @@ describe('wake lock', () => {
 
   it('is let go at logout', async () => {
     const { t, page } = await dashboard(0);
+    t.platform.http.answer(DUTY, 200, []);
     t.platform.dialogs.confirmAnswers.push(true);
     await act(t, () => page.logoutapp());
     expect(t.stackNames()).toEqual(['LoginPage']);

@@ -4,6 +4,7 @@ import type { Scope } from '../shell/scope';
 import type { Cancel, DebugLog, GeolocationPort } from '../platform/platform';
 import type { ApiProvider } from '../providers/api/api';
 import type { LocalStore } from '../store/local-store';
+import type { LatestFix } from './latest-fix';
 import type { RoadSnapper } from './road-snapper';
 import { settle } from './settle';
 
@@ -33,8 +34,10 @@ export interface PositionReporterDeps {
   notice: FixNotice;
   thread: EventThread;
   log: DebugLog;
-  /** The owning dashboard's scope: its timers end with it. */
+  /** The scope its timers are bound to. */
   scope: Scope;
+  /** Told each raw fix, for the map. */
+  latest?: LatestFix;
 }
 
 /**
@@ -81,6 +84,7 @@ export class PositionReporter {
     const fix = got.value;
     store.write('latitude', fix.lat);
     store.write('longitude', fix.lng);
+    this.deps.latest?.set(fix);
     const snapped = await snapper.snap(fix);
     // The reply changes nothing; a failed post is replaced by the next tick's.
     api.updatedrivercurrentposition(snapped).catch((e: unknown) => log.log('position report failed', e));

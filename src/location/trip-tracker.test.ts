@@ -26,6 +26,22 @@ async function deliver(t: TestApp, lat = 17.4, lng = 78.4): Promise<void> {
 const logs = (t: TestApp) => t.platform.http.to(TRIPLOG);
 
 describe('trip tracker', () => {
+  it('a position whose snap is under way when the tracker stops posts no trip log', async () => {
+    const t = await setup();
+    t.services.tracker.startBackgroundGeolocation([aRide({ id: 9 })], aDashboard());
+    await t.advance();
+    t.platform.maps.answers.push('pending');
+    t.platform.device.deliver({ lat: 17.4, lng: 78.4 });
+    await t.advance();
+    expect(t.platform.maps.pending).toHaveLength(1);
+    t.services.tracker.stopBackgroundGeolocation();
+    t.platform.maps.pending[0]!.settle({ status: 'ZERO_RESULTS', routes: [] });
+    await t.advance(1000);
+    expect(logs(t)).toEqual([]);
+    // The device's background task is still handed back.
+    expect(t.platform.device.openTasks.size).toBe(0);
+  });
+
   it('applies the whole configuration, starts, and posts each position as a trip log of the ride', async () => {
     const t = await setup();
     const dash = aDashboard();

@@ -13,6 +13,7 @@ import type { ApiProvider } from '../providers/api/api';
 import { hasStatus, type RideRecord } from '../providers/api/records';
 import { replyOf } from '../providers/api/reply';
 import type { DestroySubject } from './destroy-subject';
+import type { LatestFix } from './latest-fix';
 import type { RoadSnapper } from './road-snapper';
 
 /** The device tracker's settings for a ride: every start applies them anew. */
@@ -61,6 +62,8 @@ export interface TripTrackerDeps {
   dialogs: DialogsPort;
   /** Where absent, the app is always in front. */
   appState?: AppStatePort;
+  /** Told each delivered position, for the map. */
+  latest?: LatestFix;
   /** Told when a run begins and ends (the wake lock is held while a ride is tracked). */
   onTracking?: (tracking: boolean) => void;
 }
@@ -173,6 +176,7 @@ export class TripTracker {
 
   private async delivered(run: Run, location: GeoPoint): Promise<void> {
     const { tracker, snapper, api, thread, log } = this.deps;
+    this.deps.latest?.set(location);
     let taskKey: number;
     try {
       ({ taskKey } = await thread.deliver(tracker.startTask()));
@@ -181,6 +185,11 @@ export class TripTracker {
       return;
     }
     const position = await snapper.snap({ lat: location.lat, lng: location.lng });
+    // Stopped while this position was on its way (the trip closed): no trip log after the stop.
+    if (run.stops !== this.stops) {
+      tracker.endTask({ taskKey }).catch((e: unknown) => log.log('tracker task end failed', e));
+      return;
+    }
     const dashboard = run.dashboard;
     const bound = dashboard.alive ? dashboard.destroySubject.bind() : undefined;
     const reply = await replyOf(

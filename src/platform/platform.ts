@@ -5,6 +5,7 @@
  * itself; it asks one of these. Adapters live in `web/`, `native/` and `sim/`.
  */
 import type { AppStatePort } from './ports/app-state';
+import type { AttentionPort } from './ports/attention';
 import type { BackgroundModePort } from './ports/background-mode';
 import type { BackgroundTrackerPort } from './ports/background-tracker';
 import type { CameraPort } from './ports/camera';
@@ -30,6 +31,7 @@ import type { KeyValueBackend } from './ports/storage';
 import type { WakeLockPort } from './ports/wake-lock';
 
 export type * from './ports/app-state';
+export type * from './ports/attention';
 export type * from './ports/background-mode';
 export type * from './ports/background-tracker';
 export type * from './ports/camera';
@@ -76,6 +78,8 @@ export interface Platform {
   /** Where absent, the app counts as always in front (a browser). */
   readonly appState?: AppStatePort;
   readonly camera: CameraPort;
+  /** The tone, vibration and system notification of a new booking. */
+  readonly attention: AttentionPort;
   readonly push: PushPort;
   readonly backgroundMode: BackgroundModePort;
   readonly wakeLock: WakeLockPort;

@@ -83,6 +83,26 @@ describe('event thread', () => {
     expect(ticks).toEqual([75_000, 80_000]);
   });
 
+  it.each([
+    { frozen: 'one hour', ms: 3_600_000 },
+    { frozen: 'two periods and a half', ms: 50_000 },
+  ])(
+    'a 20 s repeating timer after a freeze of $frozen ticks once, then keeps its schedule',
+    async ({ ms }) => {
+      const { clock, thread } = setUp();
+      const ticks: number[] = [];
+      thread.every(20_000, () => ticks.push(clock.now()));
+      await clock.advance(20_000);
+      clock.jump(ms);
+      await clock.flush();
+      const woke = 20_000 + ms;
+      expect(ticks).toEqual([20_000, woke]);
+      const next = (Math.floor(woke / 20_000) + 1) * 20_000;
+      await clock.advance(next - woke);
+      expect(ticks).toEqual([20_000, woke, next]);
+    },
+  );
+
   it('an input queued in the continuation of a task, just before its alert opens, waits for the alert', async () => {
     const { clock, thread, port, dialogs } = setUp();
     const journal: string[] = [];

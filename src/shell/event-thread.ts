@@ -34,7 +34,10 @@ export class EventThread {
     };
   }
 
-  /** First tick after `ms`, then every `ms` on a fixed schedule; ticks missed while one waits are dropped. */
+  /**
+   * First tick after `ms`, then every `ms` on a fixed schedule; ticks missed while one waits are dropped,
+   * and so are those missed while the process was frozen (a phone asleep): one tick, then the schedule.
+   */
   every(ms: number, task: Task): Cancel {
     let cancelled = false;
     let waiting = false;
@@ -42,7 +45,8 @@ export class EventThread {
     const start = this.clock.now();
     let n = 0;
     const arm = () => {
-      n += 1;
+      // Skip every slot already past: a late timer owes one tick, not one per period missed.
+      n = Math.max(n + 1, Math.floor((this.clock.now() - start) / ms) + 1);
       const due = start + n * ms;
       cancelTimer = this.clock.setTimeout(fire, Math.max(0, due - this.clock.now()));
     };

@@ -11,7 +11,9 @@ export type StoreKey =
   | 'latitude'
   | 'longitude'
   | 'player_id'
-  | 'playerid_status';
+  | 'playerid_status'
+  /** "off" while the driver has muted the booking tone. */
+  | 'booking_tone';
 
 /** A value as written: a missing source becomes the text "undefined", an empty one "null". */
 export type StoreValue = string | number | boolean | null | undefined;

@@ -16,6 +16,8 @@ import type {
 export interface FakeMap extends MapHandle {
   readonly options: MapOptions;
   readonly n: number;
+  /** Every centre set after it was made, in order. */
+  readonly centred: MapOptions['center'][];
 }
 
 export interface FakeMarker extends MarkerHandle {
@@ -72,7 +74,14 @@ export class FakeMaps implements MapsPort, MapsLoaderPort {
   }
 
   createMap(options: MapOptions): MapHandle {
-    const map: FakeMap = { kind: 'map', options, n: this.maps.length + 1 };
+    const centred: MapOptions['center'][] = [];
+    const map: FakeMap = {
+      kind: 'map',
+      options,
+      n: this.maps.length + 1,
+      centred,
+      setCenter: (center) => centred.push(center),
+    };
     this.maps.push(map);
     return map;
   }

@@ -330,6 +330,21 @@ export class FakeDevice {
     for (const handler of [...this.notificationHandlers]) handler(notification);
   }
 
+  /** Script addresses whose last element could not be fetched. */
+  readonly failedScripts = new Set<string>();
+  /** The booking alert's tones, vibrations and system notifications, in order. */
+  readonly attention: string[] = [];
+  /** Whether the app is on the screen (in front, screen on). */
+  inView = true;
+  /** Whether a system notification can be shown. */
+  canNotify = true;
+  readonly notificationTapHandlers = new Set<(tag: string) => void>();
+
+  /** The driver taps the system notification with `tag`. */
+  tapNotification(tag: string): void {
+    for (const handler of [...this.notificationTapHandlers]) handler(tag);
+  }
+
   colorScheme: ColorScheme = 'light';
   readonly colorSchemeHandlers = new Set<(scheme: ColorScheme) => void>();
 
@@ -441,6 +456,19 @@ export function fakePlatform(
         return () => device.frontHandlers.delete(handler);
       },
     },
+    attention: {
+      tone: () => device.attention.push('tone'),
+      vibrate: (pattern) => device.attention.push(`vibrate ${pattern.join(',')}`),
+      inView: () => device.inView,
+      notify: ({ title, body, tag }) => {
+        if (device.canNotify) device.attention.push(`notify ${tag}: ${title} / ${body}`);
+        return Promise.resolve(device.canNotify);
+      },
+      onNotificationTap: (handler) => {
+        device.notificationTapHandlers.add(handler);
+        return () => device.notificationTapHandlers.delete(handler);
+      },
+    },
     camera: {
       getPicture: ({ source }) => device.record(`camera.${source}`, device.camera),
     },
@@ -501,6 +529,9 @@ export function fakePlatform(
         device.record(`launcher.navigate ${start ?? '(no start)'} -> ${destination}`, ok(undefined)),
     },
     maps,
-    scripts: { addScript: (url) => scriptsAdded.push(url) },
+    scripts: {
+      addScript: (url) => scriptsAdded.push(url),
+      failed: (url) => device.failedScripts.has(url),
+    },
   };
 }

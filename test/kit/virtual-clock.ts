@@ -60,6 +60,14 @@ export class VirtualClock implements Clock {
     this.time = target;
   }
 
+  /**
+   * The process was frozen for `ms` (a phone asleep): time moves on and nothing runs on the way; what fell
+   * due runs at the next `advance` or `flush`.
+   */
+  jump(ms: number): void {
+    this.time += ms;
+  }
+
   /** Runs whatever is due now. */
   flush(): Promise<void> {
     return this.advance(0);

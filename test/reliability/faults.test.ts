@@ -329,13 +329,11 @@ describe('realtime events after a dashboard is destroyed', () => {
   it.each([
     {
       gone: 'by logout',
-      end: async (t: TestApp, page: HomePage) => act(t, () => page.logoutapp()),
+      end: async (t: TestApp, page: HomePage) => {
+        t.platform.http.answer('drivermoibleapp/UPdatedriverdutystatus', 200, []);
+        await act(t, () => page.logoutapp());
+      },
       root: 'LoginPage',
-    },
-    {
-      gone: 'by a closed trip',
-      end: async (t: TestApp, page: HomePage) => act(t, () => page.dropcustomer(aRide({ driver_id: 7 }))),
-      root: 'OrderlistPage',
     },
   ])('$gone: no event reaches it', async ({ end, root }) => {
     const { t, page } = await dashboard({ [DROP]: [] });
@@ -350,6 +348,22 @@ describe('realtime events after a dashboard is destroyed', () => {
     await t.advance(25_000);
     expect(t.platform.http.requests.slice(requests).map((r) => r.path)).toEqual([]);
     expect([page.alive, page.reporter.running]).toEqual([false, false]);
+    expect(t.escaped).toEqual([]);
+  });
+  it('by a closed trip: the closed dashboard hears nothing, the one under the history hears each event once', async () => {
+    const { t, page } = await dashboard({ [DROP]: [] });
+    await act(t, () => page.dropcustomer(aRide({ driver_id: 7 })));
+    await t.advance();
+    expect(t.stackNames()).toEqual(['HomePage', 'OrderlistPage']);
+    expect(page.alive).toBe(false);
+    const requests = t.platform.http.requests.length;
+    for (const { event, payload } of EVENTS) {
+      expect(t.services.api.socket.handlerCount(event)).toBe(1);
+      t.platform.realtime.emit(event, payload);
+      await t.advance(1000);
+    }
+    const sent = t.platform.http.requests.slice(requests).map((r) => r.path);
+    expect(sent.filter((p) => p.endsWith('check_driver_vehicle_status'))).toHaveLength(2);
     expect(t.escaped).toEqual([]);
   });
 });

@@ -156,14 +156,14 @@ beforeAll(async () => {
 });
 
 describe('secrets after a whole journey', () => {
-  it('the journey ran: the trip closed and the history is the root', () => {
+  it('the journey ran: the trip closed and the history is open over a new dashboard', () => {
     expect(t.platform.dialogs.alerts).toEqual([
       'Please Check the OTP',
       'Invalid Pin',
       'Successfully Picked',
       'The trip was successfully completed',
     ]);
-    expect(t.stackNames()).toEqual(['OrderlistPage']);
+    expect(t.stackNames()).toEqual(['HomePage', 'OrderlistPage']);
     expect(t.platform.http.last('drivermoibleapp/pickupcustomer')?.text).toContain(PHOTO);
   });
 
@@ -197,9 +197,9 @@ describe('links', () => {
     expect(opened).toHaveLength(2);
     const url = new URL(opened[0]!);
     expect(url.hash).toBe('');
-    expect([...url.searchParams.keys()]).toEqual(['api', 'origin', 'destination']);
+    // No origin: the maps app starts from where the phone is, never from an old fix.
+    expect([...url.searchParams.keys()]).toEqual(['api', 'destination']);
     expect(url.searchParams.get('destination')).toBe(`${PICKUP.pickup_latitude},${PICKUP.pickup_longitude}`);
-    expect(url.searchParams.get('origin')).toBe('17.385044,78.486671');
   });
 
   it('every marker icon carries the icon key whole, as its own parameter', () => {

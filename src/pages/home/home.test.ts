@@ -6,6 +6,8 @@ import { aDriverStatus, aRide } from '../../../test/kit/records';
 import type { DriverStatus, RideRecord } from '../../providers/api/records';
 import type { HintModalPage } from './hint-modal/hint-modal';
 import type { HomePage } from './home';
+import { RELOAD_GAP_MS } from './coalesced';
+import type { PageName } from '../../app/page-name';
 
 const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
 const DUTY = 'drivermoibleapp/UPdatedriverdutystatus';
@@ -371,18 +373,19 @@ describe('accepted rides', () => {
     { vehicle: true, bookingsLoaded: 1, error: false },
     { vehicle: false, bookingsLoaded: 0, error: true },
   ])(
-    'an empty list (vehicle $vehicle) stops the tracker; ride cards stay',
+    'an empty list (vehicle $vehicle) stops the tracker; the ride card goes and the driver is told',
     async ({ vehicle, bookingsLoaded, error }) => {
       const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 1 })] });
       page.checkdrvdtls = aDriverStatus({ vehicle_id: vehicle ? 11 : 0 });
       t.platform.http.answer(ACCEPTED, 200, []);
+      t.platform.http.answer('drivermoibleapp/getdrivercompletedorderlist', 200, []);
       const before = count(t, NEW);
       await act(t, () => page.getdriveracceptedordersreport());
       expect(t.services.tracker.tracking).toBe(false);
       expect(count(t, NEW) - before).toBe(bookingsLoaded);
       expect(page.vehicleerrormessage).toBe(error);
-      expect(page.showacceptrides).toBe(true);
-      expect(t.platform.dialogs.alerts).toEqual([]);
+      expect(page.showacceptrides).toBe(false);
+      expect(t.platform.dialogs.alerts).toEqual(['Booking AMB1001 was cancelled']);
     },
   );
 
@@ -506,7 +509,24 @@ describe('realtime reactions', () => {
     expect(page.alive).toBe(false);
   });
 
-  it('a dashboard under a pushed screen still reacts, with its reporter stopped', async () => {
+  it('a burst of 300 events gives at most two reloads, and the booking made during it is listed', async () => {
+    const { t, page } = await dashboard();
+    const before = t.platform.http.requests.length;
+    t.platform.http.on(STATUS, () => {});
+    for (let i = 0; i < 300; i++) t.platform.realtime.emit('newbookings', { status: 200 });
+    await t.advance();
+    expect(count(t, STATUS)).toBe(2);
+    // The booking is made while the first reload is out; the queued one reads it.
+    t.platform.http.answer(NEW, 200, [aRide({ driver_id: 0, order_id: 'AMB3000' })]);
+    t.platform.http.last(STATUS)!.reply(200, [aDriverStatus()]);
+    t.platform.http.answer(STATUS, 200, [aDriverStatus()]);
+    await t.advance(RELOAD_GAP_MS);
+    const sent = t.platform.http.requests.slice(before).map((r) => r.path);
+    expect(sent.filter((p) => p !== POSITION)).toEqual([STATUS, ACCEPTED, NEW, STATUS, ACCEPTED, NEW]);
+    expect(page.newbookings.map((b) => b['order_id'])).toEqual(['AMB3000']);
+  });
+
+  it('a dashboard under a pushed screen still reacts', async () => {
     const { t } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
     const push = t.services.nav.push('SupportPage');
     await t.advance();
@@ -518,7 +538,7 @@ describe('realtime reactions', () => {
   });
 
   it('a reply for a destroyed dashboard starts no reporter', async () => {
-    const { t, page } = await dashboard();
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
     t.platform.http.on(STATUS, () => {});
     await act(t, () => page.chekdrivercehiclestatus());
     const pending = t.platform.http.last(STATUS)!;
@@ -530,17 +550,36 @@ describe('realtime reactions', () => {
 });
 
 describe('lifecycle and logout', () => {
-  it('left: reporter stopped and not restarted on return', async () => {
-    const { t, page } = await dashboard();
-    expect(page.reporter.running).toBe(true);
-    const push = t.services.nav.push('SupportPage');
+  it.each<{ screen: PageName }>([
+    { screen: 'OrderlistPage' },
+    { screen: 'ProfilePage' },
+    { screen: 'AvailablecabsPage' },
+    { screen: 'SupportPage' },
+  ])('on duty the reporter goes on over a pushed $screen, and stops for a ride', async ({ screen }) => {
+    const { t } = await dashboard();
+    const push = t.services.nav.push(screen);
     await t.advance();
     await push;
-    expect(page.reporter.running).toBe(false);
-    const pop = t.services.nav.pop();
+    const before = count(t, POSITION);
+    await t.advance(60_000);
+    expect(count(t, POSITION) - before).toBe(3);
+    // Dispatch gives the driver a ride while the screen is open: reporting ends, tracking takes over.
+    t.platform.http.answer(ACCEPTED, 200, [aRide({ driver_id: 7, order_status: 1 })]);
+    t.platform.realtime.emit('getdriver_current_location', { driver_id: 7 });
     await t.advance();
-    await pop;
-    expect(page.reporter.running).toBe(false);
+    expect(t.services.reporter.running).toBe(false);
+    const during = count(t, POSITION);
+    await t.advance(60_000);
+    expect(count(t, POSITION)).toBe(during);
+  });
+
+  it('a new dashboard takes the running reporter over: one timer, not two', async () => {
+    const { t } = await dashboard();
+    await openRoot(t, 'HomePage');
+    await t.advance(1000);
+    const before = count(t, POSITION);
+    await t.advance(60_000);
+    expect(count(t, POSITION) - before).toBe(3);
   });
 
   it('the delayed fix and map build do nothing on a destroyed dashboard', async () => {
@@ -568,16 +607,57 @@ describe('lifecycle and logout', () => {
     const { t, page } = await dashboard({
       accepted: ride ? [aRide({ driver_id: 7, order_status: 1 })] : [],
     });
+    t.platform.http.answer(DUTY, 200, []);
     t.platform.dialogs.confirmAnswers.push(true);
     await act(t, () => page.logoutapp());
     await t.advance();
     expect(t.platform.dialogs.confirms[0]).toMatchObject({
       title: 'Driver App?',
-      message: 'Do You Want To Logout From APP?',
+      message: 'Do You Want To Logout From APP? You will be taken off duty first.',
     });
     expect(t.platform.dialogs.alerts).toEqual(alert);
     expect(t.stackNames()).toEqual([root]);
     expect(t.platform.storage.data.size === 0).toBe(!ride);
+  });
+
+  it('logout on duty: the duty change to off goes first, then the store is cleared', async () => {
+    const { t, page } = await dashboard();
+    t.platform.http.on(DUTY, () => {});
+    t.platform.dialogs.confirmAnswers.push(true);
+    await act(t, () => page.logoutapp());
+    const change = t.platform.http.last(DUTY)!;
+    expect(change.body).toMatchObject({ driver_id: '7', duty_stauts: 1 });
+    expect([t.stackNames(), t.services.store.read('driver_id')]).toEqual([['HomePage'], '7']);
+    expect(t.platform.dialogs.loadingShown).toBe(1);
+    change.reply(200, []);
+    await t.advance();
+    expect(t.stackNames()).toEqual(['LoginPage']);
+    expect(t.services.reporter.running).toBe(false);
+    expect(t.platform.dialogs.loadingShown).toBe(0);
+  });
+
+  it.each([
+    { failure: 'refused', answer: (r: FakeRequest) => r.reply(500, []) },
+    { failure: 'lost', answer: (r: FakeRequest) => r.fail() },
+  ])('logout whose duty change is $failure: told, still logged in, still reporting', async ({ answer }) => {
+    const { t, page } = await dashboard();
+    t.platform.http.on(DUTY, answer);
+    t.platform.dialogs.confirmAnswers.push(true);
+    await act(t, () => page.logoutapp());
+    await t.advance();
+    expect(t.platform.dialogs.alerts).toEqual([
+      'Could not go off duty, so you are still logged in. Please try again.',
+    ]);
+    expect([t.stackNames(), t.services.store.read('driver_id')]).toEqual([['HomePage'], '7']);
+    expect(t.services.reporter.running).toBe(true);
+  });
+
+  it('logout while off duty at the backend sends no duty change', async () => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
+    t.platform.dialogs.confirmAnswers.push(true);
+    await act(t, () => page.logoutapp());
+    expect(count(t, DUTY)).toBe(0);
+    expect(t.stackNames()).toEqual(['LoginPage']);
   });
 });
 
@@ -647,7 +727,7 @@ describe('trip close', () => {
     },
   );
 
-  it('success: the alert first, then the stops and the ride history as root', async () => {
+  it('success: the alert first, then the stops and the ride history over a new dashboard', async () => {
     const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 2 })] });
     t.platform.maps.defaultAnswer = okRoute('_p~iF~ps|U_ulLnnqC', '3.1 km', '9 mins');
     await t.advance(200);
@@ -670,11 +750,38 @@ describe('trip close', () => {
     expect(t.platform.dialogs.alerts).toEqual(['The trip was successfully completed']);
     expect(t.platform.dialogs.loadingShown).toBe(0);
     expect(t.services.tracker.tracking).toBe(true);
+    // The backend lists the closed ride no more, so the new dashboard starts no tracking.
+    t.platform.http.answer(ACCEPTED, 200, []);
     t.platform.dialogs.pressOk();
     await t.advance();
     expect(t.services.tracker.tracking).toBe(false);
-    expect(t.stackNames()).toEqual(['OrderlistPage']);
+    expect(t.stackNames()).toEqual(['HomePage', 'OrderlistPage']);
+    expect(t.services.nav.root?.model).not.toBe(page);
     expect(page.showacceptrides).toBe(false);
+  });
+
+  it('after the close the driver hears the next booking on the history and is one tap from it', async () => {
+    const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 2 })] });
+    script(t, { accepted: [] });
+    t.platform.dialogs.confirmAnswers.push(true);
+    t.platform.http.answer(DROP, 200, []);
+    await act(t, () => page.dropcustomer(page.acceptrides[0]!));
+    await t.advance(1000);
+    expect(t.stackNames()).toEqual(['HomePage', 'OrderlistPage']);
+    // On duty again: positions go out while the history is open.
+    const reports = count(t, POSITION);
+    await t.advance(40_000);
+    expect(count(t, POSITION) - reports).toBe(2);
+    t.platform.http.answer(NEW, 200, [aRide({ driver_id: 0, order_id: 'AMB2001' })]);
+    t.platform.realtime.emit('newbookings', { status: 200 });
+    await t.advance();
+    const next = t.services.nav.root!.model as HomePage;
+    expect(next.newbookings.map((b) => b['order_id'])).toEqual(['AMB2001']);
+    const back = t.services.nav.pop();
+    await t.advance();
+    await back;
+    expect(t.top()).toBe(next);
+    expect(next.shownewbooings).toBe(true);
   });
 
   it('success: from the reply on, reloads change nothing; the ride card stays until the history is in', async () => {
@@ -695,7 +802,7 @@ describe('trip close', () => {
     });
     t.platform.dialogs.pressOk();
     await t.advance();
-    expect(t.stackNames()).toEqual(['OrderlistPage']);
+    expect(t.stackNames()).toEqual(['HomePage', 'OrderlistPage']);
     expect(shownBeforeHistory).toEqual([true, false, 0]);
     expect([page.showacceptrides, page.shownewbooings, page.newbookings]).toEqual([false, false, []]);
   });

@@ -1,9 +1,11 @@
 import type { ScreenServices } from '../../app/app-services';
 import type { MapsPort } from '../../platform/platform';
 import { DestroySubject } from '../../location/destroy-subject';
-import { PositionReporter } from '../../location/position-reporter';
+import type { PositionReporter } from '../../location/position-reporter';
 import type { TrackingDashboard } from '../../location/trip-tracker';
+import { bookingKey } from '../../device/booking-alerts';
 import {
+  displayText,
   firstRecord,
   hasStatus,
   recordList,
@@ -15,6 +17,7 @@ import {
 import { NO_REPLY } from '../../shell/call';
 import type { ScreenFrame } from '../../shell/screen';
 import { MapView, ridePlace } from './map-view';
+import { coalesced, RELOAD_GAP_MS } from './coalesced';
 import { reloadOnReturn } from './return-reload';
 
 /** How a loaded `driver_status` reads: 0 (or the empty text) on duty, 1 off duty, anything else neither. */
@@ -40,20 +43,32 @@ export function untaken(ride: RideRecord): boolean {
   return sameCode(ride['driver_id'], 0);
 }
 
+/** "Booking AMB1017"; a booking id that is not a plain code stays out of the dialog. */
+export function bookingLabel(ride: RideRecord): string {
+  const id = displayText(ride, 'order_id');
+  return /^[A-Za-z0-9_-]{1,32}$/.test(id) ? `Booking ${id}` : 'The booking';
+}
+
+export const LOGOUT_QUESTION = 'Do You Want To Logout From APP? You will be taken off duty first.';
+export const OFF_DUTY_FAILED = 'Could not go off duty, so you are still logged in. Please try again.';
+
 function payloadField(payload: unknown, field: string): unknown {
   return typeof payload === 'object' && payload !== null ? (payload as JsonRecord)[field] : undefined;
 }
 
 /** The services this screen uses. */
 export type HomeServices = ScreenServices<
+  | 'alerts'
   | 'api'
   | 'dialogs'
   | 'fixNotice'
   | 'keepAlive'
+  | 'latestFix'
   | 'log'
   | 'menu'
   | 'nav'
   | 'push'
+  | 'reporter'
   | 'settings'
   | 'snapper'
   | 'store'
@@ -84,7 +99,13 @@ export class HomePage implements TrackingDashboard {
   /** The duty change whose reply is awaited; it holds the heading and the switch on the requested state. */
   private dutyChange: { on: boolean } | undefined = undefined;
   readonly destroySubject = new DestroySubject();
-  readonly reporter: PositionReporter;
+  /** The event reload, run again each time a pushed screen closes (a vehicle chosen there is used at once). */
+  private statusLoadAgain: (() => void) | undefined = undefined;
+  private activations = 0;
+  /** "Please allot the vehicle" was told on this dashboard; again only once a vehicle was seen or duty went off. */
+  private vehicleAlertShown = false;
+  /** The backend holds the driver off duty (a status load or an accepted change said so): logout sends none. */
+  private offDutyAtBackend = false;
   readonly mapView: MapView;
 
   constructor(
@@ -92,18 +113,8 @@ export class HomePage implements TrackingDashboard {
     private readonly frame: ScreenFrame,
     maps: MapsPort,
   ) {
-    const { store, platform, thread, log, api, menu, snapper, settings, fixNotice } = services;
+    const { store, platform, thread, log, api, menu, settings, fixNotice } = services;
     const scope = frame.scope;
-    this.reporter = new PositionReporter({
-      geolocation: platform.geolocation,
-      store,
-      snapper,
-      api,
-      notice: fixNotice,
-      thread,
-      log,
-      scope,
-    });
     this.mapView = new MapView({
       maps,
       colorScheme: platform.colorScheme,
@@ -115,14 +126,21 @@ export class HomePage implements TrackingDashboard {
       log,
       scope,
       iconApiKey: settings.icon_api_key,
+      latest: services.latestFix,
     });
     menu.enable(true);
     this.driver_id = store.read('driver_id') ?? '';
     if (this.driver_id !== '') {
       // Not cancelled with the screen; it does nothing once the dashboard is gone.
       thread.after(100, () => (this.alive ? this.getGeolocation() : undefined));
-      const statusLoad = () => scope.spawn('status load', () => this.chekdrivercehiclestatus());
-      statusLoad();
+      // A burst of events gives one reload in flight and one behind it, not one reload each.
+      const gap = () => new Promise<void>((resolve) => scope.after(RELOAD_GAP_MS, resolve));
+      const statusReload = coalesced(() => this.chekdrivercehiclestatus(), gap);
+      const ridesReload = coalesced(() => this.getdriveracceptedordersreport(), gap);
+      const statusLoad = () => scope.spawn('status load', statusReload);
+      this.statusLoadAgain = statusLoad;
+      // The opening load stands apart: an event right after it is not kept waiting for the gap.
+      scope.spawn('status load', () => this.chekdrivercehiclestatus());
       const socket = api.socket;
       scope.add(
         socket.listen('newbookings', (payload) => {
@@ -132,7 +150,7 @@ export class HomePage implements TrackingDashboard {
       scope.add(
         socket.listen('getdriver_current_location', (payload) => {
           if (sameCode(payloadField(payload, 'driver_id'), store.read('driver_id')))
-            scope.spawn('accepted-rides load', () => this.getdriveracceptedordersreport());
+            scope.spawn('accepted-rides load', ridesReload);
         }),
       );
       scope.add(
@@ -169,6 +187,10 @@ export class HomePage implements TrackingDashboard {
       this.showacceptrides && drawn !== undefined && sameCode(this.acceptrides[0]?.['order_status'], drawn)
     );
   }
+  /** The app's one reporter: it goes on under a pushed screen and after this dashboard is replaced. */
+  get reporter(): PositionReporter {
+    return this.services.reporter;
+  }
   get drivercurentpositionsubscr() {
     return this.reporter.drivercurentpositionsubscr;
   }
@@ -198,6 +220,10 @@ export class HomePage implements TrackingDashboard {
 
   active(): void {
     const { platform, thread, push } = this.services;
+    this.activations += 1;
+    if (this.activations > 1) this.statusLoadAgain?.();
+    // Back on the dashboard the marks tell the driver; the banner has done its work.
+    if (this.services.alerts.banner) this.services.alerts.dismissBanner();
     this.frame.scope.spawn('push registration', () =>
       platform.ready().then(() =>
         thread.post(() => {
@@ -211,14 +237,14 @@ export class HomePage implements TrackingDashboard {
     );
   }
 
+  // The reporter is left running: on duty holds whatever screen is open, and the next dashboard's status
+  // load takes it over. Off duty, a ride and logout stop it.
   left(): void {
-    this.stopdrivercurrentposition();
     this.destroySubject.next();
   }
 
   destroyed(): void {
     this.destroySubject.next();
-    this.stopdrivercurrentposition();
   }
 
   /** The status load. */
@@ -234,12 +260,15 @@ export class HomePage implements TrackingDashboard {
     this.duty_status = duty.duty_status;
     this.dutyHeading = duty.headingtitle;
     this.services.keepAlive.keepAliveFor('duty', duty.onDutyPath);
+    this.offDutyAtBackend = !duty.onDutyPath;
     if (!duty.onDutyPath) {
+      this.vehicleAlertShown = false;
       this.offlinestatus = true;
       this.stopdrivercurrentposition();
       return;
     }
     if (vehicleAssigned(status)) {
+      this.vehicleAlertShown = false;
       this.offlinestatus = false;
       this.vehicleerrormessage = false;
       // During a ride the trip tracker reports; the accepted-rides load would only stop the reporter again.
@@ -251,8 +280,16 @@ export class HomePage implements TrackingDashboard {
         this.geodrivercurrentposition();
     } else {
       this.vehicleerrormessage = true;
+      // Once per dashboard until the state changes: every booking in the city would raise it again.
+      if (this.vehicleAlertShown) return;
+      this.vehicleAlertShown = true;
       await dialogs.alert('Please allot the vehicle');
     }
+  }
+
+  /** "Vehicle Not Assigned": the vehicle choice, over this dashboard. */
+  async chooseVehicle(): Promise<void> {
+    await this.services.nav.push('AvailablecabsPage');
   }
 
   /** The duty text in the header: the requested state while a change is under way, else the loaded one. */
@@ -284,6 +321,7 @@ export class HomePage implements TrackingDashboard {
     // Accepted: the backend now holds the requested state, until a status load says otherwise.
     this.duty_status = on;
     this.dutyHeading = on ? 'Duty on' : 'Duty off';
+    this.offDutyAtBackend = !on;
     if (duty === 1) {
       await dialogs.alert('Successfully Duty off');
       this.shownewbooings = false;
@@ -297,17 +335,33 @@ export class HomePage implements TrackingDashboard {
     if (this.alive) await this.chekdrivercehiclestatus();
   }
 
+  /**
+   * Logout takes the driver off duty first, so that dispatch does not count on an ambulance that is gone;
+   * if that fails the driver stays logged in and is told.
+   */
   async logoutapp(): Promise<void> {
-    const { dialogs, store, nav } = this.services;
+    const { api, dialogs, store, nav } = this.services;
     const yes = await dialogs.confirm({
       title: 'Driver App?',
-      message: 'Do You Want To Logout From APP?',
+      message: LOGOUT_QUESTION,
     });
     if (!yes || !this.alive) return;
     if (this.showacceptrides) {
       await dialogs.alert('Before Logout Please Complete Your Trip.');
       return;
     }
+    if (!this.offDutyAtBackend) {
+      const reply = await this.frame.call(() => api.UPdatedriverdutystatus(1, this.mapView.fix), {
+        overlay: true,
+      });
+      if (reply === NO_REPLY || !hasStatus(reply, 200)) {
+        if (this.alive) await dialogs.alert(OFF_DUTY_FAILED);
+        return;
+      }
+      this.offDutyAtBackend = true;
+    }
+    this.stopdrivercurrentposition();
+    this.services.alerts.reset();
     this.services.keepAlive.releaseAll();
     store.clear();
     await nav.setRoot('LoginPage');
@@ -319,6 +373,13 @@ export class HomePage implements TrackingDashboard {
     const reply = await this.frame.call(() => api.getdriveracceptedorders());
     if (reply === NO_REPLY || !hasStatus(reply, 200) || !Array.isArray(reply.data) || this.closing) return;
     const rides = recordList(reply.data);
+    const shown = this.showacceptrides ? this.acceptrides[0] : undefined;
+    const shownKey = shown && bookingKey(shown);
+    if (shown && !rides.some((ride) => bookingKey(ride) === shownKey)) {
+      await this.rideGoneByDispatch(shown, rides.length === 0);
+      if (!this.alive || this.closing) return;
+    }
+    const assigned = this.services.alerts.ridesListed(rides);
     const first = rides[0];
     if (!first) {
       tracker.stopBackgroundGeolocation();
@@ -334,6 +395,12 @@ export class HomePage implements TrackingDashboard {
     this.shownewbooings = false;
     this.acceptrides = rides;
     this.stopdrivercurrentposition();
+    if (assigned) {
+      const text = `${bookingLabel(assigned)} was assigned to you by dispatch`;
+      this.services.alerts.assigned(text);
+      await dialogs.alert(text);
+      if (!this.alive || this.closing) return;
+    }
     const state = first['order_status'];
     if (sameCode(state, 1) || sameCode(state, 2)) {
       this.startBackgroundGeolocation(rides);
@@ -352,6 +419,43 @@ export class HomePage implements TrackingDashboard {
     }
   }
 
+  /**
+   * The ride shown is no longer among the accepted ones: dispatch closed, cancelled or reassigned it. Its
+   * card and route go, tracking stops, the switch and logout unlock, and the driver is told which.
+   */
+  private async rideGoneByDispatch(ride: RideRecord, none: boolean): Promise<void> {
+    const { dialogs, tracker } = this.services;
+    this.showacceptrides = false;
+    this.acceptrides = [];
+    tracker.stopBackgroundGeolocation();
+    this.mapView.clearRoute();
+    // Back to reporting as the status says; a ride listed instead stops it again below.
+    if (
+      none &&
+      readDutyStatus(this.checkdrvdtls['driver_status']).onDutyPath &&
+      vehicleAssigned(this.checkdrvdtls)
+    )
+      this.geodrivercurrentposition();
+    const closed = await this.closedOnBackend(ride);
+    if (!this.alive) return;
+    const name = bookingLabel(ride);
+    await dialogs.alert(closed === false ? `${name} was cancelled` : `${name} was closed by dispatch`);
+  }
+
+  /** Whether the ride history holds the ride as dropped; undefined when that cannot be told. */
+  private async closedOnBackend(ride: RideRecord): Promise<boolean | undefined> {
+    const day = /^\d{4}-\d{2}-\d{2}/.exec(displayText(ride, 'order_date'))?.[0];
+    if (day === undefined) return undefined;
+    const reply = await this.frame.call(() => this.services.api.getdrivercompletedorderlist(day, day, 4));
+    if (reply === NO_REPLY) return undefined;
+    // 300: nothing dropped that day, so not this ride either.
+    if (hasStatus(reply, 300)) return false;
+    if (!hasStatus(reply, 200) || !Array.isArray(reply.data)) return undefined;
+    // History records carry the booking's code, not its key.
+    const code = displayText(ride, 'order_id');
+    return recordList(reply.data).some((r) => displayText(r, 'order_id') === code);
+  }
+
   /** The new-bookings load; the list is shown as the backend sends it. */
   async getnewbookingdlts(): Promise<void> {
     const { api } = this.services;
@@ -359,17 +463,50 @@ export class HomePage implements TrackingDashboard {
     if (reply === NO_REPLY || !hasStatus(reply, 200) || this.closing) return;
     this.newbookings = recordList(reply.data);
     this.shownewbooings = this.newbookings.length > 0;
+    this.services.alerts.listed(this.newbookings);
+  }
+
+  /** "N new": the driver is taken to the first booking that arrived since the list was last looked at. */
+  seeNewBookings(): void {
+    this.services.alerts.seen();
+  }
+
+  isNewBooking(booking: RideRecord): boolean {
+    return this.services.alerts.isUnseen(booking);
+  }
+
+  get newBookingCount(): number {
+    return this.shownewbooings ? this.services.alerts.unseenCount : 0;
+  }
+
+  /** Changes with every mark, so that the cards are drawn anew when one comes or goes. */
+  get alertsVersion(): number {
+    return this.services.alerts.version;
+  }
+
+  get toneMuted(): boolean {
+    return this.services.alerts.muted;
+  }
+
+  toggleBookingTone(): void {
+    this.services.alerts.setMuted(!this.services.alerts.muted);
   }
 
   async acceptbooikg(booking: RideRecord): Promise<void> {
     const { api, dialogs } = this.services;
     const yes = await dialogs.confirm({ title: 'Are You Sure?', message: 'Are You Sure Want To Accept?' });
     if (!yes || !this.alive) return;
+    // Taken here, not given by dispatch: its ride is not announced when the rides list it.
+    this.services.alerts.takingHere(booking, true);
     const reply = await this.frame.call(
       () => api.updatedirveraccept(this.checkdrvdtls, this.mapView.fix, booking),
       { overlay: true },
     );
-    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
+    if (reply === NO_REPLY || !hasStatus(reply, 200)) {
+      // A lost reply may still have taken it; only a refusal surely did not.
+      if (reply !== NO_REPLY) this.services.alerts.takingHere(booking, false);
+      return;
+    }
     const load = this.getdriveracceptedordersreport();
     this.shownewbooings = false;
     await load;
@@ -405,7 +542,9 @@ export class HomePage implements TrackingDashboard {
     tracker.stopBackgroundGeolocation();
     this.stopdrivercurrentposition();
     try {
-      await nav.setRoot('OrderlistPage');
+      // The history opens over a fresh dashboard, so the bookings are one tap back and heard meanwhile.
+      await nav.setRoot('HomePage');
+      await nav.push('OrderlistPage');
     } finally {
       // Should the history fail to open, this dashboard goes on as a live one.
       this.closing = false;
@@ -434,6 +573,10 @@ export class HomePage implements TrackingDashboard {
   }
   calculateAndDisplayRoute(start: string, end: string, booking_status: number): Promise<void> {
     return this.mapView.calculateAndDisplayRoute(start, end, booking_status);
+  }
+  /** The map's re-centre control. */
+  recentre(): void {
+    this.mapView.recentre();
   }
   navigatetogooglemap(ride: RideRecord, ind: number): void {
     this.mapView.navigatetogooglemap(ride, ind);

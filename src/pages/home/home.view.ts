@@ -2,7 +2,15 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
-import { arrowDown, call, ellipseOutline, logOutOutline } from 'ionicons/icons';
+import {
+  arrowDown,
+  call,
+  ellipseOutline,
+  locateOutline,
+  logOutOutline,
+  notificationsOffOutline,
+  notificationsOutline,
+} from 'ionicons/icons';
 import { displayText, formatDay, sameCode, type RideRecord } from '../../providers/api/records';
 import { drawIcon } from '../../shell/icon.view';
 import { steppedList } from '../../shell/stepped-list';
@@ -66,8 +74,11 @@ function bookingCard(page: HomePage, kit: ViewKit, booking: RideRecord): Templat
   const text = (field: string) => displayText(booking, field);
   const open = untaken(booking);
   // Cards are plain markup in the toolkit card's look: a list of them starts no component per booking.
-  return html`<div class="booking-card plain-card">
-    <div class="card-heading">Booking Details</div>
+  const arrived = page.isNewBooking(booking);
+  return html`<div class="booking-card plain-card ${arrived ? 'new' : ''}">
+    <div class="card-heading">
+      Booking Details${arrived ? html`<span class="new-mark">New</span>` : nothing}
+    </div>
     ${row('Date', formatDay(booking['order_date']))} ${row('Booking Id', text('order_id'))}
     ${routeRow('PickUp', 'start', text('pickup_address'), false)}
     ${routeRow('Drop', 'end', text('destination_address'), false)}
@@ -123,15 +134,39 @@ function rideCard(page: HomePage, kit: ViewKit, ride: RideRecord): TemplateResul
  * The cards are drawn anew only with a new list or new route figures: the shell draws after every task,
  * and each of those would otherwise go over every card.
  */
+/**
+ * "N new": the view scrolls to the first booking marked new, in the tap itself (the page is the view's
+ * to move), and the model then counts the bookings seen.
+ */
+function newChip(page: HomePage, kit: ViewKit): TemplateResult | typeof nothing {
+  const count = page.newBookingCount;
+  if (count === 0) return nothing;
+  const seen = kit.act(() => page.seeNewBookings());
+  return html`<button
+    type="button"
+    class="new-chip"
+    @click=${(event: Event) => {
+      const scroller = (event.currentTarget as HTMLElement).closest('.status-scroll');
+      const card = scroller?.querySelector<HTMLElement>('.booking-card.new');
+      card?.scrollIntoView({ block: 'start', behavior: 'smooth' });
+      card?.classList.add('flash');
+      seen(event);
+    }}
+  >
+    ${drawIcon(arrowDown)}<span>${count} new</span>
+  </button>`;
+}
+
 function bookingList(page: HomePage, kit: ViewKit): TemplateResult {
-  return html`<div class="booking-list">
-    ${guard([page.newbookings, page.routeShown, page.arvied_time, page.dist], () =>
-      steppedList(page.newbookings, (b) => bookingCard(page, kit, b), {
-        ...BOOKING_STEPS,
-        later: kit.nextFrame,
-      }),
-    )}
-  </div>`;
+  return html`${newChip(page, kit)}
+    <div class="booking-list">
+      ${guard([page.newbookings, page.routeShown, page.arvied_time, page.dist, page.alertsVersion], () =>
+        steppedList(page.newbookings, (b) => bookingCard(page, kit, b), {
+          ...BOOKING_STEPS,
+          later: kit.nextFrame,
+        }),
+      )}
+    </div>`;
 }
 
 function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
@@ -155,7 +190,13 @@ function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
           ${
             page.vehicleerrormessage
               ? html`<img class="status-picture" src=${AMBULANCE_IMG} alt="" />
-                  <h2 class="status-heading">Vehicle Not Assigned</h2>`
+                  <h2 class="status-heading">Vehicle Not Assigned</h2>
+                  ${plainButton({
+                    look: 'filled',
+                    className: 'choose-vehicle',
+                    label: 'Choose Vehicle',
+                    onTap: kit.act(() => page.chooseVehicle()),
+                  })}`
               : nothing
           }`
     }
@@ -195,17 +236,31 @@ export function renderHome(page: HomePage, kit: ViewKit): TemplateResult {
   return html`${plainHeader({
       start: plainHeaderStart(kit),
       title: html`<div class="duty-title">${dutySwitch(page, kit)}</div>`,
-      end: plainIconButton({
+      end: html`${plainIconButton({
+        className: 'booking-tone',
+        label: page.toneMuted ? 'Booking tone off' : 'Booking tone on',
+        icon: page.toneMuted ? notificationsOffOutline : notificationsOutline,
+        onTap: kit.act(() => page.toggleBookingTone()),
+      })}${plainIconButton({
         className: 'logout',
         label: 'Logout',
         icon: logOutOutline,
         onTap: kit.act(() => page.logoutapp()),
-      }),
+      })}`,
       inert: page.closing,
     })}
     <ion-content class="home-page" scroll-y="false" ?inert=${page.closing}>
       <div class="home-layout">
-        <div class="map-area" ${ref((el) => surface.attach(el))}></div>
+        <div class="map-area" ${ref((el) => surface.attach(el))}>
+          <button
+            type="button"
+            class="recentre"
+            aria-label="Re-centre on the ambulance"
+            @click=${kit.act(() => page.recentre())}
+          >
+            ${drawIcon(locateOutline)}
+          </button>
+        </div>
         <div class="status-scroll" tabindex="0">${statusArea(page, kit)}</div>
       </div>
     </ion-content>`;

@@ -6,7 +6,7 @@ import type { MapsPort } from '../../platform/platform';
  */
 export const INERT_MAPS: MapsPort = {
   createSurface: () => ({ attach: () => {}, setColorScheme: () => {} }),
-  createMap: () => ({ kind: 'map' }),
+  createMap: () => ({ kind: 'map', setCenter: () => {} }),
   createMarker: (options) => {
     let map = options.map;
     const marker = {

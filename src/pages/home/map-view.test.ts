@@ -26,6 +26,7 @@ async function mapView(store: Record<string, string> = { latitude: '17.3', longi
     log: s.log,
     scope,
     iconApiKey: 'k&y=1',
+    latest: s.latestFix,
   });
   return { t, view, scope };
 }
@@ -51,11 +52,17 @@ const glyphs = (t: TestApp) =>
     .sort();
 
 describe('map view', () => {
-  it('a build centres on the stored position, zoom 18, no controls, vehicle marker at the fix', async () => {
+  it('a build centres on the stored position before the first fix, then on the fix; zoom 18, no controls', async () => {
     const { t, view } = await mapView();
+    view.googledata();
+    expect(t.platform.maps.map!.options.center).toEqual({ lat: 17.3, lng: 78.4 });
     await fixed(t, view);
     const map = t.platform.maps.map!;
-    expect(map.options).toMatchObject({ center: { lat: 17.3, lng: 78.4 }, zoom: 18, disableDefaultUI: true });
+    expect(map.options).toMatchObject({
+      center: { lat: 17.385044, lng: 78.486671 },
+      zoom: 18,
+      disableDefaultUI: true,
+    });
     expect(view.marker?.position).toEqual({ lat: 17.385044, lng: 78.486671 });
     expect(t.platform.maps.on().map((m) => m.options.title)).toEqual(['Ambulance']);
     const renderer = t.platform.maps.renderers[0]!;
@@ -64,6 +71,41 @@ describe('map view', () => {
       suppressMarkers: true,
       polylineOptions: { strokeColor: '#000000', strokeOpacity: 1.0 },
     });
+  });
+
+  it('follows the cab: each newer fix moves the marker and the view; re-centre comes back to it', async () => {
+    const { t, view } = await mapView();
+    await fixed(t, view);
+    const map = t.platform.maps.map!;
+    // Two kilometres on, as the duty reporter or the tracker saw it.
+    t.services.latestFix.set({ lat: 17.403, lng: 78.4867 });
+    await t.advance();
+    expect(view.marker?.position).toEqual({ lat: 17.403, lng: 78.4867 });
+    expect(map.centred).toEqual([{ lat: 17.403, lng: 78.4867 }]);
+    view.recentre();
+    expect(map.centred).toHaveLength(2);
+    // A new map (the next dashboard) opens on the newest fix, not on the stored one.
+    view.googledata();
+    expect(t.platform.maps.map!.options.center).toEqual({ lat: 17.403, lng: 78.4867 });
+  });
+
+  it('with a route drawn a newer fix leaves the view on the route', async () => {
+    const { t, view } = await mapView();
+    await fixed(t, view);
+    await draw(t, view, okRoute(ROUTE), PICKUP, 1);
+    t.services.latestFix.set({ lat: 17.403, lng: 78.4867 });
+    await t.advance();
+    expect(t.platform.maps.map!.centred).toEqual([]);
+    expect(t.platform.maps.on().map((m) => m.options.title)).not.toContain('Ambulance');
+  });
+
+  it('with no fix of its own the map puts the ambulance at the first fix the app gets', async () => {
+    const { t, view } = await mapView();
+    view.googledata();
+    expect(view.marker).toBeUndefined();
+    t.services.latestFix.set({ lat: 17.39, lng: 78.48 });
+    await t.advance();
+    expect(view.marker?.position).toEqual({ lat: 17.39, lng: 78.48 });
   });
 
   it('without a fix or a stored position: no vehicle marker and a centre that is not a number', async () => {
@@ -166,15 +208,18 @@ describe('map view', () => {
     expect(t.platform.maps.markers).toHaveLength(3);
   });
 
-  it('navigation hands start and destination to the launcher, and works before a fix', async () => {
+  it('navigation hands the destination alone: no stale origin, before a fix or long after one', async () => {
     const { t, view } = await mapView();
     view.navigatetogooglemap(aRide({ drop_latitude: '17.43', drop_longitude: '78.40' }), 2);
     await fixed(t, view);
+    // The cab drives 1.5 km; the dashboard's fix stays where it was taken.
+    t.platform.device.position = ok({ lat: 17.3985, lng: 78.4867 });
+    await t.advance(3_600_000);
     view.navigatetogooglemap(aRide(), 1);
     await t.advance();
     expect(t.platform.device.calls.filter((c) => c.startsWith('launcher'))).toEqual([
       'launcher.navigate (no start) -> 17.43,78.40',
-      'launcher.navigate 17.385044,78.486671 -> 17.4156,78.4347',
+      'launcher.navigate (no start) -> 17.4156,78.4347',
     ]);
   });
 
@@ -194,7 +239,7 @@ describe('map view', () => {
     view.navigatetogooglemap(ride, 1);
     await t.advance();
     expect(t.platform.device.calls.filter((c) => c.startsWith('launcher'))).toEqual([
-      'launcher.navigate 0.0000002,78.4 -> 0.0000005,1e-7',
+      'launcher.navigate (no start) -> 0.0000005,1e-7',
     ]);
   });
 });
@@ -234,6 +279,7 @@ describe('map view at night', () => {
       log: s.log,
       scope: new Scope(s.thread),
       iconApiKey: 'k',
+      latest: s.latestFix,
     });
     expect(t.platform.maps.colorSchemes).toEqual(['dark']);
   });

@@ -3,6 +3,7 @@ import type { EventThread } from '../../shell/event-thread';
 import type { Scope } from '../../shell/scope';
 import type {
   ColorSchemePort,
+  GeoPoint,
   DebugLog,
   GeolocationPort,
   MapHandle,
@@ -13,6 +14,7 @@ import type {
   NavigationLauncherPort,
   RendererHandle,
 } from '../../platform/platform';
+import type { LatestFix } from '../../location/latest-fix';
 import { positionErrorJson } from '../../location/position-reporter';
 import { decimalText, firstPolylinePoint } from '../../location/road-snapper';
 import { settle } from '../../location/settle';
@@ -61,6 +63,8 @@ export interface MapViewDeps {
   log: DebugLog;
   scope: Scope;
   iconApiKey: string;
+  /** The newest position of the cab from any source: the map follows it. */
+  latest: LatestFix;
 }
 
 /**
@@ -87,6 +91,9 @@ export class MapView {
   readonly pickupIcon: MarkerIcon;
   readonly dropIcon: MarkerIcon;
   private startIcon: MarkerIcon | undefined = undefined;
+  private routeCleared = false;
+  /** Where the view was last put; a fix there moves nothing. */
+  private centredOn: GeoPoint | undefined = undefined;
   /** End markers by state and destination: a redraw to the same place puts the same marker back. */
   private readonly endMarkers = new Map<string, MarkerHandle>();
 
@@ -95,6 +102,7 @@ export class MapView {
     this.surface = maps.createSurface();
     this.surface.setColorScheme(colorScheme.current());
     scope.add(colorScheme.onChange((scheme) => thread.post(() => this.surface.setColorScheme(scheme))));
+    scope.add(deps.latest.onFix((fix) => thread.post(() => this.follow(fix))));
     this.directionsService = { route: (request) => maps.route(request) };
     this.directionsDisplay = maps.createRenderer(this.rendererOptions());
     this.vehicleIcon = markerIcon('#ffdd00', 'ambulance', iconApiKey);
@@ -120,17 +128,20 @@ export class MapView {
     notice.succeeded();
     this.geoLatitude = got.value.lat;
     this.geoLongitude = got.value.lng;
+    this.deps.latest.set(got.value);
     this.googledata();
   }
 
   googledata(): void {
     const { maps, store } = this.deps;
-    // No stored position gives NaN; the adapter then leaves the map uncentred.
-    const center = {
+    // The cab's newest fix; the stored position only before the first. No stored position gives NaN, and
+    // the adapter then leaves the map uncentred.
+    const center = this.deps.latest.value ?? {
       lat: parseFloat(store.read('latitude') ?? ''),
       lng: parseFloat(store.read('longitude') ?? ''),
     };
     const map = maps.createMap({ surface: this.surface, center, zoom: 18, disableDefaultUI: true });
+    this.centredOn = center;
     this.map = map;
     // The new map shows no start or end marker until the next draw; the old map lets go of them.
     this.setMapOnAll(undefined);
@@ -140,7 +151,52 @@ export class MapView {
       ? maps.createMarker({ position: fix, icon: this.vehicleIcon, title: 'Ambulance', map })
       : undefined;
     this.directionsDisplay.setOptions(this.rendererOptions());
-    this.directionsDisplay.setMap(map);
+    // A route taken off stays off on a new map until the next one is drawn.
+    this.directionsDisplay.setMap(this.routeCleared ? undefined : map);
+  }
+
+  /**
+   * A newer fix of the cab: the ambulance marker moves there, and without a route the map keeps it in the
+   * middle. With a route the view stays on the route, whose start marker is the cab.
+   */
+  private follow(fix: GeoPoint): void {
+    const map = this.map;
+    if (!map) return;
+    const routeOn = this.routeStatus !== undefined;
+    if (this.marker) this.marker.setPosition(fix);
+    else if (!routeOn)
+      this.marker = this.deps.maps.createMarker({
+        position: fix,
+        icon: this.vehicleIcon,
+        title: 'Ambulance',
+        map,
+      });
+    // The map was just built there (the dashboard's own fix): nothing to move.
+    if (routeOn || (this.centredOn?.lat === fix.lat && this.centredOn.lng === fix.lng)) return;
+    this.centredOn = fix;
+    map.setCenter(fix);
+  }
+
+  /** The re-centre control: the map back on the cab's newest fix. */
+  recentre(): void {
+    const fix = this.deps.latest.value ?? this.fix;
+    if (!fix || !this.map) return;
+    this.centredOn = fix;
+    this.map.setCenter(fix);
+  }
+
+  /** The ride is gone: its route, start and end markers go, and the vehicle shows at the fix again. */
+  clearRoute(): void {
+    this.routeCleared = true;
+    this.directionsDisplay.setMap(undefined);
+    this.setMapOnAll(undefined);
+    for (const end of this.endMarkers.values()) end.setMap(undefined);
+    this.marker?.setMap(this.map);
+    this.dist = 0;
+    this.arvied_time = undefined;
+    this.routeStatus = undefined;
+    // The view was on the route: back on the cab.
+    this.recentre();
   }
 
   async calculateAndDisplayRoute(start: string, end: string, booking_status: number): Promise<void> {
@@ -156,6 +212,10 @@ export class MapView {
     const leg = route?.legs[0];
     if (reply.status !== 'OK' || !route || !leg) return;
     this.directionsDisplay.setDirections(reply);
+    if (this.routeCleared) {
+      this.routeCleared = false;
+      this.directionsDisplay.setMap(this.map);
+    }
     this.dist = leg.distance.text;
     this.arvied_time = leg.duration.text;
     this.routeStatus = booking_status;
@@ -202,16 +262,15 @@ export class MapView {
     return this.deps.maps.createMarker({ position, icon, ...(this.map ? { map: this.map } : {}) });
   }
 
-  /** `ind` 1 guides to the pickup, 2 to the drop point; a failed launch shows nothing. */
+  /** `ind` 1 guides to the pickup, 2 to the drop point, from where the phone is; a failed launch shows nothing. */
   navigatetogooglemap(ride: RideRecord, ind: number): void {
     const [latField, lngField] = sameCode(ind, 1)
       ? ['pickup_latitude', 'pickup_longitude']
       : ['drop_latitude', 'drop_longitude'];
     const destination = `${coordinateText(ride, latField)},${coordinateText(ride, lngField)}`;
-    const fix = this.fix;
-    const start = fix ? `${decimalText(fix.lat)},${decimalText(fix.lng)}` : undefined;
+    // No start: the maps app begins at "Your location", where the cab is now, never at an old fix.
     this.deps.launcher
-      .navigate({ destination, ...(start !== undefined ? { start } : {}) })
+      .navigate({ destination })
       .catch((e: unknown) => this.deps.log.log('navigation launch failed', e));
   }
 

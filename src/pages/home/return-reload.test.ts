@@ -5,6 +5,7 @@ import type { PageName } from '../../app/links';
 import type { RealtimeState } from '../../platform/platform';
 import { ConnectionBanner } from '../../shell/connection-banner';
 import type { HomePage } from './home';
+import { RELOAD_GAP_MS } from './coalesced';
 import { RETURN_RELOAD_GAP_MS } from './return-reload';
 
 const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
@@ -124,7 +125,9 @@ describe('catching up after the connection comes back', () => {
       ['disconnected', 10_000],
       ['connected', 10_000],
     ]);
-    expect(t.platform.http.requests.slice(before)).toEqual([]);
+    // The app-wide position reporter goes on while on duty; the return itself reloads nothing.
+    const sent = t.platform.http.requests.slice(before).map((r) => r.path);
+    expect(sent.filter((p) => p !== 'drivermoibleapp/updatedrivercurrentposition')).toEqual([]);
   });
 
   it('three dashboards opened in a row: one reload; one under a pushed screen still catches up', async () => {
@@ -176,7 +179,8 @@ describe('catching up after the connection comes back', () => {
       ['connected', 100],
     ]);
     t.platform.realtime.emit('newbookings', { status: 200 });
-    await t.advance();
+    // Queued behind the return's reload, it starts once the reload gap has passed.
+    await t.advance(RELOAD_GAP_MS);
     expect(t.platform.http.to(STATUS)).toHaveLength(3);
   });
 });

@@ -18,6 +18,7 @@ import { SocketIoRealtime } from '../web/socket-realtime';
 import { lazyMaps } from '../web/web-platform';
 import type { DeviceLocationPlugin, DutyPlugin, KeepAlivePlugin } from './device-plugins';
 import { NativeAppState, NativeBackgroundMode } from './native-background-mode';
+import { NativeAttentionViaWebView } from './native-attention';
 import { NativeCamera } from './native-camera';
 import { NativeDutyService } from './native-duty-service';
 import { NativeGeolocation } from './native-geolocation';
@@ -67,6 +68,7 @@ export function createNativePlatform(win: Window): Platform {
   const keepAlive = registerPlugin<KeepAlivePlugin>('KeepAlive');
   const duty = new NativeDutyService(registerPlugin<DutyPlugin>('Duty'), () => Date.now(), log);
   const ready = whenReady(win, log);
+  const appState = new NativeAppState(App, log);
   return {
     flavour: 'native',
     isAndroid: Capacitor.getPlatform() === 'android',
@@ -91,14 +93,14 @@ export function createNativePlatform(win: Window): Platform {
       },
       duty,
     ),
-    // The Cordova tracker plugin stays installed but unused: its components are removed from the manifest.
     tracker: new NativeTracker({ service: duty, battery: BatteryOptimization, flags: win.localStorage, log }),
     foregroundService: duty,
     flags: {
       isSet: (name) => win.localStorage.getItem(name) === '1',
       set: (name) => win.localStorage.setItem(name, '1'),
     },
-    appState: new NativeAppState(App, log),
+    appState,
+    attention: new NativeAttentionViaWebView(win, appState, log),
     camera: new NativeCamera(Camera, App, log, win.localStorage),
     push: new NativePush(() => globals.OneSignal),
     backgroundMode: new NativeBackgroundMode(keepAlive, App, log),

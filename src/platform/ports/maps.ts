@@ -43,6 +43,8 @@ export interface MapOptions {
 /** A map drawn on a surface; creating another map on the same surface replaces what it shows. */
 export interface MapHandle {
   readonly kind: 'map';
+  /** Moves the view so that `center` is in its middle, at the zoom it has. */
+  setCenter(center: GeoPoint): void;
 }
 
 export interface MarkerOptions {

@@ -215,6 +215,17 @@ describe('the simulated map drawing', () => {
     expect(drawn(drawing).mark).toBe('Simulated map');
   });
 
+  it('set to a new centre it moves its view there at the same zoom', () => {
+    const { maps, element } = page();
+    const { map } = newMap(maps, element);
+    const far = { lat: 17.42, lng: 78.52 };
+    map.setCenter(far);
+    const { view } = drawn(element.firstElementChild);
+    expect(view!.mpp).toBeCloseTo(METRES_PER_PIXEL_AT_18);
+    expect(view!.x).toBeCloseTo(project(far).x, 0);
+    expect(view!.y).toBeCloseTo(project(far).y, 0);
+  });
+
   it('draws a map made before its element once the view attaches one', () => {
     const { maps, element } = page();
     const surface = maps.createSurface();

@@ -167,6 +167,13 @@ class SimMap implements MapHandle {
     this.view = view;
   }
 
+  setCenter(center: LatLng): void {
+    if (!isPlace(center)) return;
+    const mpp = this.resolvedView?.mpp ?? metresPerPixel(18);
+    this.view = { ...project(center), mpp };
+    this.draw();
+  }
+
   private get size(): Size {
     return this.surface.size(this.root);
   }

@@ -1,4 +1,6 @@
 import type {
+  AttentionNotification,
+  AttentionPort,
   BackgroundTrackerConfig,
   BackgroundTrackerPort,
   Cancel,
@@ -147,6 +149,48 @@ export class SimNavigationLauncher implements NavigationLauncherPort {
   }
 }
 
+/**
+ * The browser's tone, vibration and notification, each also counted on the page (`data-sim-tones`,
+ * `data-sim-vibrations`, `data-sim-notifications` on the body), since a machine without speakers or a
+ * vibration motor shows neither.
+ */
+export class SimAttention implements AttentionPort {
+  constructor(
+    private readonly web: AttentionPort,
+    private readonly body: HTMLElement,
+    private readonly log: DebugLog,
+  ) {}
+
+  private count(what: 'simTones' | 'simVibrations' | 'simNotifications'): void {
+    this.body.dataset[what] = String(Number(this.body.dataset[what] ?? '0') + 1);
+  }
+
+  tone(): void {
+    this.count('simTones');
+    this.web.tone();
+  }
+
+  vibrate(pattern: readonly number[]): void {
+    this.count('simVibrations');
+    this.web.vibrate(pattern);
+  }
+
+  inView(): boolean {
+    return this.web.inView();
+  }
+
+  async notify(notification: AttentionNotification): Promise<boolean> {
+    const shown = await this.web.notify(notification);
+    if (shown) this.count('simNotifications');
+    else this.log.log('simulator: notification not shown:', notification.title, notification.body);
+    return shown;
+  }
+
+  onNotificationTap(handler: (tag: string) => void): Cancel {
+    return this.web.onNotificationTap(handler);
+  }
+}
+
 /** The browser flavour with stand-ins for the services a machine without outside network cannot reach. */
 export function createSimPlatform(win: Window, backendBaseUrl: string): Platform {
   const web = createWebPlatform(win);
@@ -158,6 +202,7 @@ export function createSimPlatform(win: Window, backendBaseUrl: string): Platform
     geolocation,
     tracker: new SimTracker(geolocation, web.clock, web.log),
     launcher: new SimNavigationLauncher(web.log),
+    attention: new SimAttention(web.attention, win.document.body, web.log),
     maps: lazyMaps(async () => (await import('./sim-map')).createSimMaps(win, backendBaseUrl, web.http)),
   };
 }

@@ -102,7 +102,7 @@ class GoogleMap implements MapHandle {
 
   constructor(
     readonly div: HTMLDivElement,
-    private readonly options: MapOptions,
+    private options: MapOptions,
     readonly surface: GoogleSurface,
   ) {}
 
@@ -123,6 +123,13 @@ class GoogleMap implements MapHandle {
       });
     }
     return this.native;
+  }
+
+  setCenter(center: GeoPoint): void {
+    if (!isPlace(center)) return;
+    // A map not drawn yet (the library still coming) opens there.
+    this.options = { ...this.options, center };
+    this.native?.setCenter(center);
   }
 
   /** Follows the surface's scheme; a map not yet drawn takes it when it is. */

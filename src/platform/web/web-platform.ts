@@ -1,5 +1,6 @@
 import type { MapsLoaderPort, MapsPort, Platform } from '../platform';
 import { BrowserClock } from './browser-clock';
+import { WebAttention } from './web-attention';
 import { BrowserColorScheme } from './browser-color-scheme';
 import { BrowserGeolocation } from './browser-geolocation';
 import { BrowserTracker } from './browser-tracker';
@@ -64,6 +65,7 @@ export function createWebPlatform(win: Window): Platform {
     geolocation: new BrowserGeolocation(geolocation),
     tracker: new BrowserTracker(geolocation, log),
     camera: new FileInputCamera(doc),
+    attention: new WebAttention(win, log),
     push: new NoPush(log),
     backgroundMode: new WebBackgroundMode(log),
     wakeLock: new BrowserWakeLock(doc, wakeLock, log),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testServices } from '../../../test/kit/app';
+import { startApp, testServices } from '../../../test/kit/app';
 import { mapsLibraryUrl } from './gogolemapsinitializer';
 
 async function initialize(answer: (r: { reply(s: unknown, d?: unknown): void; fail(): void }) => void) {
@@ -51,5 +51,25 @@ describe('maps key loading', () => {
     const url = new URL(t.platform.scriptsAdded[1]!);
     expect(url.searchParams.get('key')).toBe('k&callback=evil#x');
     expect([...url.searchParams.keys()]).toEqual(['key', 'libraries']);
+  });
+
+  it('a library that could not be fetched at start is asked for again when the network is back', async () => {
+    const t = await startApp({ mapsKeyReply: { status: 200, data: [{ googlemapkey: 'backend-key' }] } });
+    const url = mapsLibraryUrl('backend-key');
+    const added = () => t.platform.scriptsAdded.filter((u) => u === url).length;
+    expect(added()).toBe(1);
+    t.platform.device.failedScripts.add(url);
+    t.platform.realtime.setState('disconnected');
+    await t.advance(5000);
+    t.platform.realtime.setState('connected');
+    await t.advance();
+    expect(added()).toBe(2);
+    // Loaded this time: a later return asks for nothing.
+    t.platform.device.failedScripts.delete(url);
+    t.platform.realtime.setState('disconnected');
+    await t.advance(5000);
+    t.platform.realtime.setState('connected');
+    await t.advance();
+    expect(added()).toBe(2);
   });
 });

@@ -25,6 +25,7 @@ export interface MapsInitializerDeps {
  */
 export class GogolemapsinitializerProvider {
   private backendKey: string | undefined;
+  private lastUrl: string | undefined;
 
   constructor(private readonly deps: MapsInitializerDeps) {}
 
@@ -60,6 +61,18 @@ export class GogolemapsinitializerProvider {
   }
 
   loadScript(url: string): void {
+    this.lastUrl = url;
+    this.deps.scripts.addScript(url);
+  }
+
+  /**
+   * The network is back (the realtime connection returned): a library whose script could not be fetched
+   * is asked for again, so that the dashboard gets its map without a restart.
+   */
+  retryLibrary(): void {
+    const url = this.lastUrl;
+    if (url === undefined || !this.deps.scripts.failed?.(url)) return;
+    this.deps.log.log('maps library asked for again');
     this.deps.scripts.addScript(url);
   }
 }
