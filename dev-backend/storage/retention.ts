@@ -39,7 +39,7 @@ const maxId = (db: Db, table: string): number =>
 
 /**
  * What goes, the oldest first: position reports, trip logs and push ids past `retentionMs` (a push id
- * counts from the later of its registration and its driver's last position), login codes past their
+ * counts from its last use: the later of its registration and its driver's last position), login codes past their
  * expiry, login events older than the login window; then the rows of each table past its cap. Ids grow
  * with time in the tables keyed by them, so the newest `cap` ids are the rows kept.
  */
@@ -71,9 +71,10 @@ function steps(db: Db, now: number, limits: PruneLimits): Step[] {
       args: () => [before, before],
     },
     {
-      // Keyed by driver, not by time: the least lately registered go first.
+      // Keyed by driver, not by time: the least lately used go first.
       table: 'player_ids',
-      select: `SELECT rowid FROM player_ids ORDER BY registered_at
+      select: `SELECT p.rowid FROM player_ids p LEFT JOIN drivers d ON d.id = p.usr_id
+               ORDER BY MAX(p.registered_at, COALESCE(d.position_at, ''))
                LIMIT MAX(0, MIN(?, (SELECT COUNT(*) FROM player_ids) - ${Number(caps.player_ids)}))`,
       args: () => [],
     },
