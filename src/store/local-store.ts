@@ -11,7 +11,9 @@ export type StoreKey =
   | 'latitude'
   | 'longitude'
   | 'player_id'
-  | 'playerid_status';
+  | 'playerid_status'
+  /** When the backend last accepted the push registration, epoch ms by the phone's calendar. */
+  | 'playerid_registered_at';
 
 /** A value as written: a missing source becomes the text "undefined", an empty one "null". */
 export type StoreValue = string | number | boolean | null | undefined;
