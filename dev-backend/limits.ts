@@ -50,7 +50,7 @@ export const DEFAULT_LIMITS: BackendLimits = {
   bodyGraceMs: 10_000,
   // A phone on a poor mobile link still uploads a few photos in time.
   bodyMinBytesPerSecond: 8 * 1024,
-  connectionsPerClient: 128,
+  connectionsPerClient: 64,
   reportsPerSecond: 1,
   // About 100 MB each for the two largest: two weeks of one report a second from one driver.
   rowCaps: {

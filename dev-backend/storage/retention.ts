@@ -123,14 +123,15 @@ export async function prune(
   let slices = 1;
   let longest = 0;
   let sliceStart = clock();
-  // A quarter of a slice per batch leaves room for the rest of the slice's batches.
+  // An eighth of a slice per batch leaves room for a checkpoint that a commit may bring.
   const batchFor = () =>
-    msPerRow > 0 ? Math.max(1, Math.min(50_000, Math.floor(sliceMs / 4 / msPerRow))) : 100;
+    msPerRow > 0 ? Math.max(1, Math.min(50_000, Math.floor(sliceMs / 8 / msPerRow))) : 100;
   for (const step of steps(db, now, limits)) {
     const statement = db.prepare(`DELETE FROM ${step.table} WHERE rowid IN (${step.select})`);
     for (;;) {
       const batch = batchFor();
-      if (clock() - sliceStart + batch * msPerRow > sliceMs) {
+      // Twice the batch's expected time: a commit now and then takes longer than the rows alone.
+      if (clock() - sliceStart + 2 * batch * msPerRow > sliceMs) {
         longest = Math.max(longest, clock() - sliceStart);
         await pause();
         if (cancelled()) return { pruned, slices, longestSliceMs: longest };
@@ -140,7 +141,8 @@ export async function prune(
       const started = clock();
       const deleted = Number(statement.run(...step.args(), batch).changes);
       const took = clock() - started;
-      if (deleted > 0) msPerRow = Math.max(msPerRow * 0.5, took / deleted);
+      // Slow to believe a faster rate, quick to take a slower one.
+      if (deleted > 0) msPerRow = Math.max(msPerRow * 0.8, took / deleted);
       pruned[step.table] += deleted;
       if (deleted < batch) break;
     }
