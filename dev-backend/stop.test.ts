@@ -74,12 +74,16 @@ describe('a stop signal', () => {
     const base = await url;
     const exited = exitOf(child);
     const upload = halfSent(base);
+    const outcome = upload.reply.then(
+      () => 'answered',
+      () => 'cut',
+    );
     await pause(300);
     child.kill('SIGTERM');
     await pause(300);
     child.kill('SIGTERM');
     // Exit code 1 is the second signal's; the upload, never finished, is cut.
     expect(await exited).toBe(1);
-    await expect(upload.reply).rejects.toThrow();
+    expect(await outcome).toBe('cut');
   });
 });
