@@ -9,6 +9,7 @@ const benches = [
   ['bench/dashboard-reaction.ts'],
   ['bench/route-reaction.ts'],
   ['bench/route-redraw.ts'],
+  ['bench/accepted-rides.ts'],
   ['bench/backend-faults.ts'],
   // The heap figures need a collection forced before each reading.
   ['bench/long-duty.ts', '--expose-gc'],
