@@ -111,7 +111,11 @@ describe('a database file deleted or replaced under the running backend', () => 
     });
     expect(write.status).toBe(503);
     expect(write.headers.get('retry-after')).toBe('5');
-    expect(await write.json()).toMatchObject({ status: 503, data: [] });
+    expect(await write.json()).toMatchObject({
+      status: 503,
+      data: [],
+      message: 'the backend cannot store anything now; nothing was changed',
+    });
     const state = await health(b);
     expect(state.http).toBe(503);
     expect(state.body).toMatchObject({ ready: false, fault: expect.stringMatching(said.source.slice(14)) });

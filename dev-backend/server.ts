@@ -18,7 +18,7 @@ import { DEFAULT_LIMITS, type BackendLimits } from './limits';
 import { rotatingLog, SafeLog } from './log-file';
 import { OPERATIONS } from './operations';
 import { driverEvent, type Emitted } from './operations/operation';
-import { operationRoute } from './operations/route';
+import { operationRoute, STORE_REFUSAL } from './operations/route';
 import { ReportRate } from './operations/volume';
 import { MoveNotifier, realSchedule, type Schedule } from './progress';
 import { SimDevice, simRouter } from './sim/device';
@@ -204,7 +204,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     const fault = req.method === 'GET' ? undefined : store.check();
     if (!fault) return next();
     refuseAndClose(res, 5);
-    errorReply(res, 503, `the backend cannot store anything now (${fault}); nothing was changed`);
+    errorReply(res, 503, STORE_REFUSAL);
   });
   app.use(
     '/console',

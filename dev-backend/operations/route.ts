@@ -9,6 +9,7 @@ import type { Emitted, OpContext } from './operation';
 import { PICKUP_BODY_BYTES } from './photos';
 
 const PICKUP = 'drivermoibleapp/pickupcustomer';
+export const STORE_REFUSAL = 'the backend cannot store anything now; nothing was changed';
 
 /** Picture URLs follow the host the caller used, so a phone on the network gets reachable ones. */
 function baseFor(req: Request, fallback: string): string {
@@ -43,9 +44,10 @@ export function operationRoute(deps: OperationRouteDeps): RequestHandler {
         .json({ status: 405, data: [], message: `${op} takes POST` });
       return;
     }
-    const refuseWrite = (fault: string) => {
+    // The fault itself (a file path) is for the log and /health, not for the caller.
+    const refuseWrite = () => {
       refuseAndClose(res, BUSY_RETRY_SECONDS);
-      errorReply(res, 503, `the backend cannot store anything now (${fault}); nothing was changed`);
+      errorReply(res, 503, STORE_REFUSAL);
       log(`${op} -> 503 (store fault)`);
     };
     let raw: string;
@@ -60,11 +62,11 @@ export function operationRoute(deps: OperationRouteDeps): RequestHandler {
       return;
     }
     const before = storeFault(op);
-    if (before) return refuseWrite(before);
+    if (before) return refuseWrite();
     const outcome = runOperation({ ...ctx, base: baseFor(req, url()) }, op, raw);
     // Written into a file that is gone by now: not acknowledged, as it will not be there after a restart.
     const after = storeFault(op);
-    if (after) return refuseWrite(after);
+    if (after) return refuseWrite();
     const { reply, events, moved: movedDriver, committedLog } = outcome;
     // Committed: the events go out first, so that nothing after them (a reply, a log line) can lose them.
     emit(events);

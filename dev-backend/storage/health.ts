@@ -26,7 +26,10 @@ export class StoreHealth {
   check(): StoreFault {
     const fault = this.probe();
     if (fault !== this.fault) {
-      if (fault) this.report(`STORE FAULT: ${fault}; writes are refused with 503 until it is mended`);
+      if (fault)
+        this.report(
+          `STORE FAULT: ${fault}; writes are refused with 503; restart the backend once the file is back`,
+        );
       else this.report(`store sound again: ${this.file}`);
     }
     this.fault = fault;
