@@ -234,22 +234,38 @@ describe('bodies within a budget', () => {
     for (const s of bodies) s.socket.destroy();
   });
 
-  it('cuts a body that stalls past its grace, and one that trickles below the least rate', async () => {
-    const b = await backendWith({ limits: { bodyGraceMs: 200, bodyMinBytesPerSecond: 20_000 } });
-    const stalled = stalledBody(b, 50_000, 100);
-    const trickle = stalledBody(b, 50_000, 100);
-    const drip = setInterval(() => trickle.socket.write(' '.repeat(100)), 50);
+  it.each([
+    {
+      what: 'stalls at its start',
+      limits: { bodyGraceMs: 200, bodyMinBytesPerSecond: 1 },
+      sent: 100,
+      drip: 0,
+    },
+    {
+      what: 'stalls after most of it',
+      limits: { bodyGraceMs: 200, bodyMinBytesPerSecond: 1 },
+      sent: 49_000,
+      drip: 0,
+    },
+    {
+      what: 'trickles below the least rate',
+      limits: { bodyGraceMs: 200, bodyMinBytesPerSecond: 20_000 },
+      sent: 100,
+      drip: 100,
+    },
+  ])('cuts a body that $what with 503, and reads the next one', async ({ limits, sent, drip }) => {
+    const b = await backendWith({ limits });
+    const slow = stalledBody(b, 50_000, sent);
+    const dripping = drip > 0 ? setInterval(() => slow.socket.write(' '.repeat(drip)), 50) : undefined;
     try {
-      await Promise.all([stalled.closed, trickle.closed]);
+      await slow.closed;
     } finally {
-      clearInterval(drip);
+      clearInterval(dripping);
     }
-    for (const s of [stalled, trickle]) {
-      expect(s.answer()).toMatch(/^HTTP\/1.1 503/);
-      expect(s.answer()).toContain('the request body arrived too slowly');
-    }
+    expect(slow.answer()).toMatch(/^HTTP\/1.1 503/);
+    expect(slow.answer()).toMatch(/\r\nretry-after: 5\r\n/i);
+    expect(slow.answer()).toContain('the request body arrived too slowly');
     await reading(b, 0);
-    // A body that keeps its pace is read.
     expect((await post(b.url, REPORT, reportBody)).reply.status).toBe(200);
   });
 

@@ -9,7 +9,10 @@ export const BUDGET_RETRY_SECONDS = 5;
 export interface BodyBudgetLimits {
   /** Request body bytes held in memory at once, over every request. */
   bodyBudgetBytes: number;
-  /** A body's first bytes may take this long; then it must keep to `bodyMinBytesPerSecond`. */
+  /**
+   * A body's first bytes may take this long, and so may any pause between two of its parts; past the grace
+   * it must also average `bodyMinBytesPerSecond` since its start.
+   */
   bodyGraceMs: number;
   /** The slowest a body may arrive, on average since its start, once the grace is over. */
   bodyMinBytesPerSecond: number;
@@ -20,6 +23,7 @@ export interface BodyBudgetLimits {
 /** One body being read: the bytes it holds and how fast they came. */
 interface Reading {
   started: number;
+  lastData: number;
   received: number;
   held: number;
   cut: (refusal: Refusal) => void;
@@ -77,7 +81,7 @@ export class BodyBudget {
 
   /** Starts watching a body; `declared` bytes (its Content-Length) are taken at once when given. */
   watch(declared: number | undefined, cut: (refusal: Refusal) => void): BodyWatch | Refusal {
-    const reading: Reading = { started: this.now(), received: 0, held: 0, cut };
+    const reading: Reading = { started: this.now(), lastData: this.now(), received: 0, held: 0, cut };
     let finished = false;
     const reserve = (bytes: number): boolean => {
       if (this.held + bytes > this.limits.bodyBudgetBytes) return false;
@@ -92,6 +96,7 @@ export class BodyBudget {
       take: (bytes) => {
         if (finished) return true;
         reading.received += bytes;
+        reading.lastData = this.now();
         // A declared length was taken whole; a body of no declared length takes as it comes.
         return reading.received <= reading.held || reserve(reading.received - reading.held);
       },
@@ -105,13 +110,14 @@ export class BodyBudget {
     };
   }
 
-  /** Cuts every body that is behind its pace: `bodyGraceMs`, then `bodyMinBytesPerSecond` on average. */
+  /** Cuts every body that has paused longer than the grace, or that is behind the least rate after it. */
   sweep(): void {
     const { bodyGraceMs, bodyMinBytesPerSecond } = this.limits;
     const now = this.now();
     for (const r of [...this.readings]) {
       const late = now - r.started - bodyGraceMs;
-      if (late > 0 && r.received < (bodyMinBytesPerSecond * late) / 1000) r.cut(tooSlow());
+      const behind = late > 0 && r.received < (bodyMinBytesPerSecond * late) / 1000;
+      if (behind || now - r.lastData > bodyGraceMs) r.cut(tooSlow());
     }
   }
 
