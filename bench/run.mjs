@@ -12,6 +12,8 @@ const benches = [
   ['bench/route-reaction.ts'],
   ['bench/route-redraw.ts'],
   ['bench/failed-fix-ride.ts'],
+  ['bench/accepted-rides.ts'],
+  ['bench/backend-faults.ts'],
   // The heap figures need a collection forced before each reading.
   ['bench/long-duty.ts', '--expose-gc'],
 ];

@@ -1,39 +1,19 @@
 // @vitest-environment node
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterAll, describe, expect, it } from 'vitest';
+import { spawnBackend } from './testing';
 
-const ROOT = path.join(import.meta.dirname, '..');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'durability-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-/** Starts the backend as its own process on a free port and resolves with its root URL. */
-function startBackend(dbFile: string) {
-  // One process (tsx's own command would run the server in a child that the kill does not reach).
-  const child = spawn(process.execPath, ['--import', 'tsx', 'dev-backend/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', DB_FILE: dbFile },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /console: (http:\/\/\S+\/)console/.exec(out);
-      if (found) resolve(found[1]!);
-    });
-    child.on('exit', (code) => reject(new Error(`the backend ended (${code}) before it listened`)));
-  });
-  return { child, url };
-}
 
 describe('the backend killed with SIGKILL under load', () => {
   it('keeps every position report it acknowledged', { timeout: 60_000 }, async () => {
     const dbFile = path.join(dir, 'dev.sqlite');
-    const { child, url } = startBackend(dbFile);
+    // Every report stored: acknowledged then means written.
+    const { child, url } = spawnBackend({ DB_FILE: dbFile, REPORTS_PER_SECOND: '0' });
     const base = await url;
     const acknowledged: number[] = [];
     let next = 0;

@@ -331,8 +331,8 @@ describe('growth', () => {
       vehicle_id: 1,
       customer_id: 4,
     });
-  const player = () =>
-    op('publicmobileapp//postnotificationplayerids', { player_id: 'p-1', app_ind: 1, usr_id: '1' });
+  const player = (usr_id = '1') =>
+    op('publicmobileapp//postnotificationplayerids', { player_id: `p-${usr_id}`, app_ind: 1, usr_id });
   const counts = () => ({
     position_reports: rows('position_reports'),
     trip_logs: rows('trip_logs'),
@@ -344,15 +344,23 @@ describe('growth', () => {
     await op('drivermoibleapp/updatedirveraccept', { driver_id: '1', vehicle_id: 1, order_id: 11 });
     await report();
     await tripLog();
-    await player();
+    await player('1');
+    await player('2');
     backend.advance(13 * DAY);
     await report();
     await tripLog();
-    expect(counts()).toEqual({ position_reports: 2, trip_logs: 2, player_ids: 1 });
+    expect(counts()).toEqual({ position_reports: 2, trip_logs: 2, player_ids: 2 });
     backend.advance(DAY + MINUTE);
     await backend.timers.advance(60 * MINUTE);
-    expect(counts()).toEqual({ position_reports: 1, trip_logs: 1, player_ids: 0 });
-    expect(backend.lines).toContain('pruned 1 position_reports, 1 trip_logs, 1 player_ids');
+    await backend.pruned();
+    // The push id of driver 1, who reported a day ago, stays: it counts from the driver's last use.
+    expect(counts()).toEqual({ position_reports: 1, trip_logs: 1, player_ids: 1 });
+    expect(backend.db.prepare('SELECT usr_id FROM player_ids').all()).toEqual([{ usr_id: 1 }]);
+    expect(backend.lines).toContainEqual(
+      expect.stringMatching(
+        /^pruned 1 position_reports, 1 trip_logs, 1 player_ids \(1 slices, longest \d+ ms\)$/,
+      ),
+    );
   });
 
   it('prunes at start, with the window set', async () => {
@@ -394,6 +402,7 @@ describe('growth', () => {
 
   it('shows the table sizes on the console', async () => {
     await report();
+    backend.advance(1000);
     await report();
     const tables = (await (await fetch(`${backend.url}console/api/tables`)).json()) as {
       table: string;

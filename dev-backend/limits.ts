@@ -16,7 +16,20 @@ export interface BackendLimits {
   logFileBytes: number;
   /** Origins allowed beside the app's own and the phone's WebView origins. */
   allowedOrigins: readonly string[];
+  /** Request body bytes held in memory at once, over all requests; past it HTTP 503. */
+  bodyBudgetBytes: number;
+  /** A body's first bytes may take this long; from then on it must average `bodyMinBytesPerSecond`. */
+  bodyGraceMs: number;
+  bodyMinBytesPerSecond: number;
+  /** Open connections from one address; a request on one more gets HTTP 503. */
+  connectionsPerClient: number;
+  /** Position reports and trip logs stored a second per driver, each; the extra ones are dropped. 0: all. */
+  reportsPerSecond: number;
+  /** Rows each growing table keeps at most, besides their age: the oldest go first. */
+  rowCaps: Readonly<Record<CappedTable, number>>;
 }
+
+export type CappedTable = 'position_reports' | 'trip_logs' | 'player_ids' | 'login_codes' | 'login_events';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -32,6 +45,21 @@ export const DEFAULT_LIMITS: BackendLimits = {
   retentionMs: 14 * DAY,
   logFileBytes: 10 * MIB,
   allowedOrigins: [],
+  // A pickup of 20 photos (about 168 MB) fits; hundreds of stalled small bodies do not.
+  bodyBudgetBytes: 256 * MIB,
+  bodyGraceMs: 10_000,
+  // A phone on a poor mobile link still uploads a few photos in time.
+  bodyMinBytesPerSecond: 8 * 1024,
+  connectionsPerClient: 64,
+  reportsPerSecond: 1,
+  // About 100 MB each for the two largest: two weeks of one report a second from one driver.
+  rowCaps: {
+    position_reports: 1_500_000,
+    trip_logs: 1_500_000,
+    player_ids: 100_000,
+    login_codes: 100_000,
+    login_events: 100_000,
+  },
 };
 
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
@@ -68,5 +96,11 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): BackendLimits {
     retentionMs: count(env, 'RETENTION_DAYS', DEFAULT_LIMITS.retentionMs / DAY) * DAY,
     logFileBytes: count(env, 'LOG_FILE_MIB', DEFAULT_LIMITS.logFileBytes / MIB) * MIB,
     allowedOrigins: parseOrigins(env['ALLOWED_ORIGINS']),
+    bodyBudgetBytes: count(env, 'BODY_BUDGET_MIB', DEFAULT_LIMITS.bodyBudgetBytes / MIB) * MIB,
+    bodyGraceMs: DEFAULT_LIMITS.bodyGraceMs,
+    bodyMinBytesPerSecond: DEFAULT_LIMITS.bodyMinBytesPerSecond,
+    connectionsPerClient: count(env, 'CONNECTIONS_PER_CLIENT', DEFAULT_LIMITS.connectionsPerClient),
+    reportsPerSecond: count(env, 'REPORTS_PER_SECOND', DEFAULT_LIMITS.reportsPerSecond, 0),
+    rowCaps: DEFAULT_LIMITS.rowCaps,
   };
 }

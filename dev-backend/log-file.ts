@@ -17,3 +17,43 @@ export function rotatingLog(file: string, maxBytes: number): (line: string) => v
     size += bytes;
   };
 }
+
+/**
+ * One log line to every sink, none of which may change what the backend does: a sink that throws (a full
+ * disk, a closed pipe) loses the line, the loss is counted, and the first one is told through `warn`.
+ */
+export class SafeLog {
+  private lost = 0;
+
+  constructor(
+    private readonly sinks: readonly ((line: string) => void)[],
+    private readonly warn: (line: string) => void,
+  ) {}
+
+  /** Lines some sink could not take since the start. */
+  get failures(): number {
+    return this.lost;
+  }
+
+  readonly line = (text: string): void => {
+    for (const sink of this.sinks) {
+      try {
+        sink(text);
+      } catch (e) {
+        this.lost += 1;
+        if (this.lost === 1) this.tellOnce(e);
+      }
+    }
+  };
+
+  private tellOnce(e: unknown): void {
+    const why = (e as { code?: unknown }).code ?? (e instanceof Error ? e.message : String(e));
+    try {
+      this.warn(
+        `a log line could not be written (${String(why)}); later failures are only counted (GET /health)`,
+      );
+    } catch {
+      // Nowhere left to tell: the count stays.
+    }
+  }
+}

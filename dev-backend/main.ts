@@ -42,11 +42,17 @@ const lines = [
 ];
 console.log(lines.join('\n'));
 
+/** Requests in flight at a stop signal get this long to finish; a second signal stops at once. */
+const STOP_GRACE_MS = 10_000;
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    if (stopping) return;
+    if (stopping) {
+      console.log(`${signal} again: stopping now`);
+      process.exit(1);
+    }
     stopping = true;
-    void backend.close().then(() => process.exit(0));
+    console.log(`${signal}: taking no new connections; requests in flight get ${STOP_GRACE_MS / 1000} s`);
+    void backend.close(STOP_GRACE_MS).then(() => process.exit(0));
   });
 }

@@ -8,19 +8,22 @@ import { consoleRouter, type LoggedEvent } from './console/console';
 import { quote } from './fields';
 import { appFiles } from './http/app-files';
 import { BigBodies } from './http/body';
-import { errorHandler, notFound } from './http/errors';
+import { BodyBudget, connectionsPerClient, refuseAndClose } from './http/body-budget';
+import { errorHandler, errorReply, notFound, requestIds } from './http/errors';
 import { FaultBoard, injectFaults } from './http/faults';
 import { isLoopbackBinding, loopbackHostsOnly } from './http/host-guard';
 import { allowedCors, originGuard } from './http/origins';
 import { realtimeGuard } from './http/realtime-guard';
 import { DEFAULT_LIMITS, type BackendLimits } from './limits';
-import { rotatingLog } from './log-file';
+import { rotatingLog, SafeLog } from './log-file';
 import { OPERATIONS } from './operations';
 import { driverEvent, type Emitted } from './operations/operation';
-import { operationRoute } from './operations/route';
+import { operationRoute, STORE_REFUSAL } from './operations/route';
+import { ReportRate } from './operations/volume';
 import { MoveNotifier, realSchedule, type Schedule } from './progress';
 import { SimDevice, simRouter } from './sim/device';
 import { openDb, type Db } from './storage/db';
+import { StoreHealth } from './storage/health';
 import { latestCode } from './storage/queries';
 import { prune, pruneHourly } from './storage/retention';
 import { seedIfEmpty } from './storage/seed';
@@ -48,6 +51,8 @@ export interface DevBackendOptions {
   limits?: Partial<BackendLimits>;
   /** A file that log lines also go to, rotated at `limits.logFileBytes`. Default: none. */
   logFile?: string;
+  /** Where the loss of a log line is told, once. Default: standard error. */
+  warn?: (line: string) => void;
 }
 
 export interface DevBackend {
@@ -56,7 +61,13 @@ export interface DevBackend {
   port: number;
   db: Db;
   io: Server;
-  close(): Promise<void>;
+  /**
+   * Stops: no new connections; requests in flight get up to `graceMs` (default 0) to finish, then the
+   * rest are cut and the database is closed.
+   */
+  close(graceMs?: number): Promise<void>;
+  /** Resolves once the prune that runs (at start, then hourly) has ended. */
+  pruned(): Promise<void>;
   /** The live code of this phone: issued, and neither used, expired, void nor replaced yet. */
   latestCode(phone: string): string | undefined;
 }
@@ -65,6 +76,8 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const DEFAULT_DB_FILE = path.join(HERE, 'data', 'dev.sqlite');
 const UPLOADS_DIR = path.join(HERE, 'public', 'uploads');
 const RECENT_EVENTS = 50;
+/** How often the database file is checked besides before each write. */
+const STORE_CHECK_MS = 5_000;
 
 const FAULT_TARGETS: readonly string[] = [...OPERATIONS.keys(), 'sim/directions'];
 
@@ -78,12 +91,8 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   const limits: BackendLimits = { ...DEFAULT_LIMITS, ...opts.limits };
   const toFile = opts.logFile === undefined ? undefined : rotatingLog(opts.logFile, limits.logFileBytes);
   const toOut = opts.log ?? ((line: string) => console.log(line));
-  const log = toFile
-    ? (line: string) => {
-        toOut(line);
-        toFile(line);
-      }
-    : toOut;
+  const logs = new SafeLog(toFile ? [toOut, toFile] : [toOut], opts.warn ?? ((line) => console.error(line)));
+  const log = logs.line;
   const now = opts.now ?? Date.now;
   const codeTtlMs = opts.codeTtlMs ?? 5 * 60_000;
   const mapsKey = opts.mapsKey ?? (process.env['MAPS_KEY'] || 'dev-maps-key');
@@ -92,7 +101,18 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   if (appDir && !fs.existsSync(path.join(appDir, 'index.html')))
     throw new Error(`${appDir} holds no index.html`);
 
-  const db = openDb(opts.dbFile ?? DEFAULT_DB_FILE);
+  const dbFile = path.resolve(opts.dbFile ?? DEFAULT_DB_FILE);
+  const db = openDb(opts.dbFile === ':memory:' ? ':memory:' : dbFile);
+  const store = new StoreHealth(db, opts.dbFile === ':memory:' ? ':memory:' : dbFile, (line) => {
+    log(line);
+    // Said on the terminal too when the log goes elsewhere: a developer must see that writes are refused.
+    if (opts.log === undefined) return;
+    try {
+      (opts.warn ?? ((l: string) => console.error(l)))(line);
+    } catch {
+      // The log line above is the record.
+    }
+  });
   if (seedIfEmpty(db, new Date(now()))) log('seeded an empty database with drivers, vehicles and bookings');
 
   const app = express();
@@ -101,6 +121,8 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   const guardHost = isLoopbackBinding(host);
   const io = new Server(server, realtimeGuard(guardHost, limits.allowedOrigins));
   const bigBodies = new BigBodies(limits.bigBodies, limits.bigBodyBytes);
+  const bodyBudget = new BodyBudget(limits);
+  const volume = new ReportRate(limits.reportsPerSecond);
   const faults = new FaultBoard();
   const device = new SimDevice();
   const recent: LoggedEvent[] = [];
@@ -118,15 +140,44 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   };
   const schedule = opts.schedule ?? realSchedule;
   const moves = new MoveNotifier((driverId) => emit([driverEvent(driverId)]), schedule);
-  const stopPruning = pruneHourly(schedule, () => {
-    const pruned = prune(db, now(), limits.retentionMs, limits.loginWindowMs);
-    const counts = Object.entries(pruned).filter(([, n]) => n > 0);
-    if (counts.length > 0) log(`pruned ${counts.map(([table, n]) => `${n} ${table}`).join(', ')}`);
+  let closed = false;
+  const pruning = pruneHourly(schedule, async () => {
+    if (store.check()) return;
+    try {
+      const run = await prune(db, now(), limits, { cancelled: () => closed });
+      const counts = Object.entries(run.pruned).filter(([, n]) => n > 0);
+      if (counts.length > 0)
+        log(
+          `pruned ${counts.map(([table, n]) => `${n} ${table}`).join(', ')} ` +
+            `(${run.slices} slices, longest ${run.longestSliceMs.toFixed(0)} ms)`,
+        );
+    } catch (e) {
+      if (!closed) log(`prune failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
   });
+  let stopChecking = () => {};
+  const checkStore = () => {
+    store.check();
+    stopChecking = schedule(checkStore, STORE_CHECK_MS);
+  };
+  stopChecking = schedule(checkStore, STORE_CHECK_MS);
 
+  app.use(requestIds());
+  app.use(connectionsPerClient(server, limits.connectionsPerClient));
+  app.use(bodyBudget.middleware());
   if (guardHost) app.use(loopbackHostsOnly);
   app.use(originGuard(limits.allowedOrigins));
   app.use(allowedCors(limits.allowedOrigins));
+  app.get('/health', (_req, res) => {
+    const fault = store.check();
+    res.status(fault ? 503 : 200).json({
+      ready: !fault,
+      ...(fault ? { fault } : {}),
+      log_lines_lost: logs.failures,
+      dropped: { ...volume.dropped },
+      bodies: { reading: bodyBudget.reading, buffered_bytes: bodyBudget.bufferedBytes },
+    });
+  });
 
   const faultInjection = injectFaults(faults, FAULT_TARGETS, log);
   app.use(faultInjection.handler);
@@ -139,6 +190,8 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       log,
       limits,
       bigBodies,
+      store,
+      volume,
       url: () => url,
       emit,
       moved: (driverId) => moves.moved(driverId),
@@ -146,6 +199,13 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   );
 
   app.use('/sim', simRouter(device));
+  // The console writes too: while the store is faulty only its pages and readings are served.
+  app.use('/console/api', (req, res, next) => {
+    const fault = req.method === 'GET' ? undefined : store.check();
+    if (!fault) return next();
+    refuseAndClose(res, 5);
+    errorReply(res, 503, STORE_REFUSAL);
+  });
   app.use(
     '/console',
     consoleRouter({
@@ -164,6 +224,8 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   app.use(notFound);
   app.use(errorHandler(log));
 
+  // The prune at start runs before anything is served.
+  await pruning.idle();
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 8100, host, () => {
@@ -176,25 +238,54 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   url = `http://${displayHost(host)}:${port}/`;
 
   let closing: Promise<void> | undefined;
+  const inFlight = new Set<http.ServerResponse>();
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    // A realtime long poll waits for events, not for work: it is no request to finish.
+    if (req.url?.startsWith('/socket.io/')) return;
+    inFlight.add(res);
+    res.once('close', () => inFlight.delete(res));
+  });
+  const settled = (graceMs: number): Promise<void> =>
+    new Promise((resolve) => {
+      const deadline = Date.now() + graceMs;
+      const poll = () => {
+        // A kept-alive connection becomes idle once its request is answered: close it then.
+        server.closeIdleConnections();
+        if (inFlight.size === 0 || Date.now() >= deadline) return resolve();
+        setTimeout(poll, 50);
+      };
+      poll();
+    });
   return {
     url,
     port,
     db,
     io,
     latestCode: (phone) => latestCode(db, phone),
-    close() {
-      closing ??= new Promise<void>((resolve) => {
+    pruned: () => pruning.idle(),
+    close(graceMs = 0) {
+      closing ??= (async () => {
+        closed = true;
+        server.close();
+        // Answers from here on close their connection.
+        server.on('request', (_req: http.IncomingMessage, res: http.ServerResponse) =>
+          res.setHeader('Connection', 'close'),
+        );
+        for (const res of inFlight) if (!res.headersSent) res.setHeader('Connection', 'close');
+        await settled(graceMs);
         device.stop();
         moves.close();
-        stopPruning();
+        pruning.stop();
+        stopChecking();
         faultInjection.cancel();
-        void io.close(() => {
-          db.close();
-          resolve();
+        await pruning.idle();
+        await new Promise<void>((resolve) => {
+          void io.close(() => resolve());
+          // Kept-alive and delayed requests would otherwise hold the server open.
+          server.closeAllConnections();
         });
-        // Kept-alive and delayed requests would otherwise hold the server open.
-        server.closeAllConnections();
-      });
+        db.close();
+      })();
       return closing;
     },
   };

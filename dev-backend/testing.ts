@@ -1,5 +1,8 @@
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach } from 'vitest';
 import { VirtualClock } from '../test/kit/virtual-clock';
@@ -133,4 +136,29 @@ export function jpegBase64(n: 1 | 2 | 3 = 1): string {
 /** The `prescription_img_upload` list of a pickup, each photo twice as the app sends it. */
 export function photoUpload(photos: string[]): { img: string; prescription_img_show: string }[] {
   return photos.map((img) => ({ img, prescription_img_show: 'data:image/jpeg;base64,' + img }));
+}
+
+/** Starts `npm run backend` as its own process on a free port; `url` resolves with its root once it listens. */
+export function spawnBackend(env: Record<string, string>): {
+  child: ChildProcessByStdio<null, Readable, null>;
+  url: Promise<string>;
+  /** Its standard output so far. */
+  output: () => string;
+} {
+  // One process (tsx's own command would run the server in a child that a signal does not reach).
+  const child = spawn(process.execPath, ['--import', 'tsx', 'dev-backend/main.ts'], {
+    cwd: path.join(import.meta.dirname, '..'),
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  const url = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /console: (http:\/\/\S+\/)console/.exec(out);
+      if (found) resolve(found[1]!);
+    });
+    child.on('exit', (code) => reject(new Error(`the backend ended (${code}) before it listened`)));
+  });
+  return { child, url, output: () => out };
 }

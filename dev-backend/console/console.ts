@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import express, { type Request, type Response, type Router } from 'express';
+import { BUDGET_RETRY_SECONDS, refuseAndClose } from '../http/body-budget';
 import { inTransaction as inDbTransaction, type Db } from '../storage/db';
 import {
   codeField,
@@ -266,6 +267,8 @@ function json(handler: Handler, okStatus = 200) {
       res.status(okStatus).json(value);
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;
+      // Turned away for the body budget: as the operations are, with a time to come back.
+      if (e.status === 503) refuseAndClose(res, BUDGET_RETRY_SECONDS);
       res.status(e.status).json({ error: e.message });
     }
   };

@@ -1,5 +1,6 @@
 import type { Request } from 'express';
 import { asObject, parseJson, Refusal, type Body } from '../fields';
+import { overBudget, watchBody, type BodyWatch } from './body-budget';
 
 /** Seconds a caller turned away for want of a big-body slot is told to wait. */
 export const BUSY_RETRY_SECONDS = 5;
@@ -36,16 +37,23 @@ const busy = (): Refusal =>
 export function readBody(req: Request, limitBytes: number, big?: BigBodies): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
+    let watch: BodyWatch = { take: () => true, done: () => {} };
     let size = 0;
     let release: (() => void) | undefined;
     const stop = (refusal: Refusal) => {
       release?.();
+      watch.done();
       // Drain the rest so that the refusal can still be answered on this connection.
       req.removeAllListeners('data');
       req.resume();
       reject(refusal);
     };
     const declared = Number(req.headers['content-length']);
+    // Within the backend's memory budget and pace for all bodies (body-budget.ts).
+    const known = Number.isFinite(declared) ? Math.min(declared, limitBytes) : undefined;
+    const watched = watchBody(req, known, (r) => stop(r));
+    if (watched instanceof Refusal) return stop(watched);
+    watch = watched;
     if (big && Number.isFinite(declared) && declared > big.thresholdBytes) {
       if (declared > limitBytes)
         return stop(new Refusal(413, `the request body is larger than ${limitBytes} bytes`));
@@ -58,6 +66,7 @@ export function readBody(req: Request, limitBytes: number, big?: BigBodies): Pro
         stop(new Refusal(413, `the request body is larger than ${limitBytes} bytes`));
         return;
       }
+      if (!watch.take(chunk.length)) return stop(overBudget());
       // A body of no declared length takes its slot once it grows big.
       if (big && !release && size > big.thresholdBytes) {
         release = big.take();
@@ -67,13 +76,18 @@ export function readBody(req: Request, limitBytes: number, big?: BigBodies): Pro
     });
     req.on('end', () => {
       release?.();
+      watch.done();
       resolve(Buffer.concat(chunks).toString('utf8'));
     });
     req.on('error', (e) => {
       release?.();
+      watch.done();
       reject(e);
     });
-    req.on('close', () => release?.());
+    req.on('close', () => {
+      release?.();
+      watch.done();
+    });
   });
 }
 

@@ -35,6 +35,16 @@ export const OPERATIONS: ReadonlyMap<string, Operation> = new Map<string, Operat
   ['dashboardapi/get_distance_charges', get_distance_charges],
 ]);
 
+/** The operations that only read: they are still answered while the store refuses writes. */
+export const READ_ONLY: ReadonlySet<string> = new Set([
+  'drivermoibleapp/check_driver_vehicle_status',
+  'drivermoibleapp/getdriveracceptedorders',
+  'drivermoibleapp/getnewbookingsorders',
+  'drivermoibleapp/getdrivercompletedorderlist',
+  'drivermoibleapp//get_avaible_cabs_list',
+  'dashboardapi/get_distance_charges',
+]);
+
 /** Runs one operation in a transaction: a refusal rolls back everything it wrote. */
 export function runOperation(ctx: OpContext, path: string, rawBody: string): OpOutcome {
   const operation = OPERATIONS.get(path);

@@ -104,8 +104,11 @@ export const checklogindata: Operation = (ctx, raw) => {
       .prepare('INSERT INTO login_codes (phone, code, issued_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(phone, code, now, now + ctx.codeTtlMs);
     loginEvent(ctx, phone, 'issued');
-    ctx.log(`one-time code for ${phone}: ${code}`);
-    return ok([], `a one-time code has been sent to ${phone}`);
+    // "Sent" only once the code is stored: a code logged for a failed request would let no one in.
+    return {
+      ...ok([], `a one-time code has been sent to ${phone}`),
+      committedLog: [`one-time code for ${phone}: ${code}`],
+    };
   }
 
   const issued = ctx.db

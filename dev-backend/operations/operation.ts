@@ -2,6 +2,7 @@ import type { Db } from '../storage/db';
 import type { BackendLimits } from '../limits';
 import { idField, optionalIdField, refuse, type Body, type Position } from '../fields';
 import { findDriver, findRide, type DriverRow, type RideRow } from '../storage/queries';
+import type { ReportRate } from './volume';
 
 export interface ResponseEnvelope {
   status: number;
@@ -19,6 +20,8 @@ export interface OpOutcome {
   events: Emitted[];
   /** The driver whose vehicle moved on a running ride: the dashboard is told, at a limited rate. */
   moved?: number;
+  /** Log lines that may be written only once the operation's writes are committed. */
+  committedLog?: string[];
 }
 
 export interface OpContext {
@@ -30,6 +33,8 @@ export interface OpContext {
   mapsKey: string;
   limits: BackendLimits;
   log: (line: string) => void;
+  /** One stored position report and trip log a second per driver. */
+  volume: ReportRate;
 }
 
 export type Operation = (ctx: OpContext, body: unknown) => OpOutcome;

@@ -30,6 +30,7 @@ export const updatedrivercurrentposition: Operation = (ctx, raw) => {
   const body = asObject(raw);
   const driver = driverById(ctx.db, body);
   const p = positionFields(body, 'driver_latitude', 'driver_longitude');
+  if (!ctx.volume.admit('position_reports', driver.id, ctx.now())) return ok([]);
   ctx.db
     .prepare('INSERT INTO position_reports (driver_id, latitude, longitude, reported_at) VALUES (?, ?, ?, ?)')
     .run(driver.id, p.lat, p.lng, iso(ctx.now()));
@@ -55,6 +56,7 @@ export const posttriplogs: Operation = (ctx, raw) => {
   if (vehicleId !== ride.vehicle_id) refuse(409, `vehicle ${vehicleId} does not serve trip ${ride.id}`);
   if (customerId !== ride.customer_id)
     refuse(409, `customer ${customerId} is not the customer of trip ${ride.id}`);
+  if (!ctx.volume.admit('trip_logs', driver.id, ctx.now())) return ok([]);
   ctx.db
     .prepare(
       `INSERT INTO trip_logs (driver_id, trip_id, vehicle_id, customer_id, latitude, longitude, logged_at)

@@ -72,6 +72,7 @@ describe('ride progress', () => {
     expect(await newEvents()).toEqual([toDriver1]);
 
     // Within the quiet time the moves wait; the last one is told when it ends.
+    backend.advance(1000);
     await report(17.421, 78.45);
     await tripLog(17.422, 78.45);
     expect(await newEvents()).toEqual([toDriver1]);
@@ -81,12 +82,14 @@ describe('ride progress', () => {
 
     // The same position again is no move.
     await backend.timers.advance(3000);
+    backend.advance(1000);
     await tripLog(17.422, 78.45);
     await backend.timers.advance(3000);
     expect(await newEvents()).toEqual([toDriver1, toDriver1]);
 
     // Picked up, the ride still follows the vehicle.
     expect((await pickup(PIN, [jpegBase64()])).reply.status).toBe(200);
+    backend.advance(1000);
     await report(17.43, 78.46);
     expect(vehicleOf(RIDE)).toEqual({ lat: 17.43, lng: 78.46 });
   });
@@ -235,8 +238,10 @@ describe('trip paths on the console', () => {
       [17.41, 78.45],
       [17.415, 78.45],
       [17.415, 78.455],
-    ] as const)
+    ] as const) {
+      backend.advance(1000);
       expect((await tripLog(lat, lng)).reply.status).toBe(200);
+    }
     expect(await consoleGet('triplogs/paths')).toEqual([
       {
         trip_id: RIDE,

@@ -1,11 +1,15 @@
 import type { Request, RequestHandler } from 'express';
 import { Refusal } from '../fields';
 import { BigBodies, BUSY_RETRY_SECONDS, readBody } from '../http/body';
-import { OPERATIONS, runOperation } from './index';
+import { refuseAndClose } from '../http/body-budget';
+import { errorReply } from '../http/errors';
+import type { StoreHealth } from '../storage/health';
+import { OPERATIONS, READ_ONLY, runOperation } from './index';
 import type { Emitted, OpContext } from './operation';
 import { PICKUP_BODY_BYTES } from './photos';
 
 const PICKUP = 'drivermoibleapp/pickupcustomer';
+export const STORE_REFUSAL = 'the backend cannot store anything now; nothing was changed';
 
 /** Picture URLs follow the host the caller used, so a phone on the network gets reachable ones. */
 function baseFor(req: Request, fallback: string): string {
@@ -20,12 +24,15 @@ export interface OperationRouteDeps extends Omit<OpContext, 'base'> {
   emit: (events: Emitted[]) => void;
   /** A running ride's vehicle moved: the driver's dashboard is told, at a limited rate. */
   moved: (driverId: number) => void;
+  /** Whether the database file is still the one written to; checked before and after each write. */
+  store: StoreHealth;
 }
 
 /** Reads an operation's body within its limit, runs it and answers its envelope. */
 export function operationRoute(deps: OperationRouteDeps): RequestHandler {
-  const { bigBodies, url, emit, moved, ...ctx } = deps;
+  const { bigBodies, url, emit, moved, store, ...ctx } = deps;
   const { log, limits } = ctx;
+  const storeFault = (op: string): string | undefined => (READ_ONLY.has(op) ? undefined : store.check());
   // Matched against the exact table: '//' in a path is part of the operation's name, not a typo.
   return async (req, res, next) => {
     const op = req.path.slice(1);
@@ -37,26 +44,35 @@ export function operationRoute(deps: OperationRouteDeps): RequestHandler {
         .json({ status: 405, data: [], message: `${op} takes POST` });
       return;
     }
+    // The fault itself (a file path) is for the log and /health, not for the caller.
+    const refuseWrite = () => {
+      refuseAndClose(res, BUSY_RETRY_SECONDS);
+      errorReply(res, 503, STORE_REFUSAL);
+      log(`${op} -> 503 (store fault)`);
+    };
     let raw: string;
     try {
       // Only a pickup carries photos; every other operation is a few fields.
       raw = await readBody(req, op === PICKUP ? PICKUP_BODY_BYTES : limits.bigBodyBytes, bigBodies);
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;
-      if (e.status === 503)
-        res.status(503).set({ 'Retry-After': String(BUSY_RETRY_SECONDS), Connection: 'close' });
+      if (e.status === 503) refuseAndClose(res, BUSY_RETRY_SECONDS);
       res.json({ status: e.status, data: [], message: e.message });
       log(`${op} -> ${e.status} (${e.message})`);
       return;
     }
-    const {
-      reply,
-      events,
-      moved: movedDriver,
-    } = runOperation({ ...ctx, base: baseFor(req, url()) }, op, raw);
-    res.json(reply);
-    log(`${op} -> ${reply.status}${reply.message ? ` (${reply.message})` : ''}`);
+    const before = storeFault(op);
+    if (before) return refuseWrite();
+    const outcome = runOperation({ ...ctx, base: baseFor(req, url()) }, op, raw);
+    // Written into a file that is gone by now: not acknowledged, as it will not be there after a restart.
+    const after = storeFault(op);
+    if (after) return refuseWrite();
+    const { reply, events, moved: movedDriver, committedLog } = outcome;
+    // Committed: the events go out first, so that nothing after them (a reply, a log line) can lose them.
     emit(events);
     if (movedDriver !== undefined) moved(movedDriver);
+    res.json(reply);
+    for (const line of committedLog ?? []) log(line);
+    log(`${op} -> ${reply.status}${reply.message ? ` (${reply.message})` : ''}`);
   };
 }

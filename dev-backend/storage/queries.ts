@@ -130,14 +130,25 @@ export function acceptedRides(db: Db, driverId: number): RideRow[] {
     .all(driverId) as unknown as RideRow[];
 }
 
-/** Rides by the date of the booking, both limits included, newest first. */
+/** The first instant of a local calendar day (`YYYY-MM-DD`), as the ISO time that `dropped_at` holds. */
+function localDayStart(day: string, laterDays = 0): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return new Date(y, m - 1, d + laterDays).toISOString();
+}
+
+/**
+ * Rides booked or closed within the days, both limits included, newest booking first: a ride booked
+ * before midnight and closed after it is in the history of both days. Booking dates are local times;
+ * a close is kept as an ISO time, so the days are turned into that form.
+ */
 export function rideHistory(db: Db, driverId: number, status: number, from: string, to: string): RideRow[] {
   return db
     .prepare(
-      `${RIDE_SELECT} WHERE r.driver_id = ? AND r.order_status = ? AND substr(r.order_date, 1, 10) BETWEEN ? AND ?
+      `${RIDE_SELECT} WHERE r.driver_id = ? AND r.order_status = ?
+         AND (substr(r.order_date, 1, 10) BETWEEN ? AND ? OR (r.dropped_at >= ? AND r.dropped_at < ?))
        ORDER BY r.order_date DESC, r.id DESC`,
     )
-    .all(driverId, status, from, to) as unknown as RideRow[];
+    .all(driverId, status, from, to, localDayStart(from), localDayStart(to, 1)) as unknown as RideRow[];
 }
 
 /** A booking as the console or the seed makes it: the ride's own fields, dated when it is made. */

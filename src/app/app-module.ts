@@ -74,6 +74,7 @@ export class AppModule {
       api,
       thread,
       log,
+      clock: platform.clock,
     });
     const keepAlive = new KeepAlive({
       backgroundMode: platform.backgroundMode,

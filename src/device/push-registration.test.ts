@@ -67,6 +67,61 @@ describe('player id registration', () => {
   });
 });
 
+describe('registering again once the registration is 7 days old', () => {
+  const DAY = 24 * 60 * 60_000;
+
+  it('posts the player id again 7 days after the backend accepted it, and not before', async () => {
+    const { t, register } = await registration({ driver_id: '7', player_id: PLAYER });
+    t.platform.http.answer(REGISTER, 200, []);
+    await register();
+    const first = t.platform.clock.wallTime();
+    expect(t.services.store.read('playerid_registered_at')).toBe(String(first));
+
+    t.platform.clock.setWallTime(new Date(first + 7 * DAY - 60_000));
+    await register();
+    expect(t.platform.http.to(REGISTER)).toHaveLength(1);
+
+    t.platform.clock.setWallTime(new Date(first + 7 * DAY));
+    await register();
+    expect(t.platform.http.to(REGISTER)).toHaveLength(2);
+    expect(t.platform.http.last(REGISTER)!.body).toEqual({ player_id: PLAYER, app_ind: 1, usr_id: '7' });
+    expect(t.services.store.read('playerid_registered_at')).toBe(String(first + 7 * DAY));
+    // Fresh again: the next week sends nothing.
+    await register();
+    expect(t.platform.http.to(REGISTER)).toHaveLength(2);
+  });
+
+  it.each([
+    { stored: 'no time (an older version registered it)', at: () => undefined, sends: true },
+    {
+      stored: 'a time 8 days ahead (the calendar was set back)',
+      at: (now: number) => now + 8 * DAY,
+      sends: true,
+    },
+    { stored: 'a time that is not a number', at: () => 'soon', sends: true },
+    { stored: 'a time 6 days ago', at: (now: number) => now - 6 * DAY, sends: false },
+  ])('a registration with $stored: sent again is $sends', async ({ at, sends }) => {
+    const { t, register } = await registration({ driver_id: '7', player_id: PLAYER, playerid_status: '1' });
+    const when = at(t.platform.clock.wallTime());
+    if (when !== undefined) t.services.store.write('playerid_registered_at', when);
+    t.platform.http.answer(REGISTER, 200, []);
+    await register();
+    expect(t.platform.http.to(REGISTER)).toHaveLength(sends ? 1 : 0);
+  });
+
+  it('a refused registration again keeps the old time, and the next call tries again', async () => {
+    const { t, register } = await registration({ driver_id: '7', player_id: PLAYER, playerid_status: '1' });
+    const old = String(t.platform.clock.wallTime() - 8 * DAY);
+    t.services.store.write('playerid_registered_at', old);
+    t.platform.http.answer(REGISTER, 500, []);
+    await register();
+    expect(t.services.store.read('playerid_registered_at')).toBe(old);
+    t.platform.http.answer(REGISTER, 200, []);
+    await register();
+    expect(t.platform.http.to(REGISTER)).toHaveLength(2);
+  });
+});
+
 describe('device state', () => {
   it.each([
     { state: 'not opted in', pushState: { optedIn: false, playerId: OTHER_PLAYER } },

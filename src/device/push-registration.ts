@@ -1,5 +1,5 @@
 import type { EventThread } from '../shell/event-thread';
-import type { DebugLog, PushPort } from '../platform/platform';
+import type { Clock, DebugLog, PushPort } from '../platform/platform';
 import type { ApiProvider } from '../providers/api/api';
 import { hasStatus } from '../providers/api/records';
 import { replyOf } from '../providers/api/reply';
@@ -13,6 +13,21 @@ export interface PushRegistrationDeps {
   api: ApiProvider;
   thread: EventThread;
   log: DebugLog;
+  /** The calendar, for the age of the registration. */
+  clock: Pick<Clock, 'wallTime'>;
+}
+
+/** The backend forgets a push id its driver has not used for 14 days: the app tells it again after 7. */
+export const REREGISTER_AFTER_MS = 7 * 24 * 60 * 60_000;
+
+/**
+ * Whether the stored registration still holds: made, and less than 7 days ago by the phone's calendar
+ * (either way, so that a calendar set back does not hold it for ever). One without its time is old.
+ */
+export function registrationHolds(status: string | undefined, at: string | undefined, now: number): boolean {
+  if (status !== '1' || at === undefined) return false;
+  const age = now - Number(at);
+  return Number.isFinite(age) && Math.abs(age) < REREGISTER_AFTER_MS;
 }
 
 /** A stored player id that the push service never really gave counts as none. */
@@ -21,8 +36,9 @@ export function usablePlayerId(value: string | undefined): value is string {
 }
 
 /**
- * Enrols the phone with the push service and tells the backend its player id, once per login: the flag
- * `playerid_status` stops further posts until logout clears the store.
+ * Enrols the phone with the push service and tells the backend its player id, once per login and again
+ * once that registration is 7 days old: the flag `playerid_status` and its time stop further posts until
+ * then or until logout clears the store.
  */
 export class PushRegistration {
   constructor(private readonly deps: PushRegistrationDeps) {}
@@ -60,11 +76,15 @@ export class PushRegistration {
   }
 
   async Updateplayerid(): Promise<void> {
-    const { store } = this.deps;
-    if (store.read('playerid_status') === '1') return;
+    const { store, clock } = this.deps;
+    const now = clock.wallTime();
+    if (registrationHolds(store.read('playerid_status'), store.read('playerid_registered_at'), now)) return;
     if (!usablePlayerId(store.read('player_id'))) return;
     const reply = await replyOf(this.deps.api.postnotificationplayerids());
     if (reply === NO_REPLY) return; // not registered: the next call tries again
-    if (hasStatus(reply, 200)) store.write('playerid_status', '1');
+    if (hasStatus(reply, 200)) {
+      store.write('playerid_status', '1');
+      store.write('playerid_registered_at', now);
+    }
   }
 }

@@ -13,7 +13,9 @@ export type StoreKey =
   | 'player_id'
   | 'playerid_status'
   /** "off" while the driver has muted the booking tone. */
-  | 'booking_tone';
+  | 'booking_tone'
+  /** When the backend last accepted the push registration, epoch ms by the phone's calendar. */
+  | 'playerid_registered_at';
 
 /** A value as written: a missing source becomes the text "undefined", an empty one "null". */
 export type StoreValue = string | number | boolean | null | undefined;

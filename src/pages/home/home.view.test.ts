@@ -5,7 +5,7 @@ import { openRoot, testServices } from '../../../test/kit/app';
 import { aDriverStatus, aRide } from '../../../test/kit/records';
 import { dialTarget } from '../shared/dial-target';
 import type { HomePage } from './home';
-import { renderHome } from './home.view';
+import { MAX_RIDE_CARDS, renderHome } from './home.view';
 import { aViewKit } from '../../../test/kit/view-kit';
 
 const kit = aViewKit();
@@ -110,6 +110,31 @@ describe('dashboard view', () => {
     const host = await drawn(state);
     expect([...host.querySelectorAll('.status-picture')].map((i) => i.getAttribute('src'))).toEqual(pictures);
     expect(texts(host, '.status-heading')).toEqual(headings);
+  });
+
+  it('a reply of a thousand accepted rides draws the running ride first, then a few a frame, up to the bound', async () => {
+    const t = await testServices({ store: { driver_id: '7' } });
+    t.platform.http.answer('drivermoibleapp/check_driver_vehicle_status', 200, [aDriverStatus()]);
+    t.platform.http.on('drivermoibleapp/getdriveracceptedorders', () => {});
+    const page = await openRoot<HomePage>(t, 'HomePage');
+    const frames: (() => void)[] = [];
+    const stepping = aViewKit({ nextFrame: (next) => frames.push(next) });
+    const rides = Array.from({ length: 1000 }, (_, i) =>
+      aRide({ driver_id: 7, order_status: i === 0 ? 2 : 1, order_id: `AMB${i}` }),
+    );
+    Object.assign(page, { showacceptrides: true, acceptrides: rides });
+    const host = document.createElement('div');
+    render(renderHome(page, stepping), host);
+    const ids = () => texts(host, '.ride-card .card-row:nth-of-type(3) .row-value');
+    expect(ids()).toEqual(['AMB0']);
+    expect(texts(host, '.ride-buttons ion-button')).toEqual(['Start Navigation', 'Trip Close']);
+    const shown: number[] = [];
+    while (frames.length > 0) {
+      frames.shift()!();
+      shown.push(ids().length);
+    }
+    expect(shown).toEqual([3, MAX_RIDE_CARDS]);
+    expect(ids()).toEqual(rides.slice(0, MAX_RIDE_CARDS).map((r) => r['order_id']));
   });
 
   it('the duty switch is disabled while a ride is shown', async () => {

@@ -26,6 +26,12 @@ const NODATA_IMG = 'assets/imgs/nodata.png';
 const AMBULANCE_IMG = 'assets/imgs/ambulance.png';
 /** Two cards fill the dashboard's half of a phone's screen; the rest follow a few a frame. */
 const BOOKING_STEPS = { first: 2, step: 2 };
+/**
+ * A driver runs one ride at a time (the backend refuses a second acceptance): the cards stop at a few, so
+ * that a reply of thousands of records cannot hold the dashboard. The first, the ride that runs, comes first.
+ */
+export const MAX_RIDE_CARDS = 5;
+const RIDE_STEPS = { first: 1, step: 2 };
 
 function row(label: string, value: TemplateResult | string, kind = ''): TemplateResult {
   return html`<div class="card-row ${kind}">
@@ -169,6 +175,18 @@ function bookingList(page: HomePage, kit: ViewKit): TemplateResult {
     </div>`;
 }
 
+/** Drawn anew, as the booking list is, only with a new list or new route figures. */
+function rideList(page: HomePage, kit: ViewKit): TemplateResult {
+  return html`<div class="ride-list">
+    ${guard([page.acceptrides, page.routeShown, page.arvied_time, page.dist], () =>
+      steppedList(page.acceptrides.slice(0, MAX_RIDE_CARDS), (r) => rideCard(page, kit, r), {
+        ...RIDE_STEPS,
+        later: kit.nextFrame,
+      }),
+    )}
+  </div>`;
+}
+
 function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
   const idle = !page.shownewbooings && !page.showacceptrides && !page.vehicleerrormessage;
   return html`<div class="status-area">
@@ -201,11 +219,7 @@ function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
           }`
     }
     ${page.shownewbooings ? bookingList(page, kit) : nothing}
-    ${
-      page.showacceptrides
-        ? html`<div class="ride-list">${page.acceptrides.map((r) => rideCard(page, kit, r))}</div>`
-        : nothing
-    }
+    ${page.showacceptrides ? rideList(page, kit) : nothing}
   </div>`;
 }
 
