@@ -15,7 +15,8 @@ function startBackend(dbFile: string) {
   // One process (tsx's own command would run the server in a child that the kill does not reach).
   const child = spawn(process.execPath, ['--import', 'tsx', 'dev-backend/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', DB_FILE: dbFile },
+    // Without sessions: the load is of position reports, not of logins.
+    env: { ...process.env, PORT: '0', DB_FILE: dbFile, SESSIONS: 'off' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = new Promise<string>((resolve, reject) => {

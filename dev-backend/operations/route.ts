@@ -1,6 +1,7 @@
 import type { Request, RequestHandler } from 'express';
 import { Refusal } from '../fields';
 import { BigBodies, BUSY_RETRY_SECONDS, readBody } from '../http/body';
+import { checkSession } from '../http/sessions';
 import { OPERATIONS, runOperation } from './index';
 import type { Emitted, OpContext } from './operation';
 import { PICKUP_BODY_BYTES } from './photos';
@@ -13,7 +14,7 @@ function baseFor(req: Request, fallback: string): string {
   return host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? `${req.protocol}://${host}/` : fallback;
 }
 
-export interface OperationRouteDeps extends Omit<OpContext, 'base'> {
+export interface OperationRouteDeps extends Omit<OpContext, 'base' | 'client' | 'sessionDriver'> {
   bigBodies: BigBodies;
   /** The backend's own root, for a request whose Host cannot name one. */
   url: () => string;
@@ -25,6 +26,7 @@ export interface OperationRouteDeps extends Omit<OpContext, 'base'> {
 /** Reads an operation's body within its limit, runs it and answers its envelope. */
 export function operationRoute(deps: OperationRouteDeps): RequestHandler {
   const { bigBodies, url, emit, moved, ...ctx } = deps;
+  const { sessions } = ctx;
   const { log, limits } = ctx;
   // Matched against the exact table: '//' in a path is part of the operation's name, not a typo.
   return async (req, res, next) => {
@@ -49,11 +51,26 @@ export function operationRoute(deps: OperationRouteDeps): RequestHandler {
       log(`${op} -> ${e.status} (${e.message})`);
       return;
     }
+    const session = sessions && checkSession(sessions, req, op, raw);
+    if (session && 'status' in session) {
+      res.status(session.status).json({ status: session.status, data: [], message: session.message });
+      log(`${op} -> HTTP ${session.status} (${session.message})`);
+      return;
+    }
     const {
       reply,
       events,
       moved: movedDriver,
-    } = runOperation({ ...ctx, base: baseFor(req, url()) }, op, raw);
+    } = runOperation(
+      {
+        ...ctx,
+        base: baseFor(req, url()),
+        client: req.socket.remoteAddress ?? '',
+        ...(session ? { sessionDriver: session.driverId } : {}),
+      },
+      op,
+      raw,
+    );
     res.json(reply);
     log(`${op} -> ${reply.status}${reply.message ? ` (${reply.message})` : ''}`);
     emit(events);
