@@ -34,7 +34,9 @@ const lines = [
     : [
         `console sign-in (bound beyond loopback): any user name, password ${process.env['CONSOLE_PASSWORD'] ? '(CONSOLE_PASSWORD)' : backend.consolePassword}`,
       ]),
-  backend.sessions ? 'sessions: on' : 'sessions: off (SESSIONS=off): the body names the driver, every connection hears every event',
+  backend.sessions
+    ? 'sessions: on'
+    : 'sessions: off (SESSIONS=off): the body names the driver, every connection hears every event',
   'drivers (log in with the number; the one-time code shows on the console and here):',
   ...(
     backend.db

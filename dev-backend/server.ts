@@ -125,7 +125,10 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   // Until the server listens, the strict case: loopback with its host guard, the console without sign-in.
   let loopback = true;
   const consoleGate = new ConsoleGate(consolePassword, () => !loopback);
-  const io = new Server(server, realtimeGuard(() => loopback, limits.allowedOrigins));
+  const io = new Server(
+    server,
+    realtimeGuard(() => loopback, limits.allowedOrigins),
+  );
   if (sessions) sortSockets(io, sessions, consoleKey);
   const bigBodies = new BigBodies(limits.bigBodies, limits.bigBodyBytes);
   const faults = new FaultBoard();
@@ -206,8 +209,9 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   );
   if (sessions)
     // A driver's photo and documents open only by the signed address in that driver's own replies.
-    app.use(/^\/uploads\/(documents|drivers)\//, (req, res, next) => {
+    app.use('/uploads', (req, res, next) => {
       const path = req.originalUrl.slice(1).split('?')[0]!;
+      if (!/^uploads\/(documents|drivers)\//.test(path)) return next();
       if (consoleGate.signedIn(req) && !loopback) return next();
       if (sessions.pictureSigned(path, req.query['d'], req.query['s'])) return next();
       res.status(403).type('text').send('forbidden\n');

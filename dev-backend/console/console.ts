@@ -284,7 +284,12 @@ export function consoleRouter(deps: ConsoleDeps): Router {
     res
       .type('html')
       .set('Cache-Control', 'no-store')
-      .send(CONSOLE_PAGE.replace('<meta name="realtime-key" content="" />', `<meta name="realtime-key" content="${key}" />`));
+      .send(
+        CONSOLE_PAGE.replace(
+          '<meta name="realtime-key" content="" />',
+          `<meta name="realtime-key" content="${key}" />`,
+        ),
+      );
   });
 
   router.get(

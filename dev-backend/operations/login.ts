@@ -66,7 +66,10 @@ function loginCount(
   const since = ctx.now() - window;
   const [where, args] =
     'notClient' in who
-      ? ['phone = ? AND client <> ? AND client NOT IN (SELECT client FROM login_clients WHERE phone = ?)', [who.phone, who.notClient, who.phone]]
+      ? [
+          'phone = ? AND client <> ? AND client NOT IN (SELECT client FROM login_clients WHERE phone = ?)',
+          [who.phone, who.notClient, who.phone],
+        ]
       : 'phone' in who
         ? ['phone = ? AND client = ?', [who.phone, who.client]]
         : ['client = ?', [who.client]];
@@ -90,7 +93,8 @@ const waitText = (until: number, now: number): string => `try again in ${minutes
 
 /** A client that has logged in with the number before: most likely its owner's phone. */
 const knownClient = (ctx: OpContext, phone: string, client: string): boolean =>
-  ctx.db.prepare('SELECT 1 FROM login_clients WHERE phone = ? AND client = ?').get(phone, client) !== undefined;
+  ctx.db.prepare('SELECT 1 FROM login_clients WHERE phone = ? AND client = ?').get(phone, client) !==
+  undefined;
 
 /**
  * The limits a login request meets, first the one that holds it: the client over all numbers; the client
@@ -153,9 +157,7 @@ export const checklogindata: Operation = (ctx, raw) => {
     // Each client has its own live code: another client's requests and guesses leave it alone.
     ctx.db.prepare('DELETE FROM login_codes WHERE phone = ? AND client = ?').run(phone, client);
     ctx.db
-      .prepare(
-        'INSERT INTO login_codes (phone, client, code, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
+      .prepare('INSERT INTO login_codes (phone, client, code, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(phone, client, code, now, now + ctx.codeTtlMs);
     loginEvent(ctx, phone, client, 'issued');
     ctx.log(`${who}: code asked (${issued.text})`);
@@ -198,7 +200,8 @@ export const checklogindata: Operation = (ctx, raw) => {
   // A void code stays until it expires or is replaced, so that its refusal can say why.
   if (verdict === 'void') return refusedKeeping(401, CODE_REFUSALS.void);
   forget();
-  if (verdict !== 'ok' || !driver) return refusedKeeping(401, CODE_REFUSALS[verdict === 'ok' ? 'none' : verdict]);
+  if (verdict !== 'ok' || !driver)
+    return refusedKeeping(401, CODE_REFUSALS[verdict === 'ok' ? 'none' : verdict]);
   ctx.db
     .prepare("DELETE FROM login_events WHERE phone = ? AND client = ? AND kind = 'wrong'")
     .run(phone, client);

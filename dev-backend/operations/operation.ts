@@ -44,7 +44,11 @@ export interface OpContext {
 }
 
 /** A picture path under the root as the driver gets it: signed for that driver when sessions are on. */
-export function pictureUrl(ctx: Pick<OpContext, 'base' | 'sessions'>, path: string, driverId: number): string {
+export function pictureUrl(
+  ctx: Pick<OpContext, 'base' | 'sessions'>,
+  path: string,
+  driverId: number,
+): string {
   return ctx.base + (ctx.sessions ? ctx.sessions.signPicture(path, driverId) : path);
 }
 
