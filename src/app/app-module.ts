@@ -6,6 +6,7 @@ import type { Platform, ToolkitConfig } from '../platform/platform';
 import { ApiProvider } from '../providers/api/api';
 import { BackendChannel } from '../providers/api/backend-channel';
 import { backendCallPath } from '../providers/api/reply';
+import { SessionToken } from '../providers/api/session-token';
 import { GogolemapsinitializerProvider } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
 import { Dialogs } from '../shell/dialogs';
 import { EventThread } from '../shell/event-thread';
@@ -16,6 +17,7 @@ import { LocalStore } from '../store/local-store';
 import type { AppServices, ModalParams } from './app-services';
 import { links as defaultLinks, type PageName } from './links';
 import type { Settings } from './settings';
+import { sessionEnded } from './session-end';
 
 /** Toolkit configuration: iOS page slides everywhere, no keyboard scroll help, no swipe back. */
 export const toolkitConfig = {
@@ -45,7 +47,8 @@ export class AppModule {
     const store = await LocalStore.open(platform.storage, (e) => log.log('store write failed', e));
     const dialogs = new Dialogs(platform.dialogs, thread);
     const menu = new SideMenu(platform.menu);
-    const channel = new BackendChannel(platform.http, thread, log);
+    const session = new SessionToken(store);
+    const channel = new BackendChannel(platform.http, thread, log, undefined, session);
     const api = new ApiProvider({
       backendBaseUrl: settings.backend_base_url,
       channel,
@@ -54,6 +57,7 @@ export class AppModule {
       dialogs,
       store,
       log,
+      session,
     });
     const maps = new GogolemapsinitializerProvider({
       channel,
@@ -112,6 +116,9 @@ export class AppModule {
       snapper,
       tracker,
     };
+    session.onEnded(() => {
+      sessionEnded(services).catch((e: unknown) => thread.sink(e));
+    });
     return new AppModule(services);
   }
 

@@ -11,7 +11,9 @@ export type StoreKey =
   | 'latitude'
   | 'longitude'
   | 'player_id'
-  | 'playerid_status';
+  | 'playerid_status'
+  /** The login session's token, where the backend hands one out; cleared with the rest at logout. */
+  | 'session_token';
 
 /** A value as written: a missing source becomes the text "undefined", an empty one "null". */
 export type StoreValue = string | number | boolean | null | undefined;

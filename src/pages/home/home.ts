@@ -303,6 +303,7 @@ export class HomePage implements TrackingDashboard {
       return;
     }
     this.services.keepAlive.releaseAll();
+    this.services.api.endSession();
     store.clear();
     await nav.setRoot('LoginPage');
   }
