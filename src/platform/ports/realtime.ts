@@ -22,5 +22,8 @@ export interface RealtimePort {
    * Opens a connection to `url` (default namespace) that reconnects by itself and is never closed. `auth`
    * is read at each handshake: what it gives goes with the handshake, and with nothing nothing goes.
    */
-  connect(options: { url: string; auth?: () => Readonly<Record<string, string>> | undefined }): RealtimeConnection;
+  connect(options: {
+    url: string;
+    auth?: () => Readonly<Record<string, string>> | undefined;
+  }): RealtimeConnection;
 }
