@@ -7,6 +7,7 @@ const benches = [
   ['bench/startup.ts'],
   ['bench/dashboard-list.ts'],
   ['bench/dashboard-reaction.ts'],
+  ['bench/session-round-trip.ts'],
   ['bench/route-reaction.ts'],
   ['bench/route-redraw.ts'],
   // The heap figures need a collection forced before each reading.

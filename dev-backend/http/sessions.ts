@@ -5,6 +5,7 @@ import type { Db } from '../storage/db';
 const DAY = 24 * 60 * 60_000;
 /** A session not used for this long has ended; every use moves the end on. */
 export const SESSION_IDLE_MS = 14 * DAY;
+const USE_RECORDED_EVERY_MS = 60_000;
 
 /** The paths that need no session: the login itself and the maps key, which start-up asks before any login. */
 export const OPEN_OPERATIONS: ReadonlySet<string> = new Set([
@@ -75,7 +76,9 @@ export class Sessions {
       this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(key);
       return undefined;
     }
-    this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(at, key);
+    // A write (and its flush to disk) at most once a minute per session, not with every request.
+    if (at - row.last_used_at >= USE_RECORDED_EVERY_MS)
+      this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(at, key);
     return row.driver_id;
   }
 
