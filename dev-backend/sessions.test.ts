@@ -276,6 +276,18 @@ describe('the pickup PIN and the fare, checked by the backend', () => {
     expect((await pickup(PIN, token)).reply.status).toBe(200);
   });
 
+  it('takes no PIN after its tries ran out, the right one included', async () => {
+    const token = await logIn(DRIVER_1);
+    await op('drivermoibleapp/updatedirveraccept', acceptance, token);
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await pickup(String(1000 + i), token)).reply.status);
+    statuses.push((await pickup(PIN, token)).reply.status);
+    expect(statuses).toEqual([403, 403, 403, 403, 403, 423]);
+    expect(backend.db.prepare('SELECT order_status FROM rides WHERE id = ?').get(RIDE)).toEqual({
+      order_status: 1,
+    });
+  });
+
   it('stores the ride’s own fare and logs a figure of the app that differs', async () => {
     const token = await logIn(DRIVER_1);
     await op('drivermoibleapp/updatedirveraccept', acceptance, token);
