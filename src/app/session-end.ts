@@ -13,7 +13,8 @@ export async function sessionEnded(
   tracker.stopBackgroundGeolocation();
   keepAlive.releaseAll();
   store.clear();
-  api.socket.renew();
   await dialogs.alert(SESSION_ENDED);
   await nav.setRoot('LoginPage');
+  // Once the dashboard is gone, so that the new connection starts no reload of it.
+  api.socket.renew();
 }
