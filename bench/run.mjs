@@ -9,6 +9,7 @@ const benches = [
   ['bench/dashboard-reaction.ts'],
   ['bench/banner-reaction.ts'],
   ['bench/booking-burst.ts'],
+  ['bench/session-round-trip.ts'],
   ['bench/route-reaction.ts'],
   ['bench/route-redraw.ts'],
   ['bench/failed-fix-ride.ts'],

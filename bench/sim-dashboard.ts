@@ -28,7 +28,8 @@ export async function simBackend(): Promise<DevBackend> {
       stdio: 'ignore',
     },
   );
-  return startDevBackend({ port: 0, dbFile: ':memory:', appDir: SIM_OUT, log: () => {} });
+  // Without sessions: the stored driver of the benchmarks holds none, and the figures stay comparable.
+  return startDevBackend({ port: 0, dbFile: ':memory:', appDir: SIM_OUT, log: () => {}, sessions: false });
 }
 
 /** A JSON request to the backend from the bench itself. */

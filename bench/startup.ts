@@ -55,8 +55,21 @@ const NETWORKS = [
 // --- build and serve --------------------------------------------------------------------------------
 
 await buildApps();
-const app = await startDevBackend({ port: 0, dbFile: ':memory:', appDir: APP_OUT, log: () => {} });
-const bare = await startDevBackend({ port: 0, dbFile: ':memory:', appDir: BARE_OUT, log: () => {} });
+// Without sessions: the stored driver of the benchmarks holds none, and the figures stay comparable.
+const app = await startDevBackend({
+  port: 0,
+  dbFile: ':memory:',
+  appDir: APP_OUT,
+  log: () => {},
+  sessions: false,
+});
+const bare = await startDevBackend({
+  port: 0,
+  dbFile: ':memory:',
+  appDir: BARE_OUT,
+  log: () => {},
+  sessions: false,
+});
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
 const samples = new Map<string, Sample[]>();

@@ -12,8 +12,9 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 describe('the backend killed with SIGKILL under load', () => {
   it('keeps every position report it acknowledged', { timeout: 60_000 }, async () => {
     const dbFile = path.join(dir, 'dev.sqlite');
-    // Every report stored: acknowledged then means written.
-    const { child, url } = spawnBackend({ DB_FILE: dbFile, REPORTS_PER_SECOND: '0' });
+    // Every report stored: acknowledged then means written. Without sessions: the load is of position
+    // reports, not of logins.
+    const { child, url } = spawnBackend({ DB_FILE: dbFile, REPORTS_PER_SECOND: '0', SESSIONS: 'off' });
     const base = await url;
     const acknowledged: number[] = [];
     let next = 0;

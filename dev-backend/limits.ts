@@ -2,8 +2,14 @@
 export interface BackendLimits {
   /** One-time codes issued per number within `loginWindowMs`. */
   codesPerWindow: number;
-  /** Wrong codes per number within `loginWindowMs`, across all its codes; then the number waits. */
+  /**
+   * Wrong codes per number within `loginWindowMs`, across all its codes: for each client that has logged in
+   * with the number before on its own, for all other clients together; then those wait.
+   */
   wrongCodesPerWindow: number;
+  /** Codes asked and wrong codes from one client (network address) within the window, over all numbers. */
+  codesPerClient: number;
+  wrongCodesPerClient: number;
   loginWindowMs: number;
   /** Wrong pickup PINs per ride; then the ride takes none until the console resets its tries. */
   wrongPinsPerRide: number;
@@ -38,6 +44,8 @@ const MIB = 1024 * 1024;
 export const DEFAULT_LIMITS: BackendLimits = {
   codesPerWindow: 3,
   wrongCodesPerWindow: 5,
+  codesPerClient: 10,
+  wrongCodesPerClient: 10,
   loginWindowMs: 15 * MINUTE,
   wrongPinsPerRide: 5,
   bigBodies: 4,
@@ -89,6 +97,8 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): BackendLimits {
   return {
     codesPerWindow: count(env, 'LOGIN_CODES_PER_WINDOW', DEFAULT_LIMITS.codesPerWindow),
     wrongCodesPerWindow: count(env, 'LOGIN_WRONG_CODES_PER_WINDOW', DEFAULT_LIMITS.wrongCodesPerWindow),
+    codesPerClient: count(env, 'LOGIN_CODES_PER_CLIENT', DEFAULT_LIMITS.codesPerClient),
+    wrongCodesPerClient: count(env, 'LOGIN_WRONG_CODES_PER_CLIENT', DEFAULT_LIMITS.wrongCodesPerClient),
     loginWindowMs: count(env, 'LOGIN_WINDOW_MINUTES', DEFAULT_LIMITS.loginWindowMs / MINUTE) * MINUTE,
     wrongPinsPerRide: count(env, 'PICKUP_WRONG_PINS', DEFAULT_LIMITS.wrongPinsPerRide),
     bigBodies: count(env, 'BIG_BODIES', DEFAULT_LIMITS.bigBodies),

@@ -9,6 +9,12 @@ function portFrom(text: string | undefined): number {
   return port;
 }
 
+function sessionsFrom(text: string | undefined): boolean {
+  if (text === undefined || text === '' || text === 'on') return true;
+  if (text === 'off') return false;
+  throw new Error(`SESSIONS must be on or off, not "${text}"`);
+}
+
 const backend = await startDevBackend({
   port: portFrom(process.env['PORT']),
   host: process.env['HOST'] || '127.0.0.1',
@@ -16,11 +22,21 @@ const backend = await startDevBackend({
   logFile: process.env['LOG_FILE'] || undefined,
   dbFile: process.env['DB_FILE'] || undefined,
   limits: limitsFromEnv(process.env),
+  sessions: sessionsFrom(process.env['SESSIONS']),
+  ...(process.env['CONSOLE_PASSWORD'] ? { consolePassword: process.env['CONSOLE_PASSWORD'] } : {}),
 });
 
 const lines = [
   `app:     ${process.env['APP_DIR'] ? backend.url : `(no app folder: set APP_DIR) ${backend.url}`}`,
   `console: ${backend.url}console`,
+  ...(backend.loopback
+    ? []
+    : [
+        `console sign-in (bound beyond loopback): any user name, password ${process.env['CONSOLE_PASSWORD'] ? '(CONSOLE_PASSWORD)' : backend.consolePassword}`,
+      ]),
+  backend.sessions
+    ? 'sessions: on'
+    : 'sessions: off (SESSIONS=off): the body names the driver, every connection hears every event',
   'drivers (log in with the number; the one-time code shows on the console and here):',
   ...(
     backend.db

@@ -163,10 +163,12 @@ describe('a whole trip over HTTP', () => {
         total_distance_charges: 51,
       });
       expect(close.reply.status).toBe(200);
+      // The fare stored is the ride's own, whatever the app's figure.
       expect(ride(id)).toMatchObject({
         order_status: 4,
         travelled_distance: '3.4 km',
-        total_distance_charges: 51,
+        total_distance_charges:
+          (booking['per_km_trip_charges'] as number) * (booking['trip_distance'] as number),
       });
       expect(
         (await op('drivermoibleapp/check_driver_vehicle_status', { driver_id: 1 })).reply.data[0]![
@@ -308,10 +310,10 @@ describe('refusals change nothing', () => {
   it.each([
     { why: 'not JSON', path: 'drivermoibleapp/checklogindata', body: '{"usr_phone": "98765', status: 400 },
     {
-      why: 'unknown phone',
+      why: 'a code for a number that never asked one',
       path: 'drivermoibleapp/checklogindata',
-      body: { usr_phone: '9000000001', usr_otp: '' },
-      status: 404,
+      body: { usr_phone: '9000000001', usr_otp: '1234' },
+      status: 401,
     },
     {
       why: 'phone as a number',

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -11,9 +12,12 @@ import { BigBodies } from './http/body';
 import { BodyBudget, connectionsPerClient, refuseAndClose } from './http/body-budget';
 import { errorHandler, errorReply, notFound, requestIds } from './http/errors';
 import { FaultBoard, injectFaults } from './http/faults';
-import { isLoopbackBinding, loopbackHostsOnly } from './http/host-guard';
+import { ConsoleGate } from './http/console-gate';
+import { isLoopbackAddress, loopbackHostsWhile } from './http/host-guard';
 import { allowedCors, originGuard } from './http/origins';
 import { realtimeGuard } from './http/realtime-guard';
+import { leaveSession, roomsFor, sortSockets } from './http/realtime-rooms';
+import { bearer, LOGOUT, Sessions } from './http/sessions';
 import { DEFAULT_LIMITS, type BackendLimits } from './limits';
 import { rotatingLog, SafeLog } from './log-file';
 import { OPERATIONS } from './operations';
@@ -49,10 +53,18 @@ export interface DevBackendOptions {
   schedule?: Schedule;
   /** The limits against guessing and growth; each one left out keeps its default (`DEFAULT_LIMITS`). */
   limits?: Partial<BackendLimits>;
-  /** A file that log lines also go to, rotated at `limits.logFileBytes`. Default: none. */
+  /** A file that log lines also go to, rotated at `limits.logFileBytes`; one-time codes never do. Default: none. */
   logFile?: string;
   /** Where the loss of a log line is told, once. Default: standard error. */
   warn?: (line: string) => void;
+  /**
+   * Login sessions: the code step hands out a token that every other operation and the realtime
+   * connection must carry. Off, the backend is the one the app was first written against: the body's
+   * driver id is taken on trust and every connection hears every event. Default on.
+   */
+  sessions?: boolean;
+  /** The console's sign-in password, asked while the backend is bound beyond loopback. Default: drawn at start. */
+  consolePassword?: string;
 }
 
 export interface DevBackend {
@@ -70,6 +82,11 @@ export interface DevBackend {
   pruned(): Promise<void>;
   /** The live code of this phone: issued, and neither used, expired, void nor replaced yet. */
   latestCode(phone: string): string | undefined;
+  /** Absent when the backend offers no sessions. */
+  sessions?: Sessions;
+  /** True when bound to loopback only; otherwise the console asks for `consolePassword`. */
+  loopback: boolean;
+  consolePassword: string;
 }
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -115,11 +132,24 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   });
   if (seedIfEmpty(db, new Date(now()))) log('seeded an empty database with drivers, vehicles and bookings');
 
+  const sessions = opts.sessions === false ? undefined : new Sessions(db, now);
+  const consolePassword = opts.consolePassword ?? randomBytes(12).toString('base64url');
+  // The console's page carries this key to its realtime connection, which then hears every event.
+  const consoleKey = randomBytes(24).toString('base64url');
+
   const app = express();
   app.disable('x-powered-by');
+  // "/CONSOLE" is no way around the console's rules, nor "/Uploads" around the pictures'.
+  app.set('case sensitive routing', true);
   const server = http.createServer(app);
-  const guardHost = isLoopbackBinding(host);
-  const io = new Server(server, realtimeGuard(guardHost, limits.allowedOrigins));
+  // Until the server listens, the strict case: loopback with its host guard, the console without sign-in.
+  let loopback = true;
+  const consoleGate = new ConsoleGate(consolePassword, () => !loopback);
+  const io = new Server(
+    server,
+    realtimeGuard(() => loopback, limits.allowedOrigins),
+  );
+  if (sessions) sortSockets(io, sessions, consoleKey);
   const bigBodies = new BigBodies(limits.bigBodies, limits.bigBodyBytes);
   const bodyBudget = new BodyBudget(limits);
   const volume = new ReportRate(limits.reportsPerSecond);
@@ -130,7 +160,8 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
 
   const emit = (events: Emitted[]): void => {
     for (const e of events) {
-      io.emit(e.event, e.payload);
+      if (sessions) io.to(roomsFor(db, e)).emit(e.event, e.payload);
+      else io.emit(e.event, e.payload);
       recent.unshift({ ...e, at: new Date(now()).toISOString() });
       log(`event ${e.event} ${quote(e.payload)}`);
       const driverId = e.event === 'getdriver_current_location' ? e.payload['driver_id'] : undefined;
@@ -165,7 +196,8 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   app.use(requestIds());
   app.use(connectionsPerClient(server, limits.connectionsPerClient));
   app.use(bodyBudget.middleware());
-  if (guardHost) app.use(loopbackHostsOnly);
+  app.use(loopbackHostsWhile(() => loopback));
+  app.use(consoleGate.guard());
   app.use(originGuard(limits.allowedOrigins));
   app.use(allowedCors(limits.allowedOrigins));
   app.get('/health', (_req, res) => {
@@ -188,15 +220,31 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       codeTtlMs,
       mapsKey,
       log,
+      secretLog: toOut,
       limits,
       bigBodies,
       store,
       volume,
+      ...(sessions ? { sessions } : {}),
       url: () => url,
       emit,
       moved: (driverId) => moves.moved(driverId),
     }),
   );
+
+  if (sessions)
+    app.post('/' + LOGOUT, (req, res) => {
+      const token = bearer(req);
+      const driverId = sessions.driverOf(token);
+      if (token === undefined || driverId === undefined) {
+        res.status(401).json({ status: 401, data: [], message: 'no session to end' });
+        return;
+      }
+      sessions.revoke(token);
+      leaveSession(io, sessions, token, driverId);
+      log(`${LOGOUT} -> 200 (driver ${driverId})`);
+      res.json({ status: 200, data: [] });
+    });
 
   app.use('/sim', simRouter(device));
   // The console writes too: while the store is faulty only its pages and readings are served.
@@ -216,8 +264,18 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       faults,
       faultTargets: FAULT_TARGETS,
       device,
+      realtimeKey: sessions ? consoleKey : undefined,
     }),
   );
+  if (sessions)
+    // A driver's photo and documents open only by the signed address in that driver's own replies.
+    app.use('/uploads', (req, res, next) => {
+      const path = req.originalUrl.slice(1).split('?')[0]!;
+      if (!/^uploads\/(documents|drivers)\//.test(path)) return next();
+      if (consoleGate.signedIn(req) && !loopback) return next();
+      if (sessions.pictureSigned(path, req.query['d'], req.query['s'])) return next();
+      res.status(403).type('text').send('forbidden\n');
+    });
   app.use('/uploads', express.static(UPLOADS_DIR, { fallthrough: false, index: false }));
 
   app.use(appFiles(appDir));
@@ -235,6 +293,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  loopback = typeof address === 'object' && address !== null && isLoopbackAddress(address.address);
   url = `http://${displayHost(host)}:${port}/`;
 
   let closing: Promise<void> | undefined;
@@ -262,6 +321,9 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     db,
     io,
     latestCode: (phone) => latestCode(db, phone),
+    ...(sessions ? { sessions } : {}),
+    loopback,
+    consolePassword,
     pruned: () => pruning.idle(),
     close(graceMs = 0) {
       closing ??= (async () => {

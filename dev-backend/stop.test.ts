@@ -50,7 +50,7 @@ describe('a stop signal', () => {
     { timeout: 30_000 },
     async () => {
       const dbFile = path.join(dir, 'graceful.sqlite');
-      const { child, url } = spawnBackend({ DB_FILE: dbFile });
+      const { child, url } = spawnBackend({ DB_FILE: dbFile, SESSIONS: 'off' });
       const base = await url;
       const exited = exitOf(child);
       const upload = halfSent(base);
@@ -70,7 +70,7 @@ describe('a stop signal', () => {
   );
 
   it('a second signal stops at once, without waiting for the upload', { timeout: 30_000 }, async () => {
-    const { child, url } = spawnBackend({ DB_FILE: path.join(dir, 'twice.sqlite') });
+    const { child, url } = spawnBackend({ DB_FILE: path.join(dir, 'twice.sqlite'), SESSIONS: 'off' });
     const base = await url;
     const exited = exitOf(child);
     const upload = halfSent(base);

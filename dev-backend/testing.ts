@@ -17,7 +17,11 @@ export interface TestBackend extends DevBackend {
   timers: VirtualClock;
 }
 
-/** A backend on a free loopback port with a throw-away database and clocks the test drives. */
+/**
+ * A backend on a free loopback port with a throw-away database and clocks the test drives. Without
+ * sessions unless asked: the tests of each operation post as a client of the backend without them does;
+ * sessions.test.ts puts the same operations behind a session.
+ */
 export async function startTestBackend(opts: DevBackendOptions = {}): Promise<TestBackend> {
   const lines: string[] = [];
   let clock = Date.now();
@@ -28,6 +32,7 @@ export async function startTestBackend(opts: DevBackendOptions = {}): Promise<Te
     log: (line) => lines.push(line),
     now: () => clock,
     schedule: (fn, ms) => timers.setTimeout(fn, ms),
+    sessions: false,
     ...opts,
   });
   return Object.assign(backend, {
@@ -71,10 +76,14 @@ export async function post(
   base: string,
   path: string,
   body: unknown,
+  token?: string,
 ): Promise<{ http: number; reply: Envelope }> {
   const res = await fetch(base + path, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { http: res.status, reply: (await res.json()) as Envelope };
@@ -105,8 +114,16 @@ export function raw(
 }
 
 /** A realtime client that keeps every event it receives. */
-export async function listen(url: string): Promise<{ socket: Socket; events: [string, unknown][] }> {
-  const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false });
+export async function listen(
+  url: string,
+  auth?: Record<string, string>,
+): Promise<{ socket: Socket; events: [string, unknown][] }> {
+  const socket = connect(url, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    ...(auth ? { auth } : {}),
+  });
   const events: [string, unknown][] = [];
   socket.onAny((event: string, payload: unknown) => events.push([event, payload]));
   await new Promise<void>((resolve, reject) => {

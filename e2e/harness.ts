@@ -33,6 +33,11 @@ export const COLOR_SCHEMES: { scheme: ColorScheme }[] = [{ scheme: 'light' }, { 
 
 export interface StackOptions {
   colorScheme?: ColorScheme;
+  /**
+   * Login sessions on the backend (default). Off, it stands for the acceptance backend that offers
+   * none; pictures of such a stack are named with a `stub-` prefix.
+   */
+  sessions?: boolean;
 }
 
 export interface AppPage extends Page {
@@ -112,7 +117,8 @@ function countLine(counts: Record<Impact, number>): string {
 /** The simulator build served by a fresh development backend, and a headless Chromium. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const colorScheme = options.colorScheme ?? 'light';
-  const prefix = colorScheme === 'dark' ? 'dark-' : '';
+  const sessions = options.sessions ?? true;
+  const prefix = (sessions ? '' : 'stub-') + (colorScheme === 'dark' ? 'dark-' : '');
   if (!existsSync(join(APP_DIR, 'index.html')))
     throw new Error('dist-sim is missing: run "vite build --mode sim --outDir dist-sim" first');
   // A database file rather than memory, so that a restarted backend still knows the drivers and rides.
@@ -122,7 +128,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     appDir: APP_DIR,
     log: () => {},
     // The suites log the seeded drivers in again and again, and a restart keeps the count.
-    limits: { codesPerWindow: 100 },
+    limits: { codesPerWindow: 100, codesPerClient: 1000 },
+    sessions,
   };
   let backend = await startDevBackend({ port: 0, ...backendOptions });
   const port = backend.port;
@@ -194,13 +201,19 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
       });
       contexts.push(context);
-      if (options.store) {
+      // A driver stored as logged in holds a session of the backend, as after a real login.
+      const driverId = options.store?.['driver_id'];
+      const store =
+        options.store && backend.sessions && driverId && !('session_token' in options.store)
+          ? { ...options.store, session_token: backend.sessions.issue(Number(driverId)) }
+          : options.store;
+      if (store) {
         // Only before the first load, so that a reload sees what the app itself stored.
         await context.addInitScript((store: Record<string, string>) => {
           if (sessionStorage.getItem('e2e-store-set')) return;
           sessionStorage.setItem('e2e-store-set', '1');
           for (const [key, value] of Object.entries(store)) localStorage.setItem('driver-app:' + key, value);
-        }, options.store);
+        }, store);
       }
       const page = (await context.newPage()) as AppPage;
       page.errors = [];

@@ -24,9 +24,15 @@ const PHOTO = resolve('dev-backend/public/uploads/vehicles/2.jpg');
 // One stack per theme, set up by the theme's own describe below.
 let stack: Stack;
 
-describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ scheme }) => {
+// With sessions in both themes, and once against a backend that offers none, as the acceptance backend.
+const RUNS = [
+  ...COLOR_SCHEMES.map(({ scheme }) => ({ scheme, sessions: true, backend: 'with sessions' })),
+  { scheme: 'light' as const, sessions: false, backend: 'without sessions' },
+];
+
+describe.each(RUNS)('the whole journey in a browser, $scheme, $backend', ({ scheme, sessions }) => {
   beforeAll(async () => {
-    stack = await startStack({ colorScheme: scheme });
+    stack = await startStack({ colorScheme: scheme, sessions });
   });
   afterAll(async () => {
     await stack?.close();
@@ -37,6 +43,13 @@ describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ schem
     const debugLines: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'debug') debugLines.push(m.text());
+    });
+    // Every operation, with the credential it carried, if any.
+    const operations: { path: string; authorization: string | undefined }[] = [];
+    page.on('request', (r) => {
+      const path = r.url().slice(stack.url.length);
+      if (r.method() === 'POST' && /^(drivermoibleapp|publicmobileapp|dashboardapi)\//.test(path))
+        operations.push({ path, authorization: r.headers()['authorization'] });
     });
 
     await expect.poll(() => screenName(page)).toBe('SlideWalkthroughPage');
@@ -58,6 +71,9 @@ describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ schem
       await withOverlay(page, () => login.getByText('Submit', { exact: true }).tap());
       await rootSettled(page, 'HomePage');
     });
+    const token = await page.evaluate(() => localStorage.getItem('driver-app:session_token'));
+    if (sessions) expect(token).toMatch(/^[\w-]{43}$/);
+    else expect(token).toBeNull();
 
     const home = topScreen(page);
     await expect.poll(() => home.locator('.duty-heading').innerText()).toBe('Duty off');
@@ -207,6 +223,19 @@ describe.each(COLOR_SCHEMES)('the whole journey in a browser, $scheme', ({ schem
     expect(drivers.find((d) => d.driver_no === PHONE)?.driver_status).toBe(1);
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(Object.keys(stored).filter((k) => k.startsWith('driver-app:'))).toEqual([]);
+    // Before the login and after the logout nothing is carried; in between, with sessions, every operation
+    // carries the session, and the backend ended it at the logout.
+    const loggedIn = operations.findLastIndex((o) => o.path === 'drivermoibleapp/checklogindata');
+    const logout = operations.findIndex((o) => o.path === 'drivermoibleapp/logout');
+    for (const [i, o] of operations.entries()) {
+      const carried = sessions && i > loggedIn && (logout < 0 || i <= logout);
+      expect({ ...o, i }).toEqual({ ...o, i, authorization: carried ? `Bearer ${token}` : undefined });
+    }
+    expect(logout >= 0).toBe(sessions);
+    if (sessions)
+      await expect
+        .poll(() => stack.backend.db.prepare('SELECT COUNT(*) AS n FROM sessions').get())
+        .toEqual({ n: 0 });
     expect(page.errors).toEqual([]);
   });
 });

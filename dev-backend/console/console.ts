@@ -41,6 +41,8 @@ export interface ConsoleDeps {
   faults: FaultBoard;
   faultTargets: readonly string[];
   device: SimDevice;
+  /** The key that lets the page's realtime connection hear every event, when sessions sort them. */
+  realtimeKey?: string | undefined;
 }
 
 const CONSOLE_PAGE = fs.readFileSync(new URL('./console.html', import.meta.url), 'utf8');
@@ -281,7 +283,16 @@ export function consoleRouter(deps: ConsoleDeps): Router {
   const inTransaction = <T>(fn: () => T): T => inDbTransaction(db, fn);
 
   router.get('/', (_req, res) => {
-    res.type('html').set('Cache-Control', 'no-store').send(CONSOLE_PAGE);
+    const key = deps.realtimeKey ?? '';
+    res
+      .type('html')
+      .set('Cache-Control', 'no-store')
+      .send(
+        CONSOLE_PAGE.replace(
+          '<meta name="realtime-key" content="" />',
+          `<meta name="realtime-key" content="${key}" />`,
+        ),
+      );
   });
 
   router.get(

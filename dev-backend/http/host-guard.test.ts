@@ -35,10 +35,13 @@ describe('Host names on loopback', () => {
   });
 
   it('answers any name when bound to every interface, for a phone on the network', async () => {
-    const open = await startTestBackend({ host: '0.0.0.0' });
+    const open = await startTestBackend({ host: '0.0.0.0', consolePassword: 'back-office' });
     try {
       const reply = await raw(`http://127.0.0.1:${open.port}/console/api/codes`, {
-        headers: { Host: 'laptop.lan:8100' },
+        headers: {
+          Host: 'laptop.lan:8100',
+          Authorization: 'Basic ' + Buffer.from('office:back-office').toString('base64'),
+        },
       });
       expect(reply.status).toBe(200);
     } finally {

@@ -1,5 +1,6 @@
 import type { NextFunction, Request, Response } from 'express';
 import { quote } from '../fields';
+import { isConsolePath } from './console-gate';
 
 /** The origins of the app in the phone's WebView (Capacitor on Android, on iOS, and its plain-HTTP scheme). */
 export const WEBVIEW_ORIGINS: readonly string[] = [
@@ -36,7 +37,7 @@ export function originGuard(extra: readonly string[]) {
     const origin = req.headers.origin;
     if (originAllowed(origin, req.headers.host, req.protocol, extra)) return next();
     const message = `the origin ${quote(origin ?? '')} may not call this backend; allow it with ALLOWED_ORIGINS`;
-    if (req.path.startsWith('/console')) res.status(403).json({ error: message });
+    if (isConsolePath(req.path)) res.status(403).json({ error: message });
     else res.status(403).json({ status: 403, data: [], message });
   };
 }
@@ -44,7 +45,7 @@ export function originGuard(extra: readonly string[]) {
 /** CORS for the allowed origins on the operations and the simulator endpoints; the console takes none. */
 export function allowedCors(extra: readonly string[]) {
   return (req: Request, res: Response, next: NextFunction): void => {
-    if (req.path.startsWith('/console')) return next();
+    if (isConsolePath(req.path)) return next();
     const origin = req.headers.origin;
     if (origin !== undefined && crossOriginAllowed(origin, extra)) {
       res.setHeader('Access-Control-Allow-Origin', origin);

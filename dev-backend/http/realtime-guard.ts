@@ -4,7 +4,7 @@ import { crossOriginAllowed, originAllowed } from './origins';
 
 /** The same host and origin rules as the HTTP guards, for the Socket.IO handshake. */
 export function realtimeGuard(
-  guardHost: boolean,
+  guardHost: () => boolean,
   allowedOrigins: readonly string[],
 ): Pick<ServerOptions, 'cors' | 'allowRequest'> {
   return {
@@ -15,7 +15,7 @@ export function realtimeGuard(
     allowRequest: (req, callback) =>
       callback(
         null,
-        (!guardHost || isLoopbackHostHeader(req.headers.host)) &&
+        (!guardHost() || isLoopbackHostHeader(req.headers.host)) &&
           originAllowed(req.headers.origin, req.headers.host, 'http', allowedOrigins),
       ),
   };

@@ -1,11 +1,11 @@
 import { asObject, codeField, optionalPositionFields, refuse } from '../fields';
 import { onTrip } from '../storage/queries';
 import { driverStatus } from './replies';
-import { driverById, ok, storeDriverPosition, type Operation } from './operation';
+import { driverById, ok, pictureUrl, storeDriverPosition, type Operation } from './operation';
 
 export const check_driver_vehicle_status: Operation = (ctx, raw) => {
   const driver = driverById(ctx.db, asObject(raw));
-  return ok([driverStatus(ctx.db, driver, ctx.base)]);
+  return ok([driverStatus(ctx.db, driver, ctx.base, (p) => pictureUrl(ctx, p, driver.id))]);
 };
 
 export const UPdatedriverdutystatus: Operation = (ctx, raw) => {

@@ -1,4 +1,5 @@
 import type { Db } from '../storage/db';
+import type { Sessions } from '../http/sessions';
 import type { BackendLimits } from '../limits';
 import { idField, optionalIdField, refuse, type Body, type Position } from '../fields';
 import { findDriver, findRide, type DriverRow, type RideRow } from '../storage/queries';
@@ -8,6 +9,8 @@ export interface ResponseEnvelope {
   status: number;
   data: unknown[];
   message?: string;
+  /** A successful login's session, where the backend offers them. */
+  session_token?: string;
 }
 
 export interface Emitted {
@@ -22,6 +25,8 @@ export interface OpOutcome {
   moved?: number;
   /** Log lines that may be written only once the operation's writes are committed. */
   committedLog?: string[];
+  /** The same for lines that carry a secret (a one-time code): standard output and the console only. */
+  committedSecretLog?: string[];
 }
 
 export interface OpContext {
@@ -35,6 +40,23 @@ export interface OpContext {
   log: (line: string) => void;
   /** One stored position report and trip log a second per driver. */
   volume: ReportRate;
+  /** Lines that carry a secret (a one-time code): standard output and the console, never a log file. */
+  secretLog?: (line: string) => void;
+  /** The caller's network address, for the login limits per client. */
+  client?: string;
+  /** Absent: the backend offers no sessions. */
+  sessions?: Sessions;
+  /** The driver of the request's session; absent when the backend offers none or the operation is open. */
+  sessionDriver?: number;
+}
+
+/** A picture path under the root as the driver gets it: signed for that driver when sessions are on. */
+export function pictureUrl(
+  ctx: Pick<OpContext, 'base' | 'sessions'>,
+  path: string,
+  driverId: number,
+): string {
+  return ctx.base + (ctx.sessions ? ctx.sessions.signPicture(path, driverId) : path);
 }
 
 export type Operation = (ctx: OpContext, body: unknown) => OpOutcome;

@@ -11,7 +11,10 @@ const DOCUMENTS = {
   insurance_photo: 'uploads/documents/insurance.jpg',
 };
 
-export function driverRecord(d: DriverRow, base: string): JsonRecord {
+/** A picture path under the root as it goes out: an absolute address, signed for its driver where needed. */
+export type PictureUrl = (path: string) => string;
+
+export function driverRecord(d: DriverRow, picture: PictureUrl): JsonRecord {
   return {
     id: d.id,
     driver_name: d.driver_name,
@@ -21,11 +24,12 @@ export function driverRecord(d: DriverRow, base: string): JsonRecord {
     driver_dob: d.driver_dob,
     driving_since: d.driving_since,
     driver_status: d.driver_status,
-    driver_profile_img: base + d.profile_img,
+    driver_profile_img: picture(d.profile_img),
   };
 }
 
-export function driverStatus(db: Db, d: DriverRow, base: string): JsonRecord {
+/** `base` for the vehicle pictures, which any driver may see; `picture` for the driver's own. */
+export function driverStatus(db: Db, d: DriverRow, base: string, picture: PictureUrl): JsonRecord {
   const v = d.vehicle_id === 0 ? undefined : findVehicle(db, d.vehicle_id);
   return {
     driver_id: d.id,
@@ -33,7 +37,7 @@ export function driverStatus(db: Db, d: DriverRow, base: string): JsonRecord {
     vehicle_id: v ? v.id : 0,
     vehicle_no: v?.vehicle_no ?? '',
     trip_status: onTrip(db, d.id) ? 1 : 0,
-    driver_profile_img: base + d.profile_img,
+    driver_profile_img: picture(d.profile_img),
     driver_name: d.driver_name,
     driver_no: d.driver_no,
     driver_email: d.driver_email,
@@ -44,12 +48,10 @@ export function driverStatus(db: Db, d: DriverRow, base: string): JsonRecord {
     vehicle_color: v?.vehicle_color ?? '',
     vehicle_typ: v?.vehicle_type ?? '',
     vehicle_year: v?.vehicle_year ?? '',
-    address_proof_photo: base + DOCUMENTS.address_proof_photo,
-    driving_licence_photo: base + DOCUMENTS.driving_licence_photo,
-    insurance_photo: base + DOCUMENTS.insurance_photo,
+    address_proof_photo: picture(DOCUMENTS.address_proof_photo),
+    driving_licence_photo: picture(DOCUMENTS.driving_licence_photo),
+    insurance_photo: picture(DOCUMENTS.insurance_photo),
     location_id: d.location_id,
-    driver_latitude: d.latitude,
-    driver_longitude: d.longitude,
   };
 }
 
@@ -96,10 +98,21 @@ export function rideRecord(r: RideRow): JsonRecord {
   };
 }
 
-/** An open booking as any driver sees it: without the PIN, which only the driver who took it needs. */
+/**
+ * An open booking as any driver on duty sees it: what its card shows and what accepting it needs. The
+ * patient and the case are the assigned driver's to know, and the PIN the patient's to give.
+ */
 export function openBookingRecord(r: RideRow): JsonRecord {
-  const { pickup_otp: _pin, ...record } = rideRecord(r);
+  const { pickup_otp: _pin, patient_name: _patient, case_category: _case, ...record } = rideRecord(r);
   return record;
+}
+
+/** A ride of the driver who took it; without the PIN where the backend checks it itself. */
+export function acceptedRideRecord(r: RideRow, pinChecked: boolean): JsonRecord {
+  const record = rideRecord(r);
+  if (!pinChecked) return record;
+  const { pickup_otp: _pin, ...rest } = record;
+  return rest;
 }
 
 export function historyRecord(r: RideRow): JsonRecord {

@@ -5,19 +5,21 @@ import {
   idField,
   optionalIdField,
   optionalPositionFields,
+  quote,
   readId,
   refuse,
   type Position,
 } from '../fields';
 import {
   acceptedRides,
+  findDriver,
   onTrip,
   openBookings,
   rideHistory,
   type DriverRow,
   type RideRow,
 } from '../storage/queries';
-import { historyRecord, openBookingRecord, rideRecord } from './replies';
+import { acceptedRideRecord, historyRecord, openBookingRecord } from './replies';
 import { photoList } from './photos';
 import {
   checkCustomer,
@@ -33,11 +35,18 @@ import {
 
 export const getdriveracceptedorders: Operation = (ctx, raw) => {
   const driver = driverById(ctx.db, asObject(raw));
-  return ok(acceptedRides(ctx.db, driver.id).map(rideRecord));
+  // With sessions the PIN is checked here at the pickup; a backend without them leaves it to the app.
+  const pinChecked = ctx.sessions !== undefined;
+  return ok(acceptedRides(ctx.db, driver.id).map((r) => acceptedRideRecord(r, pinChecked)));
 };
 
 export const getnewbookingsorders: Operation = (ctx, raw) => {
   asEmptyList(raw);
+  // The body names nobody: with sessions the list goes only to a driver who could take a booking now.
+  if (ctx.sessionDriver !== undefined) {
+    const driver = findDriver(ctx.db, ctx.sessionDriver);
+    if (!driver || driver.driver_status !== 0 || driver.vehicle_id === 0) return ok([]);
+  }
   return ok(openBookings(ctx.db).map(openBookingRecord));
 };
 
@@ -162,13 +171,17 @@ export const updatedirverdropdtls: Operation = (ctx, raw) => {
   if (ride.order_status !== 1 && ride.order_status !== 2)
     refuse(409, `booking ${ride.order_id} is not a running trip`);
 
+  // The fare is the ride's own: the app's figure is only compared, never stored.
+  const fare = ride.per_km_trip_charges * ride.trip_distance;
+  if (charges !== fare)
+    ctx.log(`trip ${ride.order_id}: the app sent charges ${quote(charges)}, the ride's own are ${fare}`);
   ctx.db
     .prepare(
       `UPDATE rides SET order_status = 4, dropped_at = ?, travelled_distance = ?, total_distance_charges = ?,
          vehicle_latitude = COALESCE(?, vehicle_latitude), vehicle_longitude = COALESCE(?, vehicle_longitude)
        WHERE id = ?`,
     )
-    .run(iso(ctx.now()), String(travelled), charges, position?.lat ?? null, position?.lng ?? null, ride.id);
+    .run(iso(ctx.now()), String(travelled), fare, position?.lat ?? null, position?.lng ?? null, ride.id);
   storeDriverPosition(ctx, driver.id, position);
   return ok([], `trip ${ride.order_id} closed`, [driverEvent(driver.id)]);
 };

@@ -3,6 +3,7 @@ import { Refusal } from '../fields';
 import { BigBodies, BUSY_RETRY_SECONDS, readBody } from '../http/body';
 import { refuseAndClose } from '../http/body-budget';
 import { errorReply } from '../http/errors';
+import { checkSession } from '../http/sessions';
 import type { StoreHealth } from '../storage/health';
 import { OPERATIONS, READ_ONLY, runOperation } from './index';
 import type { Emitted, OpContext } from './operation';
@@ -17,7 +18,7 @@ function baseFor(req: Request, fallback: string): string {
   return host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? `${req.protocol}://${host}/` : fallback;
 }
 
-export interface OperationRouteDeps extends Omit<OpContext, 'base'> {
+export interface OperationRouteDeps extends Omit<OpContext, 'base' | 'client' | 'sessionDriver'> {
   bigBodies: BigBodies;
   /** The backend's own root, for a request whose Host cannot name one. */
   url: () => string;
@@ -31,6 +32,7 @@ export interface OperationRouteDeps extends Omit<OpContext, 'base'> {
 /** Reads an operation's body within its limit, runs it and answers its envelope. */
 export function operationRoute(deps: OperationRouteDeps): RequestHandler {
   const { bigBodies, url, emit, moved, store, ...ctx } = deps;
+  const { sessions } = ctx;
   const { log, limits } = ctx;
   const storeFault = (op: string): string | undefined => (READ_ONLY.has(op) ? undefined : store.check());
   // Matched against the exact table: '//' in a path is part of the operation's name, not a typo.
@@ -61,18 +63,34 @@ export function operationRoute(deps: OperationRouteDeps): RequestHandler {
       log(`${op} -> ${e.status} (${e.message})`);
       return;
     }
+    const session = sessions && checkSession(sessions, req, op, raw);
+    if (session && 'status' in session) {
+      errorReply(res, session.status, session.message);
+      log(`${op} -> HTTP ${session.status} (${session.message})`);
+      return;
+    }
     const before = storeFault(op);
     if (before) return refuseWrite();
-    const outcome = runOperation({ ...ctx, base: baseFor(req, url()) }, op, raw);
+    const outcome = runOperation(
+      {
+        ...ctx,
+        base: baseFor(req, url()),
+        client: req.socket.remoteAddress ?? '',
+        ...(session ? { sessionDriver: session.driverId } : {}),
+      },
+      op,
+      raw,
+    );
     // Written into a file that is gone by now: not acknowledged, as it will not be there after a restart.
     const after = storeFault(op);
     if (after) return refuseWrite();
-    const { reply, events, moved: movedDriver, committedLog } = outcome;
+    const { reply, events, moved: movedDriver, committedLog, committedSecretLog } = outcome;
     // Committed: the events go out first, so that nothing after them (a reply, a log line) can lose them.
     emit(events);
     if (movedDriver !== undefined) moved(movedDriver);
     res.json(reply);
     for (const line of committedLog ?? []) log(line);
+    for (const line of committedSecretLog ?? []) (ctx.secretLog ?? log)(line);
     log(`${op} -> ${reply.status}${reply.message ? ` (${reply.message})` : ''}`);
   };
 }

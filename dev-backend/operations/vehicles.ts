@@ -8,7 +8,7 @@ import {
   vehicleHolder,
 } from '../storage/queries';
 import { driverStatus, vehicleRecord } from './replies';
-import { driverById, ok, type Operation } from './operation';
+import { driverById, ok, pictureUrl, type Operation } from './operation';
 
 export const get_avaible_cabs_list: Operation = (ctx, raw) => {
   asEmptyList(raw);
@@ -40,5 +40,8 @@ export const updatedirverandvehicle_details: Operation = (ctx, raw) => {
   // Taking the new vehicle releases the old one: a driver holds at most one.
   ctx.db.prepare('UPDATE drivers SET vehicle_id = ? WHERE id = ?').run(vehicle.id, driver.id);
   const updated = findDriver(ctx.db, driver.id)!;
-  return ok([driverStatus(ctx.db, updated, ctx.base)], `vehicle ${vehicle.vehicle_no} assigned`);
+  return ok(
+    [driverStatus(ctx.db, updated, ctx.base, (p) => pictureUrl(ctx, p, driver.id))],
+    `vehicle ${vehicle.vehicle_no} assigned`,
+  );
 };

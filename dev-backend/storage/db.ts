@@ -81,16 +81,25 @@ CREATE TABLE IF NOT EXISTS login_codes (
   expires_at INTEGER NOT NULL,
   used_at    INTEGER,
   superseded INTEGER NOT NULL DEFAULT 0,
-  wrong_tries INTEGER NOT NULL DEFAULT 0
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  client     TEXT NOT NULL DEFAULT ''
 );
 -- Codes issued and wrong codes per number, for the limits of a time window: no code goes in here.
 CREATE TABLE IF NOT EXISTS login_events (
   id    INTEGER PRIMARY KEY,
   phone TEXT NOT NULL,
   kind  TEXT NOT NULL CHECK (kind IN ('issued', 'wrong')),
-  at    INTEGER NOT NULL
+  at    INTEGER NOT NULL,
+  client TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS login_events_by_phone ON login_events (phone, kind, at);
+-- The clients (network addresses) that have logged in with a number: its owner's, which its limits favour.
+CREATE TABLE IF NOT EXISTS login_clients (
+  phone  TEXT NOT NULL,
+  client TEXT NOT NULL,
+  at     INTEGER NOT NULL,
+  PRIMARY KEY (phone, client)
+);
 CREATE TABLE IF NOT EXISTS position_reports (
   id          INTEGER PRIMARY KEY,
   driver_id   INTEGER NOT NULL,
@@ -132,6 +141,10 @@ function migrate(db: Db): void {
   }
   if (!columns(db, 'login_codes').includes('wrong_tries'))
     db.exec('ALTER TABLE login_codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0');
+  for (const table of ['login_codes', 'login_events'])
+    if (!columns(db, table).includes('client'))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN client TEXT NOT NULL DEFAULT ''`);
+  db.exec('CREATE INDEX IF NOT EXISTS login_events_by_client ON login_events (client, kind, at)');
   if (!columns(db, 'rides').includes('wrong_pins'))
     db.exec('ALTER TABLE rides ADD COLUMN wrong_pins INTEGER NOT NULL DEFAULT 0');
 }

@@ -9,6 +9,7 @@ import type { Platform, ToolkitConfig } from '../platform/platform';
 import { ApiProvider } from '../providers/api/api';
 import { BackendChannel } from '../providers/api/backend-channel';
 import { backendCallPath } from '../providers/api/reply';
+import { SessionToken } from '../providers/api/session-token';
 import { GogolemapsinitializerProvider } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
 import { Dialogs } from '../shell/dialogs';
 import { EventThread } from '../shell/event-thread';
@@ -21,6 +22,7 @@ import { LocalStore } from '../store/local-store';
 import type { AppServices, ModalParams } from './app-services';
 import { links as defaultLinks, type PageName } from './links';
 import type { Settings } from './settings';
+import { sessionEnded } from './session-end';
 
 /** Toolkit configuration: iOS page slides everywhere, no keyboard scroll help, no swipe back. */
 export const toolkitConfig = {
@@ -50,7 +52,8 @@ export class AppModule {
     const store = await LocalStore.open(platform.storage, (e) => log.log('store write failed', e));
     const dialogs = new Dialogs(platform.dialogs, thread);
     const menu = new SideMenu(platform.menu);
-    const channel = new BackendChannel(platform.http, thread, log);
+    const session = new SessionToken(store);
+    const channel = new BackendChannel(platform.http, thread, log, undefined, session);
     const api = new ApiProvider({
       backendBaseUrl: settings.backend_base_url,
       channel,
@@ -59,6 +62,7 @@ export class AppModule {
       dialogs,
       store,
       log,
+      session,
     });
     const maps = new GogolemapsinitializerProvider({
       channel,
@@ -153,6 +157,9 @@ export class AppModule {
       alerts,
       latestFix,
     };
+    session.onEnded(() => {
+      sessionEnded(services).catch((e: unknown) => thread.sink(e));
+    });
     return new AppModule(services);
   }
 

@@ -15,7 +15,9 @@ export type StoreKey =
   /** "off" while the driver has muted the booking tone. */
   | 'booking_tone'
   /** When the backend last accepted the push registration, epoch ms by the phone's calendar. */
-  | 'playerid_registered_at';
+  | 'playerid_registered_at'
+  /** The login session's token, where the backend hands one out; cleared with the rest at logout. */
+  | 'session_token';
 
 /** A value as written: a missing source becomes the text "undefined", an empty one "null". */
 export type StoreValue = string | number | boolean | null | undefined;

@@ -70,6 +70,8 @@ export interface FakeRequest {
   body: unknown;
   /** The body's field names in the order sent. */
   fields: string[];
+  /** The headers the app added; undefined when it added none. */
+  headers: Readonly<Record<string, string>> | undefined;
   aborted: boolean;
   /** Answers with an envelope (HTTP 200). */
   reply(status: unknown, data?: unknown): void;
@@ -104,7 +106,12 @@ export class FakeHttp {
     return this.to(path).at(-1);
   }
 
-  postJson(request: { url: string; body: string; signal: AbortSignal }): Promise<HttpReply> {
+  postJson(request: {
+    url: string;
+    body: string;
+    signal: AbortSignal;
+    headers?: Readonly<Record<string, string>>;
+  }): Promise<HttpReply> {
     return new Promise<HttpReply>((resolve, reject) => {
       const body: unknown = JSON.parse(request.body);
       const fake: FakeRequest = {
@@ -113,6 +120,7 @@ export class FakeHttp {
         text: request.body,
         body,
         fields: body && typeof body === 'object' && !Array.isArray(body) ? Object.keys(body) : [],
+        headers: request.headers,
         aborted: false,
         reply: (status, data) => resolve({ status: 200, text: JSON.stringify({ status, data }) }),
         replyRaw: (status, text) => resolve({ status, text }),
@@ -136,12 +144,23 @@ export class FakeHttp {
 export class FakeRealtime {
   connections: string[] = [];
   state: RealtimeState = 'connecting';
+  /** What each handshake carried, in order: the first connection's, then one per renewal. */
+  readonly handshakes: (Readonly<Record<string, string>> | undefined)[] = [];
+  private auth: (() => Readonly<Record<string, string>> | undefined) | undefined;
   private readonly handlers = new Map<string, Set<(payload: unknown) => void>>();
   private readonly stateHandlers = new Set<(state: RealtimeState) => void>();
 
-  connect(options: { url: string }): RealtimeConnection {
+  connect(options: {
+    url: string;
+    auth?: () => Readonly<Record<string, string>> | undefined;
+  }): RealtimeConnection {
     this.connections.push(options.url);
+    this.auth = options.auth;
+    this.handshakes.push(options.auth?.());
     return {
+      renew: () => {
+        this.handshakes.push(this.auth?.());
+      },
       on: (event, handler): Cancel => {
         let set = this.handlers.get(event);
         if (!set) this.handlers.set(event, (set = new Set()));

@@ -363,6 +363,7 @@ export class HomePage implements TrackingDashboard {
     this.stopdrivercurrentposition();
     this.services.alerts.reset();
     this.services.keepAlive.releaseAll();
+    this.services.api.endSession();
     store.clear();
     await nav.setRoot('LoginPage');
   }

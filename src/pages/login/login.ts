@@ -114,6 +114,7 @@ export class LoginPage implements ScreenModel {
       return;
     }
     this.driverdetails = driver;
+    if (reply !== NO_REPLY) api.startSession(reply);
     dismiss();
     this.storeDriver(driver);
     void nav.setRoot('HomePage');

@@ -7,14 +7,16 @@ export interface HttpReply {
 /** An HTTPS client for JSON requests that the caller can cancel. */
 export interface HttpPort {
   /**
-   * POSTs `body` (JSON text) to `url` with the JSON content type and no credentials of the app's own.
-   * Rejects when no reply arrives (no connection, aborted, timed out).
+   * POSTs `body` (JSON text) to `url` with the JSON content type, no cookies, and only the `headers` given
+   * (the session's credential, where there is one). Rejects when no reply arrives (no connection, aborted,
+   * timed out).
    */
   postJson(request: {
     url: string;
     body: string;
     signal: AbortSignal;
     timeoutMs: number;
+    headers?: Readonly<Record<string, string>>;
   }): Promise<HttpReply>;
 
   /**

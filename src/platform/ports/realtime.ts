@@ -12,10 +12,18 @@ export interface RealtimeConnection {
   on(event: string, handler: (payload: unknown) => void): Cancel;
   /** Calls `handler` with each change of the connection's state until the returned remover runs. */
   onState(handler: (state: RealtimeState) => void): Cancel;
+  /** Connects again at once, with the handshake's `auth` read anew (a session began or ended). */
+  renew?(): void;
 }
 
 /** The realtime event client. */
 export interface RealtimePort {
-  /** Opens a connection to `url` (default namespace) that reconnects by itself and is never closed. */
-  connect(options: { url: string }): RealtimeConnection;
+  /**
+   * Opens a connection to `url` (default namespace) that reconnects by itself and is never closed. `auth`
+   * is read at each handshake: what it gives goes with the handshake, and with nothing nothing goes.
+   */
+  connect(options: {
+    url: string;
+    auth?: () => Readonly<Record<string, string>> | undefined;
+  }): RealtimeConnection;
 }

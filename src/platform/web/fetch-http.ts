@@ -1,6 +1,6 @@
 import type { HttpPort, HttpReply } from '../platform';
 
-/** JSON requests with `fetch`: no cookies or credentials; POSTs with a time limit each. */
+/** JSON requests with `fetch`: no cookies, no credentials but the headers given; POSTs with a time limit each. */
 export class FetchHttp implements HttpPort {
   constructor(private readonly fetchFn: typeof fetch) {}
 
@@ -9,10 +9,11 @@ export class FetchHttp implements HttpPort {
     body: string;
     signal: AbortSignal;
     timeoutMs: number;
+    headers?: Readonly<Record<string, string>>;
   }): Promise<HttpReply> {
     const response = await this.fetchFn(request.url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...request.headers },
       body: request.body,
       credentials: 'omit',
       signal: AbortSignal.any([request.signal, AbortSignal.timeout(request.timeoutMs)]),

@@ -5,6 +5,8 @@ type Handler = (payload: unknown) => void;
 /** What the adapter uses of a Socket.IO client socket. */
 interface ClientSocket {
   on(event: string, fn: Handler): void;
+  disconnect(): void;
+  connect(): void;
 }
 
 /**
@@ -14,7 +16,10 @@ interface ClientSocket {
 export class SocketIoRealtime implements RealtimePort {
   constructor(private readonly onError: (error: unknown) => void) {}
 
-  connect(options: { url: string }): RealtimeConnection {
+  connect(options: {
+    url: string;
+    auth?: () => Readonly<Record<string, string>> | undefined;
+  }): RealtimeConnection {
     const handlers = new Map<string, Set<Handler>>();
     const attached = new Set<string>();
     const stateHandlers = new Set<(state: RealtimeState) => void>();
@@ -43,6 +48,10 @@ export class SocketIoRealtime implements RealtimePort {
           withCredentials: false,
           transports: ['websocket', 'polling'],
           tryAllTransports: true,
+          // Without a session the handshake carries nothing, as a backend without sessions expects.
+          ...(options.auth
+            ? { auth: (give: (data: object) => void) => give(options.auth!() as object) }
+            : {}),
         });
         // A failed attempt and a lost connection look alike to the driver: the client keeps trying.
         client.on('connect', () => enter('connected'));
@@ -67,6 +76,10 @@ export class SocketIoRealtime implements RealtimePort {
       onState(handler: (state: RealtimeState) => void): Cancel {
         stateHandlers.add(handler);
         return () => stateHandlers.delete(handler);
+      },
+      renew(): void {
+        socket?.disconnect();
+        socket?.connect();
       },
     };
   }

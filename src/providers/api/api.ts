@@ -4,6 +4,7 @@ import type { DebugLog, GeoPoint, LoadingOverlay, RealtimePort } from '../../pla
 import type { BackendChannel, CallOptions } from './backend-channel';
 import type { LocalStore } from '../../store/local-store';
 import { RealtimeChannel } from './realtime-channel';
+import type { SessionToken } from './session-token';
 import {
   numberValue,
   withField,
@@ -22,6 +23,8 @@ export interface ApiProviderDeps {
   dialogs: Dialogs;
   store: LocalStore;
   log: DebugLog;
+  /** The login session; the channel sends its credential. */
+  session?: SessionToken;
 }
 
 export type { CallOptions };
@@ -59,7 +62,31 @@ export class ApiProvider {
   constructor(private readonly deps: ApiProviderDeps) {
     this.driverBase = deps.backendBaseUrl + 'drivermoibleapp/';
     this.publicBase = deps.backendBaseUrl + 'publicmobileapp/';
-    this.socket = new RealtimeChannel(deps.realtime, deps.backendBaseUrl, deps.thread);
+    const { session } = deps;
+    this.socket = new RealtimeChannel(
+      deps.realtime,
+      deps.backendBaseUrl,
+      deps.thread,
+      session && (() => session.auth()),
+    );
+  }
+
+  /** After a successful code step: keeps the reply's session, if the backend gave one, and hears by it. */
+  startSession(reply: ResponseEnvelope): void {
+    if (this.deps.session?.keep(reply)) this.socket.renew();
+  }
+
+  /**
+   * At logout, before the store is cleared: ends the session on the backend, which is asked only while a
+   * token is held; a backend without sessions hears nothing new. The reply changes nothing here.
+   */
+  endSession(): void {
+    if (this.deps.session?.current === undefined) return;
+    this.driver('logout', { driver_id: this.stored('driver_id') }).catch((e: unknown) =>
+      this.deps.log.log('logout: the session could not be ended on the backend', e),
+    );
+    this.deps.store.write('session_token', '');
+    this.socket.renew();
   }
 
   /** Shows a new blocking "Please wait..." overlay and makes it the current one. */

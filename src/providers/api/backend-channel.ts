@@ -1,6 +1,7 @@
 import type { EventThread } from '../../shell/event-thread';
 import type { DebugLog, HttpPort } from '../../platform/platform';
 import type { ResponseEnvelope } from './records';
+import type { SessionToken } from './session-token';
 
 /** A call the caller may cancel; screens bind theirs to their scope through their frame's `call`. */
 export interface CallOptions {
@@ -54,6 +55,7 @@ export class BackendChannel {
     private readonly thread: EventThread,
     private readonly log: DebugLog,
     private readonly timeoutMs = DEFAULT_TIMEOUT_MS,
+    private readonly session?: SessionToken,
   ) {}
 
   post(url: string, body: unknown, options: CallOptions = {}): Promise<ResponseEnvelope> {
@@ -63,14 +65,24 @@ export class BackendChannel {
     if (options.signal?.aborted) controller.abort();
     options.signal?.addEventListener('abort', () => controller.abort(), { once: true });
     // Only the URL is logged: bodies can hold the one-time code or a patient's photos.
+    const sent = this.session?.current;
+    const headers = this.session?.headers();
     return new Promise<ResponseEnvelope>((resolve, reject) => {
       if (cancelled()) return;
       this.http
-        .postJson({ url, body: JSON.stringify(body), signal: controller.signal, timeoutMs: this.timeoutMs })
+        .postJson({
+          url,
+          body: JSON.stringify(body),
+          signal: controller.signal,
+          timeoutMs: this.timeoutMs,
+          ...(headers ? { headers } : {}),
+        })
         .then(
           (answer) =>
             thread.post(() => {
               if (cancelled()) return;
+              // Told before the caller hears the failure, so that nothing more goes out with the token.
+              if (answer.status === 401 && sent !== undefined) this.session?.refused(sent);
               const read = readEnvelope(answer.status, answer.text);
               if (read instanceof TransportError) {
                 log.log('POST', url, 'failed:', read.message);

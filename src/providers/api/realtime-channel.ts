@@ -25,12 +25,17 @@ export class RealtimeChannel {
     private readonly realtime: RealtimePort,
     private readonly url: string,
     private readonly thread: EventThread,
+    /** The handshake's data, read at each handshake: the session's token, or nothing. */
+    private readonly auth?: () => Readonly<Record<string, string>> | undefined,
   ) {}
 
   /** Opens the connection to the backend root; it is never closed. A second call does nothing. */
   connect(): void {
     if (this.connection) return;
-    this.connection = this.realtime.connect({ url: this.url });
+    this.connection = this.realtime.connect({
+      url: this.url,
+      ...(this.auth ? { auth: this.auth } : {}),
+    });
     this.connection.onState((state) => this.thread.post(() => this.enter(state)));
     for (const entry of this.entries) this.wire(entry.event);
   }
@@ -61,6 +66,11 @@ export class RealtimeChannel {
       const at = this.entries.indexOf(entry);
       if (at >= 0) this.entries.splice(at, 1);
     };
+  }
+
+  /** Connects again with the handshake read anew: a session began or ended, and the backend sorts by it. */
+  renew(): void {
+    this.connection?.renew?.();
   }
 
   handlerCount(event: RealtimeEvent): number {

@@ -281,3 +281,38 @@ describe('pickup modal', () => {
     expect((await open(rideId)).prescription_img).toEqual([]);
   });
 });
+
+describe('a ride without its PIN: the backend checks it', () => {
+  const noPin = () => withoutField(aRide(), 'pickup_otp');
+
+  it.each([
+    { outcome: 'the PIN refused', status: 403, alerts: ['Invalid Pin'], result: undefined },
+    { outcome: 'the tries run out', status: 423, alerts: ['Invalid Pin'], result: undefined },
+    { outcome: 'another refusal', status: 409, alerts: [], result: undefined },
+    { outcome: 'a pickup', status: 200, alerts: ['Successfully Picked'], result: '1' },
+  ])('sends whatever was typed; $outcome ($status) shows $alerts', async ({ status, alerts, result }) => {
+    const { t, page, opened } = await modal(noPin());
+    page.setPin('0000');
+    await act(t, () => page.submitformdeatils());
+    // The pictures are still asked for first, as no PIN can be told wrong here.
+    expect(t.platform.dialogs.alerts).toEqual(['Please Upload Hospital Discharge Certificate']);
+    t.platform.dialogs.shown.length = 0;
+    await pick(t, page, 1, 'Camera', 'AAA');
+    t.platform.http.answer(PICKUP, status, []);
+    await act(t, () => page.submitformdeatils());
+    expect((t.platform.http.last(PICKUP)!.body as Record<string, unknown>)['pickup_otp']).toBe('0000');
+    expect(t.platform.dialogs.alerts).toEqual(alerts);
+    expect(t.platform.dialogs.loadingShown).toBe(0);
+    if (result) expect(await opened).toBe(result);
+    else expect(t.services.nav.modals).toHaveLength(1);
+  });
+
+  it('a ride that carries its PIN is still checked here, and a wrong one never sent', async () => {
+    const { t, page } = await modal(aRide({ pickup_otp: '4821' }));
+    await pick(t, page, 1, 'Camera', 'AAA');
+    page.setPin('0000');
+    await act(t, () => page.submitformdeatils());
+    expect(t.platform.dialogs.alerts).toEqual(['Invalid Pin']);
+    expect(t.platform.http.to(PICKUP)).toEqual([]);
+  });
+});

@@ -47,6 +47,9 @@ export function pinMatches(typed: string, pickupOtp: unknown): boolean {
   return typeof pickupOtp === 'string' && typed === pickupOtp;
 }
 
+/** The backend's refusals of a PIN: a wrong one, and one more after its tries ran out. */
+export const PIN_REFUSALS = [403, 423] as const;
+
 const SLOTS = [1, 2, 3, 4] as const;
 export type Slot = (typeof SLOTS)[number];
 
@@ -168,7 +171,9 @@ export class HintModalPage {
     this.formsubmit = true;
     const fields: FormField[] = ['patient_name', 'mobile_number', 'case_category', 'pickup_otp'];
     if (fields.some((field) => fieldError(this.postdata, field) !== undefined)) return;
-    if (!pinMatches(this.postdata.pickup_otp, this.riding_dtls['pickup_otp'])) {
+    // A ride without its PIN is a backend that checks the PIN itself, at the pickup.
+    const checkedHere = this.riding_dtls['pickup_otp'] !== undefined;
+    if (checkedHere && !pinMatches(this.postdata.pickup_otp, this.riding_dtls['pickup_otp'])) {
       await dialogs.alert('Invalid Pin');
       return;
     }
@@ -186,7 +191,12 @@ export class HintModalPage {
       { overlay: true },
     );
     // Refused or lost: the modal stays with everything entered, ready for another try.
-    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
+    if (reply === NO_REPLY) return;
+    if (!hasStatus(reply, 200)) {
+      if (!checkedHere && PIN_REFUSALS.some((status) => hasStatus(reply, status)))
+        await dialogs.alert('Invalid Pin');
+      return;
+    }
     await dialogs.alert('Successfully Picked');
     this.frame.close?.('1');
   }
