@@ -348,12 +348,17 @@ function slideAtNight(draw, scene = (svg) => svg) {
   let svg = recolour(scene(draw()), swaps);
   svg = recolourText(svg, 360, 888, '#dbe6ff');
   svg = recolourText(svg, 360, 976, '#aeb9cc');
-  // The scene's own whites (cards, phone screens) a little dimmer, so they do not shine out of the dark.
+  // The scene's own whites a little dimmer, so they do not shine out of the dark. The page behind them is
+  // left as it is: it meets the screen's own background where a landscape screen shows the whole picture.
   const dim = uid('dim');
-  return svg.replace(
-    /(<svg[^>]*>)([\s\S]*)(<\/svg>)$/,
-    `$1<defs><filter id="${dim}"><feComponentTransfer><feFuncR type="linear" slope="0.86"/><feFuncG type="linear" slope="0.86"/><feFuncB type="linear" slope="0.86"/></feComponentTransfer></filter></defs><g filter="url(#${dim})">$2</g>$3`,
-  );
+  const page = `<rect y="${SLIDE_VIEW.y}" width="${W}" height="${SLIDE_VIEW.h}" fill="${NIGHT_PAGE}"/>`;
+  if (!svg.includes(page)) throw new Error('the slide has no page to keep undimmed');
+  return svg
+    .replace(page, '')
+    .replace(
+      /(<svg[^>]*>)([\s\S]*)(<\/svg>)$/,
+      `$1${page}<defs><filter id="${dim}"><feComponentTransfer><feFuncR type="linear" slope="0.86"/><feFuncG type="linear" slope="0.86"/><feFuncB type="linear" slope="0.86"/></feComponentTransfer></filter></defs><g filter="url(#${dim})">$2</g>$3`,
+    );
 }
 
 const slides = [
