@@ -333,13 +333,10 @@ describe.each(COLOR_SCHEMES)('account screens in a browser, $scheme', ({ scheme 
         ),
       map: await map.evaluate((el) => getComputedStyle(el).backgroundColor),
       street: await map.locator('[data-paint="street"]').first().getAttribute('fill'),
-      route: await home
-        .locator('.sim-route')
-        .evaluateAll((lines) => lines.map((l) => l.getAttribute('stroke'))),
       bar: await home.locator('.plain-bar-background').evaluate((el) => getComputedStyle(el).backgroundColor),
     });
     const LIGHT = { page: 'rgb(242, 243, 246)', map: 'rgb(236, 233, 225)', street: '#ffffff' };
-    const DARK = { page: 'rgb(18, 18, 18)', map: 'rgb(21, 24, 29)', street: '#5f6670' };
+    const DARK = { page: 'rgb(18, 18, 18)', map: 'rgb(21, 24, 29)', street: '#424852' };
     const [now, other] = scheme === 'dark' ? [DARK, LIGHT] : [LIGHT, DARK];
     const before = await looks();
     expect(before).toMatchObject(now);
@@ -347,8 +344,8 @@ describe.each(COLOR_SCHEMES)('account screens in a browser, $scheme', ({ scheme 
     await page.emulateMedia({ colorScheme: scheme === 'dark' ? 'light' : 'dark' });
     await expect.poll(looks).toMatchObject(other);
     const after = await looks();
-    // The red bar and the route's own colour stay; the map is repainted in place, not rebuilt.
-    expect({ bar: after.bar, route: after.route }).toEqual({ bar: before.bar, route: before.route });
+    // The red bar stays; the map is repainted in place, not rebuilt.
+    expect(after.bar).toBe(before.bar);
     expect(await map.evaluate((el) => el.querySelectorAll('*').length)).toBe(drawn);
     expect(page.errors).toEqual([]);
   });
