@@ -403,15 +403,22 @@ describe('Google maps at night', () => {
     expect(made.markers[0]!.options['icon']).toBe(icon.url);
   });
 
-  it('draws the route light at night and as asked by day, redrawn when the scheme changes', () => {
-    const { lib, made } = stubLibrary();
+  it('draws the route light at night and as asked by day, redrawn when the scheme changes', async () => {
+    const result = { routes: [] };
+    const { lib, made } = stubLibrary([{ callback: [result, 'OK'] }]);
     const { win, element } = page(lib);
     const maps = new GoogleMaps(win);
     const { surface, renderer } = dashboardMap(maps, element);
+    renderer.setDirections(
+      await maps.route({ origin: '17.385, 78.4867', destination: '17.4, 78.5', travelMode: 'DRIVING' }),
+    );
     const drawn = made.renderers[0]!;
     expect(drawn.options['polylineOptions']).toEqual(rendererOptions.polylineOptions);
+    drawn.directions = undefined;
     surface.setColorScheme('dark');
     expect(drawn.options['polylineOptions']).toEqual({ strokeColor: NIGHT_ROUTE, strokeOpacity: 1 });
+    // The route it holds is drawn again with the new line.
+    expect(drawn.directions).toBe(result);
     // Options set again at night keep the night line; the opacity asked for stays.
     renderer.setOptions({
       ...rendererOptions,

@@ -220,7 +220,7 @@ class GoogleRenderer implements RendererHandle {
     return routeOptionsFor(this.map?.surface.scheme ?? 'light', this.options);
   }
 
-  /** The route redrawn in its map's scheme. */
+  /** The route drawn again in its map's new scheme: set again, its directions take the new line. */
   restyle(): void {
     if (!this.native) return;
     this.native.setOptions(this.drawnOptions());
@@ -234,8 +234,9 @@ class GoogleRenderer implements RendererHandle {
     const lib = this.lib();
     if (!lib) return;
     if (this.native) {
+      // The new map's scheme; the route it already holds is shown there by the library itself.
+      this.native.setOptions(this.drawnOptions());
       this.native.setMap(nativeMapFor(lib, this.map, false));
-      this.restyle();
     } else this.realise(lib, false);
   }
 
