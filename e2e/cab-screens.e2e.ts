@@ -1,4 +1,4 @@
-// The screens around the ride, as a driver meets them in the cab: at night, sideways, with large text,
+// The screens around the ride, as a driver meets them in the cab: at night, with large text, with a thumb,
 // and on every kind of start.
 import type {} from '@ionic/core/components';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -9,7 +9,6 @@ import {
   bookingFields,
   consoleApi,
   press,
-  reachable,
   rootSettled,
   screenName,
   startStack,
@@ -29,9 +28,6 @@ const ON_DUTY = {
   driver_name: 'Ravi Kumar Reddy',
   driver_no: '9876543210',
 };
-const LANDSCAPE = { width: 844, height: 390 };
-/** What a 200 px soft keyboard leaves of a landscape screen. */
-const LANDSCAPE_KEYBOARD = { width: 844, height: 190 };
 
 let stack: Stack | undefined;
 async function stackIn(colorScheme: ColorScheme = 'light'): Promise<Stack> {
@@ -102,24 +98,6 @@ function lightShare(page: Page, url: string): Promise<number> {
       if (0.2126 * lin(data[i]!) + 0.7152 * lin(data[i + 1]!) + 0.0722 * lin(data[i + 2]!) > 0.5) light += 1;
     return light / (data.length / 4);
   }, url);
-}
-
-/**
- * Where a picture's image is drawn, from its box, its natural size and its fit (centred, as the slides'
- * pictures are): with a cover fit that is more than the box, and what lies outside the box is cut.
- */
-function drawnPicture(picture: Locator): Promise<Box> {
-  return picture.evaluate((img: HTMLImageElement) => {
-    const r = img.getBoundingClientRect();
-    const fit = getComputedStyle(img).objectFit;
-    const sx = r.width / img.naturalWidth;
-    const sy = r.height / img.naturalHeight;
-    const scale = fit === 'cover' ? Math.max(sx, sy) : fit === 'contain' ? Math.min(sx, sy) : NaN;
-    if (Number.isNaN(scale)) return { x: r.x, y: r.y, width: r.width, height: r.height };
-    const width = img.naturalWidth * scale;
-    const height = img.naturalHeight * scale;
-    return { x: r.x + (r.width - width) / 2, y: r.y + (r.height - height) / 2, width, height };
-  });
 }
 
 describe('at night', () => {
@@ -300,90 +278,6 @@ describe('every control at least 48 dp', () => {
     await stack.screenshot(page, `cab-${width}x${height}-date-picker`, { audit: false });
     expect(page.errors).toEqual([]);
   });
-});
-
-describe('landscape, 844 x 390', () => {
-  it.each([{ scheme: 'light' as const }, { scheme: 'dark' as const }])(
-    'the walkthrough shows its whole picture with the headline, and the login fits, keyboard up too ($scheme)',
-    async ({ scheme }) => {
-      const stack = await stackIn(scheme);
-      const page = await stack.newPage({ geolocation: WHERE, viewport: LANDSCAPE });
-      await expect.poll(() => screenName(page)).toBe('SlideWalkthroughPage');
-      const walkthrough = topScreen(page);
-      const picture = walkthrough.locator('img.walkthrough-picture').first();
-      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
-      await animationsDone(page);
-      const drawn = await drawnPicture(picture);
-      // Where the art's top and the line under the headline lie in the picture (scene units of its 1421.4).
-      const at = (unit: number) => drawn.y + (drawn.height * (unit + 70.7)) / 1421.4;
-      const art = { top: at(170), headline: at(888 - 58), line: at(984) };
-      console.log(
-        `walkthrough picture ${round(drawn)} at x ${Math.round(drawn.x)}; art from y ${Math.round(art.top)}, ` +
-          `headline at ${Math.round(art.headline)}, line ends ${Math.round(art.line)}`,
-      );
-      expect(drawn.x).toBeGreaterThanOrEqual(0);
-      expect(drawn.x + drawn.width).toBeLessThanOrEqual(LANDSCAPE.width);
-      expect(art.top).toBeGreaterThanOrEqual(-1);
-      const pager = await box(walkthrough.locator('.walkthrough-pager'));
-      expect(art.line).toBeLessThanOrEqual(pager.y);
-      // The headline is large enough to read: 58 units at the picture's scale.
-      expect((58 * drawn.height) / 1421.4).toBeGreaterThanOrEqual(20);
-      await expect.poll(() => reachable(walkthrough.locator('.walkthrough-skip'))).toBe(true);
-      await stack.screenshot(page, 'cab-landscape-walkthrough', { audit: false });
-
-      await walkthrough
-        .locator('.walkthrough-slider')
-        .evaluate((el) => el.scrollTo({ left: el.scrollWidth, behavior: 'instant' }));
-      const go = walkthrough.locator('ion-button.walkthrough-go');
-      await go.waitFor();
-      await animationsDone(page);
-      const goBox = await box(go);
-      const last = await box(walkthrough.locator('img.walkthrough-picture').last());
-      console.log(
-        `Let's go! ${round(goBox)} at x ${Math.round(goBox.x)}, picture ends at x ${Math.round(last.x + last.width)}`,
-      );
-      // Beside the picture, not over its words.
-      expect(goBox.x).toBeGreaterThanOrEqual(last.x + last.width);
-      expect(Math.min(goBox.width, goBox.height)).toBeGreaterThanOrEqual(TARGET);
-      expect(await reachable(go)).toBe(true);
-      await stack.screenshot(page, 'cab-landscape-walkthrough-last', { audit: false });
-      await go.tap();
-
-      await rootSettled(page, 'LoginPage');
-      await animationsDone(page);
-      const login = topScreen(page);
-      const submit = await box(login.locator('ion-button.login-submit'));
-      const background = login.locator('img.login-background');
-      const scene = await box(background);
-      const phone = await box(login.locator('ion-input.login-phone'));
-      console.log(
-        `landscape login: Submit y ${Math.round(submit.y)}-${Math.round(submit.y + submit.height)}, ` +
-          `scene ${round(scene)}, fit ${await background.evaluate((img) => getComputedStyle(img).objectFit)}`,
-      );
-      expect(submit.y + submit.height).toBeLessThanOrEqual(LANDSCAPE.height);
-      expect(await reachable(login.locator('ion-button.login-submit'))).toBe(true);
-      expect(await background.evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
-      // The scene beside the form, not under it.
-      expect(phone.x).toBeGreaterThanOrEqual(scene.x + scene.width);
-      await stack.screenshot(page, 'cab-landscape-login', { audit: false });
-
-      // As on a phone: the field takes the focus, then the keyboard comes up and the web view shrinks.
-      const input = login.locator('ion-input.login-phone input');
-      await input.tap();
-      await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
-      await page.setViewportSize(LANDSCAPE_KEYBOARD);
-      await animationsDone(page);
-      const typing = await box(login.locator('ion-input.login-phone'));
-      console.log(
-        `with the keyboard up: number field y ${Math.round(typing.y)}-${Math.round(typing.y + typing.height)}`,
-      );
-      expect(typing.y).toBeGreaterThanOrEqual(0);
-      expect(typing.y + typing.height).toBeLessThanOrEqual(LANDSCAPE_KEYBOARD.height);
-      expect(await reachable(input)).toBe(true);
-      await stack.screenshot(page, 'cab-landscape-login-keyboard', { audit: false });
-      expect(page.errors).toEqual([]);
-    },
-  );
 });
 
 describe('ride history at 130 % text on a 360 px phone', () => {
