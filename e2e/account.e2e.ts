@@ -1,9 +1,13 @@
 // Ionic's element types (HTMLIonContentElement, ...) for the page-side callbacks.
 import type {} from '@ionic/core/components';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import {
   COLOR_SCHEMES,
+  animationsDone,
   picturesDone,
+  reachable,
+  rootSettled,
   screenName,
   startStack,
   topScreen,
@@ -16,6 +20,46 @@ const DRIVER = { location_ind: '1', driver_id: '1' };
 
 // One stack per theme, set up by the theme's own describe below.
 let stack: Stack;
+
+const WHERE = { latitude: 17.385044, longitude: 78.486671 };
+const LANDSCAPE = { width: 844, height: 390 };
+/** What a 200 px soft keyboard leaves of a landscape screen. */
+const LANDSCAPE_KEYBOARD = { width: 844, height: 190 };
+/** The smallest a control a driver uses may be, in CSS px. */
+const TARGET = 48;
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not shown');
+  return found;
+}
+
+const round = (b: Box) => `${Math.round(b.width)} x ${Math.round(b.height)}`;
+
+/**
+ * Where a picture's image is drawn, from its box, its natural size and its fit (centred, as the slides'
+ * pictures are): with a cover fit that is more than the box, and what lies outside the box is cut.
+ */
+function drawnPicture(picture: Locator): Promise<Box> {
+  return picture.evaluate((img: HTMLImageElement) => {
+    const r = img.getBoundingClientRect();
+    const fit = getComputedStyle(img).objectFit;
+    const sx = r.width / img.naturalWidth;
+    const sy = r.height / img.naturalHeight;
+    const scale = fit === 'cover' ? Math.max(sx, sy) : fit === 'contain' ? Math.min(sx, sy) : NaN;
+    if (Number.isNaN(scale)) return { x: r.x, y: r.y, width: r.width, height: r.height };
+    const width = img.naturalWidth * scale;
+    const height = img.naturalHeight * scale;
+    return { x: r.x + (r.width - width) / 2, y: r.y + (r.height - height) / 2, width, height };
+  });
+}
 
 /** `name` is on top and has stopped moving. */
 async function settled(page: AppPage, name: string): Promise<void> {
@@ -333,13 +377,10 @@ describe.each(COLOR_SCHEMES)('account screens in a browser, $scheme', ({ scheme 
         ),
       map: await map.evaluate((el) => getComputedStyle(el).backgroundColor),
       street: await map.locator('[data-paint="street"]').first().getAttribute('fill'),
-      route: await home
-        .locator('.sim-route')
-        .evaluateAll((lines) => lines.map((l) => l.getAttribute('stroke'))),
       bar: await home.locator('.plain-bar-background').evaluate((el) => getComputedStyle(el).backgroundColor),
     });
     const LIGHT = { page: 'rgb(242, 243, 246)', map: 'rgb(236, 233, 225)', street: '#ffffff' };
-    const DARK = { page: 'rgb(18, 18, 18)', map: 'rgb(21, 24, 29)', street: '#5f6670' };
+    const DARK = { page: 'rgb(18, 18, 18)', map: 'rgb(21, 24, 29)', street: '#424852' };
     const [now, other] = scheme === 'dark' ? [DARK, LIGHT] : [LIGHT, DARK];
     const before = await looks();
     expect(before).toMatchObject(now);
@@ -347,8 +388,8 @@ describe.each(COLOR_SCHEMES)('account screens in a browser, $scheme', ({ scheme 
     await page.emulateMedia({ colorScheme: scheme === 'dark' ? 'light' : 'dark' });
     await expect.poll(looks).toMatchObject(other);
     const after = await looks();
-    // The red bar and the route's own colour stay; the map is repainted in place, not rebuilt.
-    expect({ bar: after.bar, route: after.route }).toEqual({ bar: before.bar, route: before.route });
+    // The red bar stays; the map is repainted in place, not rebuilt.
+    expect(after.bar).toBe(before.bar);
     expect(await map.evaluate((el) => el.querySelectorAll('*').length)).toBe(drawn);
     expect(page.errors).toEqual([]);
   });
@@ -364,6 +405,84 @@ describe.each(COLOR_SCHEMES)('account screens in a browser, $scheme', ({ scheme 
     await expect.poll(shown).toBe(`/assets/imgs/login/${now}`);
     await page.emulateMedia({ colorScheme: scheme === 'dark' ? 'light' : 'dark' });
     await expect.poll(shown).toBe(`/assets/imgs/login/${other}`);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('held sideways (844 x 390) the walkthrough shows its whole picture with the headline, and the login fits, keyboard up too', async () => {
+    const page = await stack.newPage({ geolocation: WHERE, viewport: LANDSCAPE });
+    await expect.poll(() => screenName(page)).toBe('SlideWalkthroughPage');
+    const walkthrough = topScreen(page);
+    const picture = walkthrough.locator('img.walkthrough-picture').first();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    await animationsDone(page);
+    const drawn = await drawnPicture(picture);
+    // Where the art's top and the line under the headline lie in the picture (scene units of its 1421.4).
+    const at = (unit: number) => drawn.y + (drawn.height * (unit + 70.7)) / 1421.4;
+    const art = { top: at(170), headline: at(888 - 58), line: at(984) };
+    console.log(
+      `walkthrough picture ${round(drawn)} at x ${Math.round(drawn.x)}; art from y ${Math.round(art.top)}, ` +
+        `headline at ${Math.round(art.headline)}, line ends ${Math.round(art.line)}`,
+    );
+    expect(drawn.x).toBeGreaterThanOrEqual(0);
+    expect(drawn.x + drawn.width).toBeLessThanOrEqual(LANDSCAPE.width);
+    expect(art.top).toBeGreaterThanOrEqual(-1);
+    const pager = await box(walkthrough.locator('.walkthrough-pager'));
+    expect(art.line).toBeLessThanOrEqual(pager.y);
+    // The headline is large enough to read: 58 units at the picture's scale.
+    expect((58 * drawn.height) / 1421.4).toBeGreaterThanOrEqual(20);
+    await expect.poll(() => reachable(walkthrough.locator('.walkthrough-skip'))).toBe(true);
+    await stack.screenshot(page, 'account-landscape-walkthrough');
+
+    await walkthrough
+      .locator('.walkthrough-slider')
+      .evaluate((el) => el.scrollTo({ left: el.scrollWidth, behavior: 'instant' }));
+    const go = walkthrough.locator('ion-button.walkthrough-go');
+    await go.waitFor();
+    await animationsDone(page);
+    const goBox = await box(go);
+    const last = await box(walkthrough.locator('img.walkthrough-picture').last());
+    console.log(
+      `Let's go! ${round(goBox)} at x ${Math.round(goBox.x)}, picture ends at x ${Math.round(last.x + last.width)}`,
+    );
+    // Beside the picture, not over its words.
+    expect(goBox.x).toBeGreaterThanOrEqual(last.x + last.width);
+    expect(Math.min(goBox.width, goBox.height)).toBeGreaterThanOrEqual(TARGET);
+    expect(await reachable(go)).toBe(true);
+    await stack.screenshot(page, 'account-landscape-walkthrough-last');
+    await go.tap();
+
+    await rootSettled(page, 'LoginPage');
+    await animationsDone(page);
+    const login = topScreen(page);
+    const submit = await box(login.locator('ion-button.login-submit'));
+    const background = login.locator('img.login-background');
+    const scene = await box(background);
+    const phone = await box(login.locator('ion-input.login-phone'));
+    console.log(
+      `landscape login: Submit y ${Math.round(submit.y)}-${Math.round(submit.y + submit.height)}, ` +
+        `scene ${round(scene)}, fit ${await background.evaluate((img) => getComputedStyle(img).objectFit)}`,
+    );
+    expect(submit.y + submit.height).toBeLessThanOrEqual(LANDSCAPE.height);
+    expect(await reachable(login.locator('ion-button.login-submit'))).toBe(true);
+    expect(await background.evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
+    // The scene beside the form, not under it.
+    expect(phone.x).toBeGreaterThanOrEqual(scene.x + scene.width);
+    await stack.screenshot(page, 'account-landscape-login');
+
+    // As on a phone: the field takes the focus, then the keyboard comes up and the web view shrinks.
+    const input = login.locator('ion-input.login-phone input');
+    await input.tap();
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.setViewportSize(LANDSCAPE_KEYBOARD);
+    await animationsDone(page);
+    const typing = await box(login.locator('ion-input.login-phone'));
+    console.log(
+      `with the keyboard up: number field y ${Math.round(typing.y)}-${Math.round(typing.y + typing.height)}`,
+    );
+    expect(typing.y).toBeGreaterThanOrEqual(0);
+    expect(typing.y + typing.height).toBeLessThanOrEqual(LANDSCAPE_KEYBOARD.height);
+    expect(await reachable(input)).toBe(true);
+    await stack.screenshot(page, 'account-landscape-login-keyboard');
     expect(page.errors).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import {
   animationsDone,
   consoleApi,
   press,
+  reachable,
   rootSettled,
   screenName,
   startStack,
@@ -85,26 +86,6 @@ async function measure(size: string, screen: string, controls: Record<string, Lo
   smallest.get(size)!.set(screen, least);
   const small = found.filter((m) => m.width < TARGET || m.height < TARGET);
   expect.soft(small, `controls under ${TARGET} x ${TARGET} on ${screen} at ${size}`).toEqual([]);
-}
-
-/** The element drawn at the centre of `locator` is the control itself: it is in view and nothing covers it. */
-async function reachable(locator: Locator): Promise<boolean> {
-  return locator.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const x = r.left + r.width / 2;
-    const y = r.top + r.height / 2;
-    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
-    let hit = document.elementFromPoint(x, y);
-    // Into the toolkit's own markup.
-    while (hit?.shadowRoot) {
-      const inner = hit.shadowRoot.elementFromPoint(x, y);
-      if (!inner || inner === hit) break;
-      hit = inner;
-    }
-    for (let node: Node | null = hit; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null)
-      if (node === el) return true;
-    return false;
-  });
 }
 
 /** Directions requests wait until `release`; what they answer then is the backend's. */

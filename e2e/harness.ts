@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startDevBackend, type DevBackend } from '../dev-backend/server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
@@ -349,6 +349,26 @@ export async function animationsDone(page: Page): Promise<void> {
       { timeout: 5000, interval: 50 },
     )
     .toBe(true);
+}
+
+/** The element drawn at the centre of `locator` is the control itself: it is in view and nothing covers it. */
+export async function reachable(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+    let hit = document.elementFromPoint(x, y);
+    // Into the toolkit's own markup.
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    for (let node: Node | null = hit; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null)
+      if (node === el) return true;
+    return false;
+  });
 }
 
 /** A set root has finished once the screen it replaced has gone. */

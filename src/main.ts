@@ -33,6 +33,18 @@ async function choosePlatform(win: Window, settings: Settings): Promise<Platform
   return createWebPlatform(win);
 }
 
+/**
+ * The toolkit puts each component's style before the head's first `<style>` when its code arrives. Without
+ * one there yet, a screen whose stylesheet was asked for early (the first screen) would sit before the
+ * styles of the components it defines and lose to them: the login field without its padding on a cold
+ * start. This empty one, after the entry's stylesheet, keeps every component style ahead of every screen's.
+ */
+function anchorComponentStyles(doc: Document): void {
+  const anchor = doc.createElement('style');
+  anchor.dataset['componentStylesBefore'] = '';
+  doc.head.append(anchor);
+}
+
 /** The page fetches a picture now that a screen will show, and hands it over when the screen asks. */
 function preloadPicture(doc: Document, { url, media }: ScreenPicture): void {
   const link = doc.createElement('link');
@@ -47,6 +59,7 @@ function preloadPicture(doc: Document, { url, media }: ScreenPicture): void {
 }
 
 async function start(win: Window): Promise<void> {
+  anchorComponentStyles(win.document);
   // An unset backend root in the simulator build means the origin the app was served from.
   const settings: Settings = {
     ...__APP_SETTINGS__,

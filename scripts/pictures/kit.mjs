@@ -101,7 +101,7 @@ export function cameraGlyph(cx, cy, s = 1, fill = '#ffffff', lens = C.red) {
 
 /** A phone seen from the front; `content` is drawn in screen coordinates (0,0)-(sw,sh). */
 export function phone(x, y, w, h, content, o = {}) {
-  const { frame = '#1c2536', shadow = true, tilt = 0 } = o;
+  const { frame = '#1c2536', shadow = true, tilt = 0, screen = '#ffffff' } = o;
   const bezel = Math.round(w * 0.04);
   const sw = w - bezel * 2;
   const sh = h - bezel * 2;
@@ -112,7 +112,7 @@ export function phone(x, y, w, h, content, o = {}) {
     <rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${w * 0.12}" fill="${frame}" ${shadow ? `filter="url(#${shf})"` : ''}/>
     <rect x="${x + w - 3}" y="${y + h * 0.2}" width="5" height="${h * 0.1}" rx="2" fill="${frame}"/>
     <g transform="translate(${x + bezel} ${y + bezel})" clip-path="url(#${clip})">
-      <rect x="0" y="0" width="${sw}" height="${sh}" fill="#ffffff"/>
+      <rect x="0" y="0" width="${sw}" height="${sh}" fill="${screen}"/>
       ${content(sw, sh)}
     </g>
     <circle cx="${x + w / 2}" cy="${y + bezel + 12}" r="5" fill="${frame}"/>

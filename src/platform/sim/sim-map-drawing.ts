@@ -24,33 +24,40 @@ export const COLOURS = {
   labelHalo: '#ffffff',
   mark: '#3c4043',
   markBackground: 'rgba(255,255,255,0.8)',
+  /** The route line; none draws it in the colour its renderer asks for. */
+  route: null as string | null,
 };
 
 export type Palette = typeof COLOURS;
 
+/** The route at night: a light blue line, 4.6:1 or more against every street and block it crosses. */
+export const NIGHT_ROUTE = '#7dbdff';
+
 /**
- * The same map at night: dark blocks, muted streets. The route is drawn black and the pins in their own
- * colours in both styles, so the streets stay light enough for a black line to stand out (3.6:1).
+ * The same map at night: dark blocks, muted streets, and the route drawn light (a black line would vanish
+ * into the dark blocks). The streets stay dark enough for it: 4.65:1 on a street or a main road, 7.6:1 on
+ * a block. The pins keep their own colours.
  */
 export const NIGHT_COLOURS: Palette = {
   land: '#15181d',
-  street: '#5f6670',
+  street: '#424852',
   block: '#23272e',
   building: '#2c313a',
   park: '#1f3326',
   pond: '#1b3346',
-  main: '#8a7440',
-  mainCasing: '#6b5a2e',
+  main: '#524632',
+  mainCasing: '#3f3626',
   label: '#c3c7ce',
   labelHalo: '#15181d',
   mark: '#c3c7ce',
   markBackground: 'rgba(21,24,29,0.8)',
+  route: NIGHT_ROUTE,
 };
 
 export const PALETTES: Record<ColorScheme, Palette> = { light: COLOURS, dark: NIGHT_COLOURS };
 
 /** A fill from the palette, marked so that a change of scheme can paint it again. */
-const paint = (key: keyof Palette) => ({ fill: COLOURS[key], 'data-paint': key });
+const paint = (key: Exclude<keyof Palette, 'route'>) => ({ fill: COLOURS[key], 'data-paint': key });
 
 export function svg<K extends keyof SVGElementTagNameMap>(
   doc: Document,

@@ -13,7 +13,8 @@ import {
 import { FetchHttp } from '../web/fetch-http';
 import { BLOCK_X, BLOCK_Y, METRES_PER_PIXEL_AT_18, project } from './map-geometry';
 import { SimMaps, type SimMapWindow } from './sim-map';
-import { NIGHT_COLOURS } from './sim-map-drawing';
+import { contrast } from '../../../test/kit/contrast';
+import { NIGHT_COLOURS, NIGHT_ROUTE } from './sim-map-drawing';
 import { CITY_CENTRE, GRID_STEP, SERVICE_AREA_DEG } from './street-grid';
 
 const ROOT = 'http://127.0.0.1:8100/';
@@ -474,19 +475,6 @@ describe('the simulated route line', () => {
   });
 });
 
-/** WCAG's contrast ratio of two "#rrggbb" colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
-}
-
 describe('the simulated map at night', () => {
   /** The fill of each painted part of the grid, by its palette name. */
   const paints = (root: Element | null | undefined) =>
@@ -521,11 +509,19 @@ describe('the simulated map at night', () => {
     });
     expect((root as HTMLElement).style.background).toBe(NIGHT_COLOURS.land);
     expect(root?.querySelector('.sim-labels')?.getAttribute('fill')).toBe(NIGHT_COLOURS.label);
-    // Colours only: the same view, pins and route, drawn as before.
-    expect(drawn(root)).toEqual(day.drawn);
+    // Colours only: the same view, pins and route, drawn as before; the route in the night's light line.
+    const night = drawn(root);
+    expect(night.routes.map((r) => r.stroke)).toEqual([NIGHT_ROUTE]);
+    expect({ ...night, routes: night.routes.map((r) => ({ ...r, stroke: '#000000' })) }).toEqual(day.drawn);
+    // A route drawn at night is drawn light too.
+    renderer.setDirections(
+      await maps.route({ origin: text(pickup), destination: text(here), travelMode: 'DRIVING' }),
+    );
+    expect(drawn(root).routes.map((r) => r.stroke)).toEqual([NIGHT_ROUTE]);
 
     surface.setColorScheme('light');
     expect(paints(root)).toEqual(day.paints);
+    expect(drawn(root).routes.map((r) => r.stroke)).toEqual(['#000000']);
   });
 
   it('draws a map made on a dark surface dark from the start, and its successor too', () => {
@@ -540,8 +536,13 @@ describe('the simulated map at night', () => {
   });
 
   it.each([
-    { part: 'the black route on a street', a: '#000000', b: NIGHT_COLOURS.street, least: 3 },
-    { part: 'the black route on a main road', a: '#000000', b: NIGHT_COLOURS.main, least: 3 },
+    { part: 'the route on a street', a: NIGHT_ROUTE, b: NIGHT_COLOURS.street, least: 4.5 },
+    { part: 'the route on a main road', a: NIGHT_ROUTE, b: NIGHT_COLOURS.main, least: 4.5 },
+    { part: 'the route on the edge of a main road', a: NIGHT_ROUTE, b: NIGHT_COLOURS.mainCasing, least: 4.5 },
+    { part: 'the route on a block', a: NIGHT_ROUTE, b: NIGHT_COLOURS.block, least: 4.5 },
+    { part: 'the route on a building', a: NIGHT_ROUTE, b: NIGHT_COLOURS.building, least: 4.5 },
+    { part: 'the route on a park', a: NIGHT_ROUTE, b: NIGHT_COLOURS.park, least: 4.5 },
+    { part: 'the route on a pond', a: NIGHT_ROUTE, b: NIGHT_COLOURS.pond, least: 4.5 },
     { part: 'street names on their halo', a: NIGHT_COLOURS.label, b: NIGHT_COLOURS.labelHalo, least: 4.5 },
     { part: 'the mark on the ground', a: NIGHT_COLOURS.mark, b: NIGHT_COLOURS.land, least: 4.5 },
   ])('keeps $part readable (at least $least:1)', ({ a, b, least }) => {

@@ -133,6 +133,7 @@ class SimMap implements MapHandle {
   private readonly drawnRoutes = new Map<SimRenderer, { line: SVGPolylineElement; points: Point[] }>();
   /** An explicit view; or the bounds of the last route fitted; or, without a centre, none. */
   private view: View | { fit: Bounds } | undefined;
+  private palette: Palette = PALETTES.light;
 
   constructor(
     private readonly win: SimMapWindow,
@@ -241,13 +242,21 @@ class SimMap implements MapHandle {
   paint(palette: Palette): void {
     const canvas = this.canvas;
     if (!canvas) return;
+    this.palette = palette;
     canvas.root.style.background = palette.land;
     canvas.labels.setAttribute('fill', palette.label);
     canvas.labels.setAttribute('stroke', palette.labelHalo);
     canvas.mark.style.color = palette.mark;
     canvas.mark.style.background = palette.markBackground;
     for (const el of canvas.root.querySelectorAll('[data-paint]'))
-      el.setAttribute('fill', palette[el.getAttribute('data-paint') as keyof Palette]);
+      el.setAttribute('fill', palette[el.getAttribute('data-paint') as Exclude<keyof Palette, 'route'>]);
+    for (const [renderer, { line }] of this.drawnRoutes)
+      line.setAttribute('stroke', this.routeColour(renderer.strokeColor));
+  }
+
+  /** The palette's own route colour where it has one (at night), else the renderer's. */
+  private routeColour(requested: string): string {
+    return this.palette.route ?? requested;
   }
 
   setRoute(renderer: SimRenderer, path: readonly LatLng[] | undefined, style: RendererOptions): void {
@@ -262,7 +271,7 @@ class SimMap implements MapHandle {
       class: 'sim-route',
       points: points.map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' '),
       fill: 'none',
-      stroke: style.polylineOptions.strokeColor,
+      stroke: this.routeColour(style.polylineOptions.strokeColor),
       'stroke-opacity': style.polylineOptions.strokeOpacity,
       'stroke-width': 5,
       'stroke-linecap': 'round',
@@ -361,6 +370,10 @@ class SimRenderer implements RendererHandle {
     private options: RendererOptions,
     private readonly directions: SimDirections,
   ) {}
+
+  get strokeColor(): string {
+    return this.options.polylineOptions.strokeColor;
+  }
 
   setOptions(options: RendererOptions): void {
     this.options = options;

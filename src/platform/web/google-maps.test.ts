@@ -8,7 +8,14 @@ import {
   type MarkerIcon,
   type RendererOptions,
 } from '../maps';
-import { GoogleMaps, LIBRARY_CHECK_DELAYS_MS, NIGHT_STYLE, type GoogleMapsWindow } from './google-maps';
+import { contrast } from '../../../test/kit/contrast';
+import {
+  GoogleMaps,
+  LIBRARY_CHECK_DELAYS_MS,
+  NIGHT_ROUTE,
+  NIGHT_STYLE,
+  type GoogleMapsWindow,
+} from './google-maps';
 
 type Answer = { callback: [result: unknown, status: string] } | { rejects: unknown } | { never: true };
 
@@ -392,9 +399,42 @@ describe('Google maps at night', () => {
     expect(made.maps[1]!.options['styles']).toBe(NIGHT_STYLE);
     surface.setColorScheme('light');
     expect(made.maps[1]!.options['styles']).toBeNull();
-    // The route line and the markers keep their own colours.
-    expect(made.renderers[0]!.options['polylineOptions']).toEqual(rendererOptions.polylineOptions);
+    // The markers keep their own colours.
     expect(made.markers[0]!.options['icon']).toBe(icon.url);
+  });
+
+  it('draws the route light at night and as asked by day, redrawn when the scheme changes', async () => {
+    const result = { routes: [] };
+    const { lib, made } = stubLibrary([{ callback: [result, 'OK'] }]);
+    const { win, element } = page(lib);
+    const maps = new GoogleMaps(win);
+    const { surface, renderer } = dashboardMap(maps, element);
+    renderer.setDirections(
+      await maps.route({ origin: '17.385, 78.4867', destination: '17.4, 78.5', travelMode: 'DRIVING' }),
+    );
+    const drawn = made.renderers[0]!;
+    expect(drawn.options['polylineOptions']).toEqual(rendererOptions.polylineOptions);
+    drawn.directions = undefined;
+    surface.setColorScheme('dark');
+    expect(drawn.options['polylineOptions']).toEqual({ strokeColor: NIGHT_ROUTE, strokeOpacity: 1 });
+    // The route it holds is drawn again with the new line.
+    expect(drawn.directions).toBe(result);
+    // Options set again at night keep the night line; the opacity asked for stays.
+    renderer.setOptions({
+      ...rendererOptions,
+      polylineOptions: { strokeColor: '#000000', strokeOpacity: 0.5 },
+    });
+    expect(drawn.options['polylineOptions']).toEqual({ strokeColor: NIGHT_ROUTE, strokeOpacity: 0.5 });
+    surface.setColorScheme('light');
+    expect(drawn.options['polylineOptions']).toEqual({ strokeColor: '#000000', strokeOpacity: 0.5 });
+    // A renderer made on a dark map starts with the night line.
+    surface.setColorScheme('dark');
+    const next = maps.createRenderer(rendererOptions);
+    next.setMap(maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true }));
+    expect(made.renderers[1]!.options['polylineOptions']).toEqual({
+      strokeColor: NIGHT_ROUTE,
+      strokeOpacity: 1,
+    });
   });
 
   it('draws a map made dark before the library came in the night style once it arrives', () => {
@@ -407,6 +447,15 @@ describe('Google maps at night', () => {
     maps.createMap({ surface, center: here, zoom: 18, disableDefaultUI: true });
     scriptLoads(win, lib);
     expect(made.maps[0]!.options['styles']).toBe(NIGHT_STYLE);
+  });
+
+  it.each(
+    NIGHT_STYLE.filter((rule) => rule.elementType?.startsWith('geometry')).map((rule) => ({
+      part: `${rule.featureType ?? 'the ground'} ${rule.elementType}`,
+      colour: String((rule.stylers?.[0] as { color?: string } | undefined)?.color),
+    })),
+  )('keeps the route at 4.5:1 or more on $part', ({ colour }) => {
+    expect(contrast(NIGHT_ROUTE, colour)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('colours every part of the style it names, and no more than colours and tones', () => {

@@ -44,8 +44,8 @@ const isPlace = (p: { lat: number; lng: number }): boolean =>
   Number.isFinite(p.lat) && Number.isFinite(p.lng);
 
 /**
- * The map at night, colours only: dark ground, muted streets light enough for the black route line, labels
- * dimmed. Markers and the route keep their own colours.
+ * The map at night, colours only: dark ground, streets and main roads muted and dark enough for the light
+ * route line (4.65:1 on a street, 7.6:1 on a block), labels dimmed. Markers keep their own colours.
  */
 export const NIGHT_STYLE: google.maps.MapTypeStyle[] = [
   { elementType: 'geometry', stylers: [{ color: '#1d2026' }] },
@@ -54,13 +54,23 @@ export const NIGHT_STYLE: google.maps.MapTypeStyle[] = [
   { elementType: 'labels.icon', stylers: [{ saturation: -60 }, { lightness: -30 }] },
   { featureType: 'poi', elementType: 'geometry', stylers: [{ color: '#23272e' }] },
   { featureType: 'poi.park', elementType: 'geometry', stylers: [{ color: '#1f3326' }] },
-  { featureType: 'road', elementType: 'geometry.fill', stylers: [{ color: '#5f6670' }] },
+  { featureType: 'road', elementType: 'geometry.fill', stylers: [{ color: '#424852' }] },
   { featureType: 'road', elementType: 'geometry.stroke', stylers: [{ color: '#2a2e35' }] },
-  { featureType: 'road.highway', elementType: 'geometry.fill', stylers: [{ color: '#8a7440' }] },
-  { featureType: 'road.highway', elementType: 'geometry.stroke', stylers: [{ color: '#6b5a2e' }] },
+  { featureType: 'road.highway', elementType: 'geometry.fill', stylers: [{ color: '#524632' }] },
+  { featureType: 'road.highway', elementType: 'geometry.stroke', stylers: [{ color: '#3f3626' }] },
   { featureType: 'transit', elementType: 'geometry', stylers: [{ color: '#2a2e35' }] },
   { featureType: 'water', elementType: 'geometry', stylers: [{ color: '#1b3346' }] },
 ];
+
+/** The route line at night: a black one would vanish into the dark blocks (1.4:1). */
+export const NIGHT_ROUTE = '#7dbdff';
+
+/** What the renderer is given: the route in the night colour at night, as asked by day. */
+export function routeOptionsFor(scheme: ColorScheme, options: RendererOptions): RendererOptions {
+  return scheme === 'dark'
+    ? { ...options, polylineOptions: { ...options.polylineOptions, strokeColor: NIGHT_ROUTE } }
+    : options;
+}
 
 /** The library's styles for a scheme; `null` clears them back to its own light look. */
 export function stylesFor(scheme: ColorScheme): google.maps.MapTypeStyle[] | null {
@@ -132,9 +142,13 @@ class GoogleMap implements MapHandle {
     this.native?.setCenter(center);
   }
 
+  /** The renderers drawing on this map, which follow its scheme too. */
+  readonly renderers = new Set<GoogleRenderer>();
+
   /** Follows the surface's scheme; a map not yet drawn takes it when it is. */
   restyle(): void {
     this.native?.setOptions({ styles: stylesFor(this.surface.scheme) });
+    for (const renderer of this.renderers) renderer.restyle();
   }
 }
 
@@ -206,15 +220,31 @@ class GoogleRenderer implements RendererHandle {
 
   setOptions(options: RendererOptions): void {
     this.options = options;
-    this.native?.setOptions(options);
+    this.native?.setOptions(this.drawnOptions());
+  }
+
+  private drawnOptions(): RendererOptions {
+    return routeOptionsFor(this.map?.surface.scheme ?? 'light', this.options);
+  }
+
+  /** The route drawn again in its map's new scheme: set again, its directions take the new line. */
+  restyle(): void {
+    if (!this.native) return;
+    this.native.setOptions(this.drawnOptions());
+    if (this.result) this.native.setDirections(this.result);
   }
 
   setMap(map: MapHandle | undefined): void {
+    this.map?.renderers.delete(this);
     this.map = map as GoogleMap | undefined;
+    this.map?.renderers.add(this);
     const lib = this.lib();
     if (!lib) return;
-    if (this.native) this.native.setMap(nativeMapFor(lib, this.map, false));
-    else this.realise(lib, false);
+    if (this.native) {
+      // The new map's scheme; the route it already holds is shown there by the library itself.
+      this.native.setOptions(this.drawnOptions());
+      this.native.setMap(nativeMapFor(lib, this.map, false));
+    } else this.realise(lib, false);
   }
 
   setDirections(reply: DirectionsReply): void {
@@ -226,7 +256,10 @@ class GoogleRenderer implements RendererHandle {
 
   realise(lib: Library, arriving: boolean): void {
     if (this.native) return;
-    this.native = new lib.DirectionsRenderer({ ...this.options, map: nativeMapFor(lib, this.map, arriving) });
+    this.native = new lib.DirectionsRenderer({
+      ...this.drawnOptions(),
+      map: nativeMapFor(lib, this.map, arriving),
+    });
     if (this.result) this.native.setDirections(this.result);
   }
 }
