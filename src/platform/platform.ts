@@ -36,6 +36,7 @@ export type * from './ports/clock';
 export type * from './ports/color-scheme';
 export type * from './ports/debug-log';
 export type * from './ports/dialogs';
+export { FIRST_TAPS_IGNORED_MS } from './ports/dialogs';
 export type * from './ports/geo-point';
 export type * from './ports/geolocation';
 export type * from './ports/http';

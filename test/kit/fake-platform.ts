@@ -67,10 +67,14 @@ export interface FakeRequest {
   /** The body's field names in the order sent. */
   fields: string[];
   aborted: boolean;
-  /** Answers with an envelope (HTTP 200). */
-  reply(status: unknown, data?: unknown): void;
+  /** The time limit the request was sent with. */
+  timeoutMs: number;
+  /** Answers with an envelope (HTTP 200), with the backend's `message` when one is given. */
+  reply(status: unknown, data?: unknown, message?: string): void;
   replyRaw(httpStatus: number, text: string): void;
   fail(message?: string): void;
+  /** The request's time limit runs out, as the platform reports it. */
+  timeOut(): void;
 }
 
 type Responder = (request: FakeRequest) => void;
@@ -100,7 +104,7 @@ export class FakeHttp {
     return this.to(path).at(-1);
   }
 
-  postJson(request: { url: string; body: string; signal: AbortSignal }): Promise<HttpReply> {
+  postJson(request: { url: string; body: string; signal: AbortSignal; timeoutMs: number }): Promise<HttpReply> {
     return new Promise<HttpReply>((resolve, reject) => {
       const body: unknown = JSON.parse(request.body);
       const fake: FakeRequest = {
@@ -110,9 +114,15 @@ export class FakeHttp {
         body,
         fields: body && typeof body === 'object' && !Array.isArray(body) ? Object.keys(body) : [],
         aborted: false,
-        reply: (status, data) => resolve({ status: 200, text: JSON.stringify({ status, data }) }),
+        timeoutMs: request.timeoutMs,
+        reply: (status, data, message) =>
+          resolve({
+            status: 200,
+            text: JSON.stringify(message === undefined ? { status, data } : { status, data, message }),
+          }),
         replyRaw: (status, text) => resolve({ status, text }),
         fail: (message = 'connection refused') => reject(new Error(message)),
+        timeOut: () => reject(new DOMException('signal timed out', 'TimeoutError')),
       };
       request.signal.addEventListener('abort', () => {
         fake.aborted = true;
@@ -168,6 +178,10 @@ export interface ShownDialog {
   kind: 'alert' | 'confirm' | 'actionSheet';
   message: string;
   title?: string;
+  /** A confirm's line naming what it is about. */
+  detail?: string;
+  /** A confirm closed by its signal, before the driver answered. */
+  withdrawn?: boolean;
   buttons?: string[];
   /** An action sheet's button values, in the order of `buttons`. */
   values?: string[];
@@ -189,7 +203,7 @@ export class FakeDialogs implements DialogsPort {
   loadingShown = 0;
   loadingPresented = 0;
   private pendingOk: (() => void)[] = [];
-  private pendingConfirm: ((yes: boolean) => void)[] = [];
+  private pendingConfirm: { resolve: (yes: boolean) => void; shown: ShownDialog }[] = [];
 
   get alerts(): string[] {
     return this.shown.filter((d) => d.kind === 'alert').map((d) => d.message);
@@ -217,20 +231,37 @@ export class FakeDialogs implements DialogsPort {
   }
 
   confirm(options: ConfirmOptions): Promise<boolean> {
-    this.shown.push({
+    const shown: ShownDialog = {
       kind: 'confirm',
       message: options.message,
       ...(options.title !== undefined ? { title: options.title } : {}),
-      buttons: ['No', 'Yes'],
-    });
+      ...(options.detail !== undefined ? { detail: options.detail } : {}),
+      buttons: [options.no ?? 'No', options.yes ?? 'Yes'],
+    };
+    this.shown.push(shown);
     if (this.confirmAnswers.length > 0) return Promise.resolve(this.confirmAnswers.shift()!);
-    return new Promise((resolve) => this.pendingConfirm.push(resolve));
+    return new Promise((resolve) => {
+      const pending = { resolve, shown };
+      this.pendingConfirm.push(pending);
+      options.signal?.addEventListener('abort', () => {
+        const at = this.pendingConfirm.indexOf(pending);
+        if (at < 0) return;
+        this.pendingConfirm.splice(at, 1);
+        shown.withdrawn = true;
+        resolve(false);
+      });
+    });
   }
 
+  /** The driver answers the oldest open confirm. */
   answerConfirm(yes: boolean): void {
     const next = this.pendingConfirm.shift();
     if (!next) throw new Error('no confirm is open');
-    next(yes);
+    next.resolve(yes);
+  }
+
+  get openConfirms(): number {
+    return this.pendingConfirm.length;
   }
 
   loading(message: string): Promise<LoadingOverlay> {

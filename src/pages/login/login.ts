@@ -78,9 +78,9 @@ export class LoginPage implements ScreenModel {
 
   async logindata(): Promise<void> {
     const { api } = this.services;
-    api.presentLoadingIos();
+    const overlay = api.presentLoadingIos();
     // The overlay also goes when the screen does, since a reply to a destroyed screen is dropped.
-    const dismiss = this.frame.scope.add(() => api.dismissLoading());
+    const dismiss = this.frame.scope.add(() => overlay.dismiss());
     this.Submitlogindata = true;
     if (!this.loginform.valid) {
       dismiss();

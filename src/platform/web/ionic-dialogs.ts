@@ -1,4 +1,10 @@
-import type { ActionSheetOptions, ConfirmOptions, DialogsPort, LoadingOverlay } from '../platform';
+import {
+  FIRST_TAPS_IGNORED_MS,
+  type ActionSheetOptions,
+  type ConfirmOptions,
+  type DialogsPort,
+  type LoadingOverlay,
+} from '../platform';
 
 const overlays = () => import('./ionic-overlays');
 
@@ -11,8 +17,26 @@ const ABOVE_LOADING = 'above-loading';
 /** An alert without a header would be a dialog without a name: screen readers then name it by its text. */
 const namedBy = (message: string) => ({ htmlAttributes: { 'aria-label': message } });
 
+/**
+ * Drops the taps that reach `overlay` in its first moments: on a slow phone the second tap of a double tap
+ * lands on the dialog that the first one opened, on whatever button is under the thumb.
+ */
+export function ignoreFirstTaps(overlay: HTMLElement, now: () => number): void {
+  const from = now() + FIRST_TAPS_IGNORED_MS;
+  const drop = (event: Event) => {
+    if (now() >= from) return;
+    event.stopImmediatePropagation();
+    event.preventDefault();
+  };
+  // Capture on the host, so that the toolkit's own handlers inside never see them.
+  for (const type of ['click', 'pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown'])
+    overlay.addEventListener(type, drop, { capture: true });
+}
+
 /** The dialogs drawn by Ionic's overlay controllers, loaded with the first dialog. */
 export class IonicDialogs implements DialogsPort {
+  constructor(private readonly now: () => number) {}
+
   /** Loads the overlay code while the app is idle, so that the first dialog does not wait for it. */
   preload(): void {
     void overlays();
@@ -27,6 +51,7 @@ export class IonicDialogs implements DialogsPort {
       buttons: ['OK'],
       backdropDismiss: false,
     });
+    ignoreFirstTaps(alert, this.now);
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -37,14 +62,21 @@ export class IonicDialogs implements DialogsPort {
       cssClass: ABOVE_LOADING,
       mode: 'ios',
       ...(options.title !== undefined ? { header: options.title } : namedBy(options.message)),
+      ...(options.detail !== undefined ? { subHeader: options.detail } : {}),
       message: options.message,
       buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
+        { text: options.no ?? 'No', role: 'cancel' },
+        { text: options.yes ?? 'Yes', role: 'confirm' },
       ],
     });
+    ignoreFirstTaps(alert, this.now);
+    const signal = options.signal;
+    const close = () => void alert.dismiss(undefined, 'cancel');
+    signal?.addEventListener('abort', close, { once: true });
     await alert.present();
+    if (signal?.aborted) close();
     const { role } = await alert.onDidDismiss();
+    signal?.removeEventListener('abort', close);
     return role === 'confirm';
   }
 
@@ -73,6 +105,7 @@ export class IonicDialogs implements DialogsPort {
         data: b.value,
       })),
     });
+    ignoreFirstTaps(sheet, this.now);
     await sheet.present();
     const { data, role } = await sheet.onDidDismiss<string>();
     return role === 'cancel' || role === 'backdrop' ? undefined : data;

@@ -1,3 +1,4 @@
+import type { OverlayHandle } from '../../shell/call';
 import type { Dialogs } from '../../shell/dialogs';
 import type { EventThread } from '../../shell/event-thread';
 import type { DebugLog, GeoPoint, LoadingOverlay, RealtimePort } from '../../platform/platform';
@@ -62,16 +63,25 @@ export class ApiProvider {
     this.socket = new RealtimeChannel(deps.realtime, deps.backendBaseUrl, deps.thread);
   }
 
-  /** Shows a new blocking "Please wait..." overlay and makes it the current one. */
-  presentLoadingIos(): void {
-    this.loading = new LoadingHandle(this.deps.dialogs.loading('Please wait...'));
+  /**
+   * Shows a new blocking "Please wait..." overlay and makes it the current one. The handle dismisses this
+   * overlay alone: with two calls in flight, the first answered must not take the other's away and leave
+   * its own up for good.
+   */
+  presentLoadingIos(): OverlayHandle {
+    const loading = new LoadingHandle(this.deps.dialogs.loading('Please wait...'));
+    this.loading = loading;
+    return {
+      dismiss: () => {
+        if (this.loading === loading) this.loading = undefined;
+        loading.dismiss().catch((e: unknown) => this.deps.log.log('loading overlay dismiss failed', e));
+      },
+    };
   }
 
   /** Removes the current overlay; nothing happens when it is already gone. */
   dismissLoading(): void {
-    const loading = this.loading;
-    if (!loading) return;
-    loading.dismiss().catch((e: unknown) => this.deps.log.log('loading overlay dismiss failed', e));
+    this.loading?.dismiss().catch((e: unknown) => this.deps.log.log('loading overlay dismiss failed', e));
   }
 
   checklabslogindata(form: { usr_phone: string; usr_otp: string }, options?: CallOptions) {

@@ -10,7 +10,7 @@ export interface CallOptions {
 /** No reply could be read: no connection, an HTTP error status, or a body that is not an envelope. */
 export class TransportError extends Error {
   constructor(
-    readonly kind: 'connection' | 'http' | 'body',
+    readonly kind: 'connection' | 'timeout' | 'http' | 'body',
     message: string,
     readonly httpStatus?: number,
   ) {
@@ -27,6 +27,17 @@ export function logValue(value: unknown): string {
 
 /** The platform gives no time limit, so the app sets one. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/**
+ * The slowest uplink a request is given time for, beyond `DEFAULT_TIMEOUT_MS`: a pickup with its photos
+ * is megabytes, which a phone on a poor mobile network sends for a minute or more.
+ */
+export const SLOW_UPLINK_BYTES_PER_S = 24 * 1024;
+
+/** A request's time limit: the base for the round trip, and more for each byte it sends. */
+export function timeLimitMs(baseMs: number, bodyBytes: number): number {
+  return baseMs + Math.ceil((bodyBytes / SLOW_UPLINK_BYTES_PER_S) * 1000);
+}
 
 /** The envelope of a reply, or why there is none. */
 export function readEnvelope(httpStatus: number, text: string): ResponseEnvelope | TransportError {
@@ -65,8 +76,11 @@ export class BackendChannel {
     // Only the URL is logged: bodies can hold the one-time code or a patient's photos.
     return new Promise<ResponseEnvelope>((resolve, reject) => {
       if (cancelled()) return;
+      const text = JSON.stringify(body);
+      // Photos are ASCII (base64): the text's length is near enough its size on the wire.
+      const timeoutMs = timeLimitMs(this.timeoutMs, text.length);
       this.http
-        .postJson({ url, body: JSON.stringify(body), signal: controller.signal, timeoutMs: this.timeoutMs })
+        .postJson({ url, body: text, signal: controller.signal, timeoutMs })
         .then(
           (answer) =>
             thread.post(() => {
@@ -84,7 +98,10 @@ export class BackendChannel {
             thread.post(() => {
               if (cancelled()) return;
               log.log('POST', url, 'failed:', String(error));
-              reject(new TransportError('connection', `no reply from ${url}: ${String(error)}`));
+              const timedOut = error instanceof Error && error.name === 'TimeoutError';
+              reject(
+                new TransportError(timedOut ? 'timeout' : 'connection', `no reply from ${url}: ${String(error)}`),
+              );
             }),
         );
     });

@@ -9,7 +9,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { chevronBack } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import type { Cancel, ToolkitConfig } from '../../platform/platform';
+import { FIRST_TAPS_IGNORED_MS, type Cancel, type ToolkitConfig } from '../../platform/platform';
 import { plainBarTransition } from './plain-bar-transition';
 import { ConnectionBanner, renderConnectionBanner, type ConnectionStateSource } from '../connection-banner';
 import type { EventThread } from '../event-thread';
@@ -63,6 +63,8 @@ const MENU_IDLE_LIMIT_MS = 3000;
 interface Mounted {
   element: HTMLElement;
   modal?: HTMLIonModalElement;
+  /** A modal takes taps from this moment (the page's clock): earlier ones are the tap that opened it. */
+  tapsFrom?: number;
 }
 
 /**
@@ -176,6 +178,7 @@ export class IonicShell<Services, Name extends string> {
           const mounted = this.mounted.get(instance.id);
           if (!mounted) return;
           mounted.modal = modal;
+          mounted.tapsFrom = this.win.performance.now() + FIRST_TAPS_IGNORED_MS;
           // Closed by the toolkit itself (back key): no result reaches the opener.
           void modal.onDidDismiss().then(() => {
             if (this.mounted.has(instance.id)) this.thread.post(() => this.nav.dismissTopModal());
@@ -256,7 +259,11 @@ export class IonicShell<Services, Name extends string> {
 
   private draw(instance: ScreenInstance<Services, Name>, element: HTMLElement): void {
     const kit: ViewKit = {
-      act: (handler) => (event) => this.thread.post(() => handler(event)),
+      act: (handler) => (event) => {
+        const from = this.mounted.get(instance.id)?.tapsFrom;
+        if (from !== undefined && this.win.performance.now() < from) return;
+        this.thread.post(() => handler(event));
+      },
       isRoot: this.nav.root === instance,
       menuEnabled: this.menu.enabled,
       openMenu: () =>

@@ -1,0 +1,67 @@
+import type { ResponseEnvelope } from '../../providers/api/records';
+import type { NoReplyKind } from '../../shell/call';
+import type { Dialogs } from '../../shell/dialogs';
+
+/** Longer than this, a backend message is a dump rather than a reason a driver can read at a glance. */
+const MESSAGE_MAX = 160;
+
+/** One line of ordinary text: no markup, no control characters. */
+const PLAIN = /^[^<>\p{Cc}]+$/u;
+
+/** The backend's reason for a refusal, as a sentence, when it gave a short plain one. */
+export function backendReason(reply: ResponseEnvelope): string | undefined {
+  const message = reply['message'];
+  if (typeof message !== 'string') return undefined;
+  const text = message.trim();
+  if (text === '' || text.length > MESSAGE_MAX || !PLAIN.test(text)) return undefined;
+  const sentence = text.charAt(0).toUpperCase() + text.slice(1);
+  return /[.!?]$/.test(sentence) ? sentence : sentence + '.';
+}
+
+/** What a refused action tells: the backend's reason, else the app's own sentence. */
+export function refusalText(reply: ResponseEnvelope, fallback: string): string {
+  return backendReason(reply) ?? fallback;
+}
+
+/** A driver action whose failure is told; `what` names it in a sentence. */
+export interface ActionWords {
+  /** "the acceptance", "the pickup", ... */
+  what: string;
+}
+
+/** What a transport failure tells, by what is known of it. */
+export function noReplyText(action: ActionWords, kind: NoReplyKind): string {
+  switch (kind) {
+    case 'unsent':
+      return `Not sent: the server could not be reached, so ${action.what} did not go through. Check the connection and try again.`;
+    case 'unanswered':
+      return `No answer came from the server in time: ${action.what} may not have gone through. Try again.`;
+    case 'unreadable':
+      return `The server could not take ${action.what} just now. Try again.`;
+  }
+}
+
+/** How a try that did not succeed was told: refused, or not known to have gone and tried again or not. */
+export type Failure = 'refused' | 'retry' | 'dropped';
+
+/** Tells a transport failure with "Try again"; true when the driver asks for it. */
+export function offerRetry(dialogs: Dialogs, text: string): Promise<boolean> {
+  return dialogs.confirm({ message: text, no: 'Close', yes: 'Try again' });
+}
+
+/**
+ * Tells how a try that did not succeed ended: a refusal by its reason, a transport failure with
+ * "Try again". Gives 'retry' when the driver asked to try again.
+ */
+export async function tellFailure(
+  dialogs: Dialogs,
+  reply: ResponseEnvelope | undefined,
+  kind: NoReplyKind | undefined,
+  words: ActionWords & { refused: string },
+): Promise<Failure> {
+  if (reply !== undefined) {
+    await dialogs.alert(refusalText(reply, words.refused));
+    return 'refused';
+  }
+  return (await offerRetry(dialogs, noReplyText(words, kind ?? 'unsent'))) ? 'retry' : 'dropped';
+}
