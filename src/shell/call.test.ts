@@ -174,7 +174,11 @@ describe('the kind of a transport failure', () => {
     { failure: 'no connection', answer: (r: FakeRequest) => r.fail(), kind: 'unsent' },
     { failure: 'the time limit', answer: (r: FakeRequest) => r.timeOut(), kind: 'unanswered' },
     { failure: 'an HTTP error', answer: (r: FakeRequest) => r.replyRaw(503, 'busy'), kind: 'unreadable' },
-    { failure: 'a body that is no envelope', answer: (r: FakeRequest) => r.replyRaw(200, '[]'), kind: 'unreadable' },
+    {
+      failure: 'a body that is no envelope',
+      answer: (r: FakeRequest) => r.replyRaw(200, '[]'),
+      kind: 'unreadable',
+    },
   ])('$failure is told as $kind before the call gives no reply', async ({ answer, kind }) => {
     const { t, call, bookings, watch } = await setUp();
     const kinds: string[] = [];

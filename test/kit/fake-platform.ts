@@ -104,7 +104,12 @@ export class FakeHttp {
     return this.to(path).at(-1);
   }
 
-  postJson(request: { url: string; body: string; signal: AbortSignal; timeoutMs: number }): Promise<HttpReply> {
+  postJson(request: {
+    url: string;
+    body: string;
+    signal: AbortSignal;
+    timeoutMs: number;
+  }): Promise<HttpReply> {
     return new Promise<HttpReply>((resolve, reject) => {
       const body: unknown = JSON.parse(request.body);
       const fake: FakeRequest = {
@@ -230,6 +235,12 @@ export class FakeDialogs implements DialogsPort {
     return this.pendingOk.length;
   }
 
+  /**
+   * How every offer to try again ("Try again") is answered; undefined leaves them to `confirmAnswers` and
+   * `answerConfirm` like any confirm.
+   */
+  answerRetries: boolean | undefined = undefined;
+
   confirm(options: ConfirmOptions): Promise<boolean> {
     const shown: ShownDialog = {
       kind: 'confirm',
@@ -239,6 +250,8 @@ export class FakeDialogs implements DialogsPort {
       buttons: [options.no ?? 'No', options.yes ?? 'Yes'],
     };
     this.shown.push(shown);
+    if (options.yes === 'Try again' && this.answerRetries !== undefined)
+      return Promise.resolve(this.answerRetries);
     if (this.confirmAnswers.length > 0) return Promise.resolve(this.confirmAnswers.shift()!);
     return new Promise((resolve) => {
       const pending = { resolve, shown };

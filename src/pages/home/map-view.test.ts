@@ -4,7 +4,7 @@ import { okRoute, type RouteAnswer } from '../../../test/kit/fake-maps';
 import { fails, ok } from '../../../test/kit/fake-platform';
 import { aRide } from '../../../test/kit/records';
 import { Scope } from '../../shell/scope';
-import { MapView, markerIcon, parsePlace, ridePlace } from './map-view';
+import { HAND_OFF_GAP_MS, MapView, markerIcon, parsePlace, ridePlace } from './map-view';
 
 const PICKUP = '17.4156, 78.4347';
 const DROP = '17.4326, 78.4071';
@@ -165,6 +165,8 @@ describe('map view', () => {
     const { t, view } = await mapView();
     view.navigatetogooglemap(aRide({ drop_latitude: '17.43', drop_longitude: '78.40' }), 2);
     await fixed(t, view);
+    // A later tap, not the second of a double tap.
+    await t.advance(HAND_OFF_GAP_MS);
     view.navigatetogooglemap(aRide(), 1);
     await t.advance();
     expect(t.platform.device.calls.filter((c) => c.startsWith('launcher'))).toEqual([

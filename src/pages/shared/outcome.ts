@@ -1,5 +1,5 @@
-import type { ResponseEnvelope } from '../../providers/api/records';
-import type { NoReplyKind } from '../../shell/call';
+import { hasStatus, type ResponseEnvelope } from '../../providers/api/records';
+import { NO_REPLY, type NoReply, type NoReplyKind } from '../../shell/call';
 import type { Dialogs } from '../../shell/dialogs';
 
 /** Longer than this, a backend message is a dump rather than a reason a driver can read at a glance. */
@@ -64,4 +64,24 @@ export async function tellFailure(
     return 'refused';
   }
   return (await offerRetry(dialogs, noReplyText(words, kind ?? 'unsent'))) ? 'retry' : 'dropped';
+}
+
+/**
+ * Sends until the backend takes it (status 200, given back), the driver gives up after a transport
+ * failure, or the backend refuses (told; nothing given back). `send` passes `noReply` to its call.
+ */
+export async function untilTaken(
+  dialogs: Dialogs,
+  alive: () => boolean,
+  words: ActionWords & { refused: string },
+  send: (noReply: (kind: NoReplyKind) => void) => Promise<ResponseEnvelope | NoReply>,
+): Promise<ResponseEnvelope | undefined> {
+  for (;;) {
+    let kind: NoReplyKind | undefined;
+    const reply = await send((k) => (kind = k));
+    if (reply !== NO_REPLY && hasStatus(reply, 200)) return reply;
+    if (!alive()) return undefined;
+    const failure = await tellFailure(dialogs, reply === NO_REPLY ? undefined : reply, kind, words);
+    if (failure !== 'retry' || !alive()) return undefined;
+  }
 }

@@ -36,7 +36,7 @@ export const SLOW_UPLINK_BYTES_PER_S = 24 * 1024;
 
 /** A request's time limit: the base for the round trip, and more for each byte it sends. */
 export function timeLimitMs(baseMs: number, bodyBytes: number): number {
-  return baseMs + Math.ceil((bodyBytes / SLOW_UPLINK_BYTES_PER_S) * 1000);
+  return baseMs + Math.floor((bodyBytes / SLOW_UPLINK_BYTES_PER_S) * 1000);
 }
 
 /** The envelope of a reply, or why there is none. */
@@ -79,31 +79,32 @@ export class BackendChannel {
       const text = JSON.stringify(body);
       // Photos are ASCII (base64): the text's length is near enough its size on the wire.
       const timeoutMs = timeLimitMs(this.timeoutMs, text.length);
-      this.http
-        .postJson({ url, body: text, signal: controller.signal, timeoutMs })
-        .then(
-          (answer) =>
-            thread.post(() => {
-              if (cancelled()) return;
-              const read = readEnvelope(answer.status, answer.text);
-              if (read instanceof TransportError) {
-                log.log('POST', url, 'failed:', read.message);
-                reject(read);
-              } else {
-                log.log('POST', url, '->', logValue(read.status));
-                resolve(read);
-              }
-            }),
-          (error: unknown) =>
-            thread.post(() => {
-              if (cancelled()) return;
-              log.log('POST', url, 'failed:', String(error));
-              const timedOut = error instanceof Error && error.name === 'TimeoutError';
-              reject(
-                new TransportError(timedOut ? 'timeout' : 'connection', `no reply from ${url}: ${String(error)}`),
-              );
-            }),
-        );
+      this.http.postJson({ url, body: text, signal: controller.signal, timeoutMs }).then(
+        (answer) =>
+          thread.post(() => {
+            if (cancelled()) return;
+            const read = readEnvelope(answer.status, answer.text);
+            if (read instanceof TransportError) {
+              log.log('POST', url, 'failed:', read.message);
+              reject(read);
+            } else {
+              log.log('POST', url, '->', logValue(read.status));
+              resolve(read);
+            }
+          }),
+        (error: unknown) =>
+          thread.post(() => {
+            if (cancelled()) return;
+            log.log('POST', url, 'failed:', String(error));
+            const timedOut = error instanceof Error && error.name === 'TimeoutError';
+            reject(
+              new TransportError(
+                timedOut ? 'timeout' : 'connection',
+                `no reply from ${url}: ${String(error)}`,
+              ),
+            );
+          }),
+      );
     });
   }
 }
