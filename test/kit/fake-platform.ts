@@ -1,4 +1,5 @@
 import type {
+  CameraPort,
   ActionSheetOptions,
   BackgroundTrackerConfig,
   Cancel,
@@ -310,6 +311,8 @@ export class FakeDialogs implements DialogsPort {
 export class FakeDevice {
   /** Device calls in the order made, e.g. "permissions.check", "geolocation.getCurrentPosition". */
   readonly calls: string[] = [];
+  /** What each camera call asked for, in order. */
+  readonly cameraAsks: Parameters<CameraPort['getPicture']>[0][] = [];
   permissionCheck: Answer<{ hasPermission: boolean }> = fails('not available');
   permissionRequest: Answer<{ hasPermission: boolean }> = ok({ hasPermission: true });
   /** The permissions named by each check and request, e.g. "request A + B". */
@@ -467,7 +470,10 @@ export function fakePlatform(
       },
     },
     camera: {
-      getPicture: ({ source }) => device.record(`camera.${source}`, device.camera),
+      getPicture: (options) => {
+        device.cameraAsks.push(options);
+        return device.record(`camera.${options.source}`, device.camera);
+      },
     },
     push: {
       setAppId: ({ appId }) => device.record(`push.setAppId ${appId}`, ok(undefined)),

@@ -315,7 +315,7 @@ export class HomePage implements TrackingDashboard {
         noReply,
         ACTION_WORDS.duty,
       );
-      if (told === 'retry' && this.alive) await this.changedutystatus(on);
+      if (told.failure === 'retry' && this.alive) await this.changedutystatus(on);
       return;
     }
     // Accepted: the backend now holds the requested state, until a status load says otherwise.
@@ -423,7 +423,7 @@ export class HomePage implements TrackingDashboard {
             noReply,
           }),
       );
-      if (!taken) {
+      if (!taken.ok) {
         // Most refusals mean the list is out of date (the booking went to another ambulance).
         if (this.alive) this.frame.scope.spawn('new-bookings load', () => this.getnewbookingdlts());
         return;
@@ -474,7 +474,7 @@ export class HomePage implements TrackingDashboard {
           { overlay: true, noReply },
         ),
     );
-    if (!closed) return;
+    if (!closed.ok) return;
     // From here on nothing of this dashboard may change or be tapped before the history is in.
     this.closing = true;
     await dialogs.alert('The trip was successfully completed');

@@ -51,37 +51,44 @@ export function offerRetry(dialogs: Dialogs, text: string): Promise<boolean> {
 
 /**
  * Tells how a try that did not succeed ended: a refusal by its reason, a transport failure with
- * "Try again". Gives 'retry' when the driver asked to try again.
+ * "Try again". Gives 'retry' when the driver asked to try again, with the text told.
  */
 export async function tellFailure(
   dialogs: Dialogs,
   reply: ResponseEnvelope | undefined,
   kind: NoReplyKind | undefined,
   words: ActionWords & { refused: string },
-): Promise<Failure> {
+): Promise<{ failure: Failure; text: string }> {
   if (reply !== undefined) {
-    await dialogs.alert(refusalText(reply, words.refused));
-    return 'refused';
+    const text = refusalText(reply, words.refused);
+    await dialogs.alert(text);
+    return { failure: 'refused', text };
   }
-  return (await offerRetry(dialogs, noReplyText(words, kind ?? 'unsent'))) ? 'retry' : 'dropped';
+  const text = noReplyText(words, kind ?? 'unsent');
+  return { failure: (await offerRetry(dialogs, text)) ? 'retry' : 'dropped', text };
 }
 
+/** The end of `untilTaken`: the backend's 200, or the last failure as told. */
+export type Taken =
+  { ok: true; reply: ResponseEnvelope } | { ok: false; refused: boolean; told: string | undefined };
+
 /**
- * Sends until the backend takes it (status 200, given back), the driver gives up after a transport
- * failure, or the backend refuses (told; nothing given back). `send` passes `noReply` to its call.
+ * Sends until the backend takes it (status 200), the driver gives up after a transport failure, or the
+ * backend refuses (told). `send` passes `noReply` to its call.
  */
 export async function untilTaken(
   dialogs: Dialogs,
   alive: () => boolean,
   words: ActionWords & { refused: string },
   send: (noReply: (kind: NoReplyKind) => void) => Promise<ResponseEnvelope | NoReply>,
-): Promise<ResponseEnvelope | undefined> {
+): Promise<Taken> {
   for (;;) {
     let kind: NoReplyKind | undefined;
     const reply = await send((k) => (kind = k));
-    if (reply !== NO_REPLY && hasStatus(reply, 200)) return reply;
-    if (!alive()) return undefined;
-    const failure = await tellFailure(dialogs, reply === NO_REPLY ? undefined : reply, kind, words);
-    if (failure !== 'retry' || !alive()) return undefined;
+    if (reply !== NO_REPLY && hasStatus(reply, 200)) return { ok: true, reply };
+    const refused = reply !== NO_REPLY;
+    if (!alive()) return { ok: false, refused, told: undefined };
+    const told = await tellFailure(dialogs, refused ? reply : undefined, kind, words);
+    if (told.failure !== 'retry' || !alive()) return { ok: false, refused, told: told.text };
   }
 }

@@ -131,14 +131,17 @@ export class ApiProvider {
     );
   }
 
-  /** `photos` are the JPEGs as base64 text, in the order taken. */
+  /**
+   * `photos` are the JPEGs as base64 text, in the order taken. The ride's fields go as received; one the
+   * ride lacks goes as null, so that the body keeps its fields in their places.
+   */
   pickupcustomer(ride: RideRecord, pin: string, photos: readonly string[], options?: CallOptions) {
     return this.driver(
       'pickupcustomer',
       {
-        patient_name: ride['patient_name'],
-        mobile_number: ride['customer_no'],
-        case_category: ride['case_category'],
+        patient_name: ride['patient_name'] ?? null,
+        mobile_number: ride['customer_no'] ?? null,
+        case_category: ride['case_category'] ?? null,
         pickup_otp: pin,
         prescription_img_upload: photos.map((img) => ({
           img,
