@@ -100,7 +100,13 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   const server = http.createServer(app);
   const guardHost = isLoopbackBinding(host);
   const io = new Server(server, realtimeGuard(guardHost, limits.allowedOrigins));
-  const bigBodies = new BigBodies(limits.bigBodies, limits.bigBodyBytes);
+  const bigBodies = new BigBodies({
+    max: limits.bigBodies,
+    thresholdBytes: limits.bigBodyBytes,
+    perClient: limits.bigBodiesPerClient,
+    minBytesPerS: limits.bigBodyMinBytesPerS,
+    graceMs: limits.bigBodyGraceMs,
+  });
   const faults = new FaultBoard();
   const device = new SimDevice();
   const recent: LoggedEvent[] = [];

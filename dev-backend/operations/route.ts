@@ -1,6 +1,6 @@
 import type { Request, RequestHandler } from 'express';
 import { Refusal } from '../fields';
-import { BigBodies, BUSY_RETRY_SECONDS, readBody } from '../http/body';
+import { BigBodies, BUSY_RETRY_SECONDS, readBody, TOO_SLOW } from '../http/body';
 import { OPERATIONS, runOperation } from './index';
 import type { Emitted, OpContext } from './operation';
 import { PICKUP_BODY_BYTES } from './photos';
@@ -45,6 +45,11 @@ export function operationRoute(deps: OperationRouteDeps): RequestHandler {
       if (!(e instanceof Refusal)) throw e;
       if (e.status === 503)
         res.status(503).set({ 'Retry-After': String(BUSY_RETRY_SECONDS), Connection: 'close' });
+      if (e.status === TOO_SLOW) {
+        // The rest of a body that slow is not waited for: the connection goes with the answer.
+        res.status(TOO_SLOW).set('Connection', 'close');
+        res.on('finish', () => req.socket.destroy());
+      }
       res.json({ status: e.status, data: [], message: e.message });
       log(`${op} -> ${e.status} (${e.message})`);
       return;
