@@ -445,11 +445,19 @@ describe('slow senders', () => {
     const timer = setInterval(() => {
       const chunk = Math.min(Math.max(1, bytesPerS / 4), bytes - sent);
       sent += chunk;
-      if (sent < bytes) req.write('x'.repeat(chunk));
-      else (clearInterval(timer), req.end('x'.repeat(chunk)));
+      if (sent < bytes) {
+        req.write('x'.repeat(chunk));
+        return;
+      }
+      clearInterval(timer);
+      req.end('x'.repeat(chunk));
     }, 250);
     reply.finally(() => clearInterval(timer)).catch(() => {});
-    return { reply, stop: () => (clearInterval(timer), req.destroy()) };
+    const stop = () => {
+      clearInterval(timer);
+      req.destroy();
+    };
+    return { reply, stop };
   }
 
   it('four senders of 8 bytes a second in all are cut off after the grace time; a pickup then goes through', async () => {
