@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, limitsFromEnv } from './limits';
+import { USED_CODE_ANSWER_MS } from './operations/login';
 import { backendForEachTest, jpegBase64, photoUpload, post, startTestBackend } from './testing';
 
 const backend = backendForEachTest();
@@ -38,6 +39,26 @@ describe('login codes against guessing', () => {
     backend.advance(MINUTE);
     expect((await login('')).reply.status).toBe(200);
     expect((await login(backend.latestCode(phone)!)).reply.status).toBe(200);
+  });
+
+  it('answers the repeat of a successful check alike for a few seconds, and no other code, nor after', async () => {
+    await login('');
+    const code = backend.latestCode(phone)!;
+    const first = await login(code);
+    expect(first.reply.status).toBe(200);
+    backend.advance(USED_CODE_ANSWER_MS - 1000);
+    expect((await login(code)).reply).toEqual(first.reply);
+    expect((await login(wrongCode() === code ? '9999' : wrongCode())).reply.status).toBe(401);
+    backend.advance(1000);
+    expect((await login(code)).reply).toMatchObject({ status: 401, message: /no one-time code/ });
+  });
+
+  it('a new code request ends the repeat of the last success', async () => {
+    await login('');
+    const code = backend.latestCode(phone)!;
+    await login(code);
+    await login('');
+    expect((await login(code === backend.latestCode(phone) ? '0000' : code)).reply.status).toBe(401);
   });
 
   it('counts wrong codes per number across its codes: a fresh code brings no fresh tries', async () => {

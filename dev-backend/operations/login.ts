@@ -3,7 +3,7 @@ import type { Db } from '../storage/db';
 import { asObject, refuse, textField } from '../fields';
 import { findDriverByPhone } from '../storage/queries';
 import { driverRecord } from './replies';
-import { iso, ok, refusedKeeping, type OpContext, type Operation } from './operation';
+import { iso, ok, refusedKeeping, type OpContext, type OpOutcome, type Operation } from './operation';
 
 export type CodeCheck = 'ok' | 'none' | 'expired' | 'void' | 'wrong';
 
@@ -74,6 +74,21 @@ const loginEvent = (ctx: OpContext, phone: string, kind: 'issued' | 'wrong'): vo
 
 const waitText = (until: number, now: number): string => `try again in ${minutesUntil(until, now)} min`;
 
+/**
+ * How long a used code's check is answered as it was: a phone whose answer was lost on the way sends
+ * the same check again, and must not meet "no code" for a code it has just used.
+ */
+export const USED_CODE_ANSWER_MS = 10_000;
+
+/** The last success per number, for the repeat of its check; per database, so each backend has its own. */
+const lastSuccess = new WeakMap<Db, Map<string, { code: string; until: number; reply: OpOutcome }>>();
+
+function successes(db: Db): Map<string, { code: string; until: number; reply: OpOutcome }> {
+  let map = lastSuccess.get(db);
+  if (!map) lastSuccess.set(db, (map = new Map()));
+  return map;
+}
+
 export const checklogindata: Operation = (ctx, raw) => {
   const body = asObject(raw);
   const phone = textField(body, 'usr_phone');
@@ -81,6 +96,9 @@ export const checklogindata: Operation = (ctx, raw) => {
   if (!/^\d{10}$/.test(phone)) refuse(400, 'usr_phone must be a ten-digit mobile number');
   const driver = findDriverByPhone(ctx.db, phone) ?? refuse(404, `no driver is registered with ${phone}`);
   const now = ctx.now();
+  const repeated = successes(ctx.db).get(phone);
+  if (repeated && repeated.until <= now) successes(ctx.db).delete(phone);
+  else if (repeated && typed !== '' && typed.trim() === repeated.code) return repeated.reply;
   const { codesPerWindow, wrongCodesPerWindow } = ctx.limits;
   // Wrong codes count per number, not per code: a fresh code must not bring fresh tries.
   const wrong = loginCount(ctx, phone, 'wrong', wrongCodesPerWindow);
@@ -98,6 +116,7 @@ export const checklogindata: Operation = (ctx, raw) => {
         `${codesPerWindow} one-time codes were sent to ${phone} lately; ${waitText(issuedLately.heldUntil, now)}`,
       );
     const code = String(randomInt(1000, 10_000));
+    successes(ctx.db).delete(phone);
     // Only the live code is kept: an earlier one is of no more use.
     ctx.db.prepare('DELETE FROM login_codes WHERE phone = ?').run(phone);
     ctx.db
@@ -140,7 +159,9 @@ export const checklogindata: Operation = (ctx, raw) => {
   forget();
   if (verdict !== 'ok') return refusedKeeping(401, CODE_REFUSALS[verdict]);
   ctx.db.prepare("DELETE FROM login_events WHERE phone = ? AND kind = 'wrong'").run(phone);
-  return ok([driverRecord(driver, ctx.base)]);
+  const reply = ok([driverRecord(driver, ctx.base)]);
+  successes(ctx.db).set(phone, { code: issued.code, until: now + USED_CODE_ANSWER_MS, reply });
+  return reply;
 };
 
 export interface IssuedCode {

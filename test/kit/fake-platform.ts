@@ -93,8 +93,8 @@ export class FakeHttp {
   }
 
   /** Shorthand: answer `path` with this envelope every time. */
-  answer(path: string, status: unknown, data?: unknown): void {
-    this.on(path, (r) => r.reply(status, data));
+  answer(path: string, status: unknown, data?: unknown, message?: string): void {
+    this.on(path, (r) => r.reply(status, data, message));
   }
 
   to(path: string): FakeRequest[] {

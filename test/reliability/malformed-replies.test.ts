@@ -268,8 +268,6 @@ async function dashboard(
   http.on(PLAYER, () => {});
   t.platform.maps.defaultAnswer = okRoute('_p~iF~ps|U_ulLnnqC');
   t.platform.dialogs.confirmAnswers.push(true, true, true, true);
-  // Each offer to try again is closed: the case's second call is the driver's next tap.
-  t.platform.dialogs.answerRetries = false;
   const page = await openRoot<HomePage>(t, 'HomePage');
   await t.advance(200);
   const state = (omit: string[] = []) => {
@@ -301,7 +299,6 @@ async function screen<S extends object>(
   const t = await services({ store: DRIVER });
   for (const [path, data] of Object.entries(answers)) t.platform.http.answer(path, 200, data);
   t.platform.dialogs.confirmAnswers.push(true, true);
-  t.platform.dialogs.answerRetries = false;
   const page = await openRoot<S>(t, name);
   await t.advance();
   return { t, page };

@@ -160,8 +160,9 @@ beforeAll(async () => {
 
 describe('secrets after a whole journey', () => {
   it('the journey ran: the trip closed and the history is the root', () => {
+    // The backend's reason for the wrong code is shown as it words it (a careless one, here).
     expect(t.platform.dialogs.alerts).toEqual([
-      'Please Check the OTP',
+      `Code ${WRONG_CODE} is wrong, the code is ${CODE}.`,
       'Invalid Pin',
       'Successfully Picked',
       'The trip was successfully completed',
