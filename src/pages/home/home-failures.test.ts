@@ -94,7 +94,7 @@ const OUTCOMES = [
     outcome: 'not sent',
     answer: (r: FakeRequest) => r.fail(),
     reads: (a: (typeof ACTIONS)[number]) =>
-      `Not sent: the server could not be reached, so ${a.what} did not go through. Check the connection and try again.`,
+      `The server could not be reached: ${a.what} was not sent, or its answer was lost. Check the connection and try again.`,
     retry: true,
   },
   {
@@ -159,6 +159,21 @@ describe('what a failed dashboard action tells', () => {
     await act(t, () => page.acceptbooikg(page.newbookings[0]!));
     expect(t.platform.http.to(ACCEPT)).toHaveLength(1);
     expect(page.shownewbooings).toBe(true);
+  });
+
+  it('a lost answer to an acceptance that went through: the ride arriving withdraws "Try again"', async () => {
+    const { t, page } = await dashboard({ bookings: [BOOKING] });
+    t.platform.dialogs.confirmAnswers.push(true);
+    t.platform.http.on(ACCEPT, (r) => r.fail('socket hang up'));
+    await act(t, () => page.acceptbooikg(page.newbookings[0]!));
+    expect(t.platform.dialogs.openConfirms).toBe(1);
+    t.platform.http.answer(ACCEPTED, 200, [{ ...BOOKING, driver_id: 7, order_status: 1 }]);
+    t.platform.realtime.emit('acceptbooking', { status: 200 });
+    await t.advance();
+    expect(t.platform.dialogs.confirms.at(-1)!.withdrawn).toBe(true);
+    expect(t.platform.dialogs.alerts).toEqual([]);
+    expect(t.platform.http.to(ACCEPT)).toHaveLength(1);
+    expect(page.showacceptrides).toBe(true);
   });
 
   it('a refused acceptance reloads the bookings, so a booking taken elsewhere leaves the list', async () => {

@@ -198,7 +198,7 @@ describe('duty change', () => {
       during: ['Duty off', false],
       after: { heading: 'Duty on', switch: true, duty_status: true, offline: false, reporting: true },
       told: [
-        'Not sent: the server could not be reached, so the duty change did not go through. Check the connection and try again.',
+        'The server could not be reached: the duty change was not sent, or its answer was lost. Check the connection and try again.',
       ],
     },
     {

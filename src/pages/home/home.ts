@@ -413,19 +413,30 @@ export class HomePage implements TrackingDashboard {
         BOOKING_GONE,
       );
       if (!yes || !this.alive) return;
-      const taken = await untilTaken(
-        dialogs,
-        () => this.alive,
-        ACTION_WORDS.accept,
-        (noReply) =>
-          this.frame.call(() => api.updatedirveraccept(this.checkdrvdtls, this.mapView.fix, booking), {
-            overlay: true,
-            noReply,
-          }),
-      );
+      // A lost answer whose acceptance did go through: the ride's arrival withdraws the offer to try again.
+      const arrived = new AbortController();
+      const watched = { stillThere: () => !this.rideListed(booking), withdraw: arrived };
+      this.watchedConfirm = watched;
+      let taken;
+      try {
+        taken = await untilTaken(
+          dialogs,
+          () => this.alive,
+          ACTION_WORDS.accept,
+          (noReply) =>
+            this.frame.call(() => api.updatedirveraccept(this.checkdrvdtls, this.mapView.fix, booking), {
+              overlay: true,
+              noReply,
+            }),
+          arrived.signal,
+        );
+      } finally {
+        if (this.watchedConfirm === watched) this.watchedConfirm = undefined;
+      }
       if (!taken.ok) {
         // Most refusals mean the list is out of date (the booking went to another ambulance).
-        if (this.alive) this.frame.scope.spawn('new-bookings load', () => this.getnewbookingdlts());
+        if (this.alive && !arrived.signal.aborted)
+          this.frame.scope.spawn('new-bookings load', () => this.getnewbookingdlts());
         return;
       }
       const load = this.getdriveracceptedordersreport();
@@ -537,6 +548,11 @@ export class HomePage implements TrackingDashboard {
     return (
       this.shownewbooings && this.newbookings.some((b) => sameCode(b['id'], booking['id']) && untaken(b))
     );
+  }
+
+  /** The booking is shown as this driver's ride. */
+  private rideListed(booking: RideRecord): boolean {
+    return this.showacceptrides && this.acceptrides.some((r) => sameCode(r['id'], booking['id']));
   }
 
   /** The ride is still shown, waiting at the drop point. */

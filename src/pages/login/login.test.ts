@@ -169,7 +169,7 @@ describe('number stage', () => {
       codeStage: false,
       alerts: [],
       offer:
-        'Not sent: the server could not be reached, so the code request did not go through. Check the connection and try again.',
+        'The server could not be reached: the code request was not sent, or its answer was lost. Check the connection and try again.',
     },
   ])('$reply', async ({ answer, codeStage, alerts, offer }) => {
     const { t, page, submit } = await loginScreen();
@@ -346,7 +346,7 @@ describe('what the code stage tells, and the ways on', () => {
       answer: NO_CONNECTION,
       told: [
         'confirm',
-        'Not sent: the server could not be reached, so the code check did not go through. Check the connection and try again. If it still fails, tap "Resend code" for a new code.',
+        'The server could not be reached: the code check was not sent, or its answer was lost. Check the connection and try again. If it still fails, tap "Resend code" for a new code.',
       ],
       resendAtOnce: true,
     },

@@ -33,7 +33,7 @@ export interface ActionWords {
 export function noReplyText(action: ActionWords, kind: NoReplyKind): string {
   switch (kind) {
     case 'unsent':
-      return `Not sent: the server could not be reached, so ${action.what} did not go through. Check the connection and try again.`;
+      return `The server could not be reached: ${action.what} was not sent, or its answer was lost. Check the connection and try again.`;
     case 'unanswered':
       return `No answer came from the server in time: ${action.what} may not have gone through. Try again.`;
     case 'unreadable':
@@ -44,9 +44,12 @@ export function noReplyText(action: ActionWords, kind: NoReplyKind): string {
 /** How a try that did not succeed was told: refused, or not known to have gone and tried again or not. */
 export type Failure = 'refused' | 'retry' | 'dropped';
 
-/** Tells a transport failure with "Try again"; true when the driver asks for it. */
-export function offerRetry(dialogs: Dialogs, text: string): Promise<boolean> {
-  return dialogs.confirm({ message: text, no: 'Close', yes: 'Try again' });
+/**
+ * Tells a transport failure with "Try again"; true when the driver asks for it. An aborted `signal`
+ * withdraws the offer: the outcome has become known meanwhile.
+ */
+export function offerRetry(dialogs: Dialogs, text: string, signal?: AbortSignal): Promise<boolean> {
+  return dialogs.confirm({ message: text, no: 'Close', yes: 'Try again', ...(signal ? { signal } : {}) });
 }
 
 /**
@@ -58,6 +61,7 @@ export async function tellFailure(
   reply: ResponseEnvelope | undefined,
   kind: NoReplyKind | undefined,
   words: ActionWords & { refused: string },
+  signal?: AbortSignal,
 ): Promise<{ failure: Failure; text: string }> {
   if (reply !== undefined) {
     const text = refusalText(reply, words.refused);
@@ -65,7 +69,7 @@ export async function tellFailure(
     return { failure: 'refused', text };
   }
   const text = noReplyText(words, kind ?? 'unsent');
-  return { failure: (await offerRetry(dialogs, text)) ? 'retry' : 'dropped', text };
+  return { failure: (await offerRetry(dialogs, text, signal)) ? 'retry' : 'dropped', text };
 }
 
 /** The end of `untilTaken`: the backend's 200, or the last failure as told. */
@@ -74,13 +78,15 @@ export type Taken =
 
 /**
  * Sends until the backend takes it (status 200), the driver gives up after a transport failure, or the
- * backend refuses (told). `send` passes `noReply` to its call.
+ * backend refuses (told). `send` passes `noReply` to its call. An aborted `signal` withdraws an offer to
+ * try again.
  */
 export async function untilTaken(
   dialogs: Dialogs,
   alive: () => boolean,
   words: ActionWords & { refused: string },
   send: (noReply: (kind: NoReplyKind) => void) => Promise<ResponseEnvelope | NoReply>,
+  signal?: AbortSignal,
 ): Promise<Taken> {
   for (;;) {
     let kind: NoReplyKind | undefined;
@@ -88,7 +94,7 @@ export async function untilTaken(
     if (reply !== NO_REPLY && hasStatus(reply, 200)) return { ok: true, reply };
     const refused = reply !== NO_REPLY;
     if (!alive()) return { ok: false, refused, told: undefined };
-    const told = await tellFailure(dialogs, refused ? reply : undefined, kind, words);
+    const told = await tellFailure(dialogs, refused ? reply : undefined, kind, words, signal);
     if (told.failure !== 'retry' || !alive()) return { ok: false, refused, told: told.text };
   }
 }

@@ -1,10 +1,4 @@
-import {
-  FIRST_TAPS_IGNORED_MS,
-  type ActionSheetOptions,
-  type ConfirmOptions,
-  type DialogsPort,
-  type LoadingOverlay,
-} from '../platform';
+import type { ActionSheetOptions, ConfirmOptions, DialogsPort, LoadingOverlay } from '../platform';
 
 const overlays = () => import('./ionic-overlays');
 
@@ -17,22 +11,6 @@ const ABOVE_LOADING = 'above-loading';
 /** An alert without a header would be a dialog without a name: screen readers then name it by its text. */
 const namedBy = (message: string) => ({ htmlAttributes: { 'aria-label': message } });
 
-/**
- * Drops the taps that reach `overlay` in its first moments: on a slow phone the second tap of a double tap
- * lands on the dialog that the first one opened, on whatever button is under the thumb.
- */
-export function ignoreFirstTaps(overlay: HTMLElement, now: () => number): void {
-  const from = now() + FIRST_TAPS_IGNORED_MS;
-  const drop = (event: Event) => {
-    if (now() >= from) return;
-    event.stopImmediatePropagation();
-    event.preventDefault();
-  };
-  // Capture on the host, so that the toolkit's own handlers inside never see them.
-  for (const type of ['click', 'pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown'])
-    overlay.addEventListener(type, drop, { capture: true });
-}
-
 /** The dialogs drawn by Ionic's overlay controllers, loaded with the first dialog. */
 export class IonicDialogs implements DialogsPort {
   constructor(private readonly now: () => number) {}
@@ -43,7 +21,7 @@ export class IonicDialogs implements DialogsPort {
   }
 
   async alert(message: string): Promise<void> {
-    const { alertController } = await overlays();
+    const { alertController, ignoreFirstTaps } = await overlays();
     const alert = await alertController.create({
       cssClass: ABOVE_LOADING,
       message,
@@ -57,7 +35,7 @@ export class IonicDialogs implements DialogsPort {
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean> {
-    const { alertController } = await overlays();
+    const { alertController, ignoreFirstTaps } = await overlays();
     const alert = await alertController.create({
       cssClass: ABOVE_LOADING,
       mode: 'ios',
@@ -95,7 +73,7 @@ export class IonicDialogs implements DialogsPort {
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<string | undefined> {
-    const { actionSheetController, ACTION_ICONS } = await overlays();
+    const { actionSheetController, ACTION_ICONS, ignoreFirstTaps } = await overlays();
     const sheet = await actionSheetController.create({
       ...(options.title !== undefined ? { header: options.title } : {}),
       buttons: options.buttons.map((b) => ({

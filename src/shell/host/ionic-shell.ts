@@ -9,7 +9,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { chevronBack } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { FIRST_TAPS_IGNORED_MS, type Cancel, type ToolkitConfig } from '../../platform/platform';
+import type { Cancel, ToolkitConfig } from '../../platform/platform';
 import { plainBarTransition } from './plain-bar-transition';
 import { ConnectionBanner, renderConnectionBanner, type ConnectionStateSource } from '../connection-banner';
 import type { EventThread } from '../event-thread';
@@ -55,7 +55,11 @@ export function nextTask(win: Window): Promise<void> {
 const MENU_ID = 'main';
 
 /** The overlay code, a chunk of its own that the dialogs load too; fetched with the first modal. */
-export type OverlayLoader = () => Promise<{ modalController: typeof modalController }>;
+export type OverlayLoader = () => Promise<{
+  modalController: typeof modalController;
+  /** Drops the taps of an overlay's first moments, which belong to the tap that opened it. */
+  ignoreFirstTaps(overlay: HTMLElement, now: () => number): void;
+}>;
 
 /** How long the menu waits for an idle moment after the first screen before it is drawn all the same. */
 const MENU_IDLE_LIMIT_MS = 3000;
@@ -63,8 +67,6 @@ const MENU_IDLE_LIMIT_MS = 3000;
 interface Mounted {
   element: HTMLElement;
   modal?: HTMLIonModalElement;
-  /** A modal takes taps from this moment (the page's clock): earlier ones are the tap that opened it. */
-  tapsFrom?: number;
 }
 
 /**
@@ -167,7 +169,7 @@ export class IonicShell<Services, Name extends string> {
         const entering = this.element(change.entering);
         const instance = change.entering;
         this.queue(async () => {
-          const { modalController } = await this.overlays();
+          const { modalController, ignoreFirstTaps } = await this.overlays();
           // The dialog takes its screen's title for its name.
           const title = entering.querySelector('ion-title')?.textContent?.trim();
           const modal = await modalController.create({
@@ -178,7 +180,8 @@ export class IonicShell<Services, Name extends string> {
           const mounted = this.mounted.get(instance.id);
           if (!mounted) return;
           mounted.modal = modal;
-          mounted.tapsFrom = this.win.performance.now() + FIRST_TAPS_IGNORED_MS;
+          // The backdrop too: a second tap there would close the sheet just opened.
+          ignoreFirstTaps(modal, () => this.win.performance.now());
           // Closed by the toolkit itself (back key): no result reaches the opener.
           void modal.onDidDismiss().then(() => {
             if (this.mounted.has(instance.id)) this.thread.post(() => this.nav.dismissTopModal());
@@ -259,11 +262,7 @@ export class IonicShell<Services, Name extends string> {
 
   private draw(instance: ScreenInstance<Services, Name>, element: HTMLElement): void {
     const kit: ViewKit = {
-      act: (handler) => (event) => {
-        const from = this.mounted.get(instance.id)?.tapsFrom;
-        if (from !== undefined && this.win.performance.now() < from) return;
-        this.thread.post(() => handler(event));
-      },
+      act: (handler) => (event) => this.thread.post(() => handler(event)),
       isRoot: this.nav.root === instance,
       menuEnabled: this.menu.enabled,
       openMenu: () =>

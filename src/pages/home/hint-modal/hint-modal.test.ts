@@ -205,7 +205,7 @@ describe('pickup modal', () => {
       answer: (r: FakeRequest) => r.fail(),
       told: [
         'confirm',
-        'Not sent: the server could not be reached, so the pickup did not go through. Check the connection and try again.',
+        'The server could not be reached: the pickup was not sent, or its answer was lost. Check the connection and try again.',
       ],
       line: NOT_SENT,
     },
