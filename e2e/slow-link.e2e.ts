@@ -1,10 +1,11 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   alertText,
+  animationsDone,
   appErrors,
   bookingFields,
   consoleApi,
@@ -34,9 +35,12 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** A 4000 x 3000 camera-like JPEG, drawn by the browser: gradients, shapes and sensor noise. */
-async function twelveMegapixelPhoto(page: Page): Promise<string> {
-  const base64 = await page.evaluate(async () => {
+/**
+ * A 4000 x 3000 camera-like JPEG, drawn by the browser: gradients, text and sensor noise. Also the length
+ * of its base64 text at full size and quality 70, as the app sent photos before they were scaled.
+ */
+async function twelveMegapixelPhoto(page: Page): Promise<{ file: string; fullSizeBase64: number }> {
+  const { base64, fullSizeBase64 } = await page.evaluate(async () => {
     const canvas = document.createElement('canvas');
     canvas.width = 4000;
     canvas.height = 3000;
@@ -61,11 +65,15 @@ async function twelveMegapixelPhoto(page: Page): Promise<string> {
     }
     c.putImageData(noise, 0, 0);
     const url = canvas.toDataURL('image/jpeg', 0.92);
-    return url.slice(url.indexOf(',') + 1);
+    const asBefore = canvas.toDataURL('image/jpeg', 0.7);
+    return {
+      base64: url.slice(url.indexOf(',') + 1),
+      fullSizeBase64: asBefore.length - asBefore.indexOf(',') - 1,
+    };
   });
   const file = join(mkdtempSync(join(tmpdir(), 'driver-app-photo-')), 'certificate.jpg');
   writeFileSync(file, Buffer.from(base64, 'base64'));
-  return file;
+  return { file, fullSizeBase64 };
 }
 
 /** Width and height from a JPEG's frame header. */
@@ -77,6 +85,18 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
     i += 2 + bytes.readUInt16BE(i + 2);
   }
   throw new Error('no frame header');
+}
+
+/** The driver's rides of earlier tests are dropped, so that a test starts at the booking list. */
+async function driverPage(): Promise<AppPage> {
+  for (const r of await consoleApi<{ id: number; driver_id: number; order_status: number }[]>(
+    stack,
+    'GET',
+    'bookings',
+  ))
+    if (r.driver_id === 1 && (r.order_status === 1 || r.order_status === 2))
+      await consoleApi(stack, 'POST', `bookings/${r.id}/state`, { order_status: 4, driver_id: 1 });
+  return stack.newPage({ store: DRIVER_ON_DUTY, geolocation: WHERE });
 }
 
 async function rideToPickup(page: AppPage, patient: string) {
@@ -97,10 +117,9 @@ async function rideToPickup(page: AppPage, patient: string) {
 
 describe('a pickup on a slow link', () => {
   it('a 12 MP photo over a fast-3G uplink: scaled on the phone, the pickup goes through', async () => {
-    const page = await stack.newPage({ store: DRIVER_ON_DUTY, geolocation: WHERE });
-    const photo = await twelveMegapixelPhoto(page);
-    const original = jpegSize(Buffer.from(await import('node:fs').then((fs) => fs.readFileSync(photo))));
-    const originalBytes = (await import('node:fs')).statSync(photo).size;
+    const page = await driverPage();
+    const { file: photo, fullSizeBase64 } = await twelveMegapixelPhoto(page);
+    const original = jpegSize(readFileSync(photo));
     const { booking, ride } = await rideToPickup(page, 'Slow Link');
 
     const cdp = await page.context().newCDPSession(page);
@@ -135,20 +154,22 @@ describe('a pickup on a slow link', () => {
       uploadThroughput: -1,
     });
 
-    const photos = (
-      await consoleApi<{ id: number; photos?: { bytes: number }[] }[]>(stack, 'GET', 'bookings')
-    ).find((r) => r.id === booking.id);
+    const picked = (await consoleApi<{ id: number; order_status: number }[]>(stack, 'GET', 'bookings')).find(
+      (r) => r.id === booking.id,
+    );
     const img = JSON.parse((await sent).postData()!)['prescription_img_upload'][0]['img'] as string;
     const scaled = jpegSize(Buffer.from(img, 'base64'));
+    // Before the scaling the photo went at full size, twice (as base64 and as a data URL).
+    const before = 2 * fullSizeBase64 + (bodyBytes - 2 * img.length);
     console.log(
-      `slow link: a ${original.width} x ${original.height} photo of ${(originalBytes / 1024).toFixed(0)} KiB ` +
-        `(a pickup of ${((originalBytes * (8 / 3) + 400) / 1024 / 1024).toFixed(2)} MiB as it came) went as ` +
-        `${scaled.width} x ${scaled.height}, ${((img.length * 3) / 4 / 1024).toFixed(0)} KiB: a pickup of ` +
-        `${(bodyBytes / 1024).toFixed(0)} KiB, through in ${seconds.toFixed(1)} s on fast 3G`,
+      `slow link: a ${original.width} x ${original.height} photo went as ${scaled.width} x ${scaled.height}, ` +
+        `${((img.length * 3) / 4 / 1024).toFixed(0)} KiB: a pickup of ${(bodyBytes / 1024).toFixed(0)} KiB, ` +
+        `through in ${seconds.toFixed(1)} s on fast 3G; at full size it would be ` +
+        `${(before / 1024 / 1024).toFixed(2)} MiB, ${(before / FAST_3G.uploadThroughput).toFixed(0)} s of uplink alone`,
     );
     expect(Math.max(scaled.width, scaled.height)).toBe(1600);
     expect(scaled.width / scaled.height).toBeCloseTo(original.width / original.height, 2);
-    expect(photos).toBeDefined();
+    expect(picked?.order_status).toBe(2);
     await expect
       .poll(() => ride.locator('.ride-buttons ion-button').allInnerTexts())
       .toEqual(['Start Navigation', 'Trip Close']);
@@ -156,12 +177,20 @@ describe('a pickup on a slow link', () => {
   }, 150_000);
 });
 
+/** Where a control is once it is scrolled into view and the screen is still, to tap there twice. */
+async function centreOf(page: Page, control: Locator) {
+  await control.scrollIntoViewIfNeeded();
+  await animationsDone(page);
+  const box = (await control.boundingBox())!;
+  return { x: box.x, y: box.y, width: box.width, height: box.height };
+}
+
 describe('double taps in the browser', () => {
   it('a double tap on "PickUp" opens one sheet, and its second tap lands on nothing inside it', async () => {
-    const page = await stack.newPage({ store: DRIVER_ON_DUTY, geolocation: WHERE });
+    const page = await driverPage();
     const { ride } = await rideToPickup(page, 'Double Tap');
     const pickup = ride.locator('ion-button.pickup');
-    const box = (await pickup.boundingBox())!;
+    const box = await centreOf(page, pickup);
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await page.touchscreen.tap(x, y);
@@ -176,14 +205,14 @@ describe('double taps in the browser', () => {
   });
 
   it('a double tap on "Start Navigation" hands off once', async () => {
-    const page = await stack.newPage({ store: DRIVER_ON_DUTY, geolocation: WHERE });
+    const page = await driverPage();
     const handOffs: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'debug' && m.text().includes('google.com/maps/dir/')) handOffs.push(m.text());
     });
     const { ride } = await rideToPickup(page, 'Double Hand-off');
     const start = ride.locator('ion-button.start-navigation');
-    const box = (await start.boundingBox())!;
+    const box = await centreOf(page, start);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(20);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -194,7 +223,7 @@ describe('double taps in the browser', () => {
   });
 
   it('a double tap on "Accept" asks once; its second tap does not answer the confirm', async () => {
-    const page = await stack.newPage({ store: DRIVER_ON_DUTY, geolocation: WHERE });
+    const page = await driverPage();
     const home = topScreen(page);
     const booking = await consoleApi<{ id: number; order_id: string }>(
       stack,
@@ -203,13 +232,15 @@ describe('double taps in the browser', () => {
       bookingFields('Double Accept', { pickup_address: 'Gate 2, Osmania Hospital' }),
     );
     const accept = home.locator('.booking-card', { hasText: booking.order_id }).locator('button.accept');
-    const box = (await accept.boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.locator('ion-alert').waitFor();
-    // Whatever button of the confirm lies under the thumb now.
-    const yes = (await page.locator('ion-alert button', { hasText: 'Yes' }).boundingBox())!;
+    await accept.tap();
+    // The confirm comes up under the thumb, which comes down again on whatever button is there.
+    const yesButton = page.locator('ion-alert button', { hasText: 'Yes' });
+    await yesButton.waitFor({ state: 'attached' });
+    const yes = (await yesButton.boundingBox())!;
     await page.touchscreen.tap(yes.x + yes.width / 2, yes.y + yes.height / 2);
+    const tappedEarly = await page.locator('ion-alert[data-takes-taps]').count();
     await page.waitForTimeout(400);
+    expect(tappedEarly).toBe(0);
     expect(await page.locator('ion-alert').count()).toBe(1);
     const subtitle = await page.locator('ion-alert .alert-sub-title').innerText();
     expect(subtitle).toBe(`Booking ${booking.order_id}, PickUp: Gate 2, Osmania Hospital`);

@@ -286,6 +286,13 @@ describe('a double tap on a ride control', () => {
     expect(t.platform.dialogs.loadingShown).toBe(yes ? 1 : 0);
   });
 
+  it('Logout: one confirm', async () => {
+    const { t, page } = await dashboard({});
+    await act(t, () => page.logoutapp());
+    await act(t, () => page.logoutapp());
+    expect(t.platform.dialogs.confirms).toHaveLength(1);
+  });
+
   it('PickUp: one pickup sheet; a tap meanwhile on another ride action starts nothing', async () => {
     const ride = aRide({ id: 503, driver_id: 7, order_status: 1 });
     const { t, page } = await dashboard({ accepted: [ride] });

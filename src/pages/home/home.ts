@@ -334,7 +334,20 @@ export class HomePage implements TrackingDashboard {
     if (this.alive) await this.chekdrivercehiclestatus();
   }
 
+  /** The logout confirm is open: a second tap on the icon asks nothing more. */
+  private loggingOut = false;
+
   async logoutapp(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    try {
+      await this.logout();
+    } finally {
+      this.loggingOut = false;
+    }
+  }
+
+  private async logout(): Promise<void> {
     const { dialogs, store, nav } = this.services;
     const yes = await dialogs.confirm({
       title: 'Driver App?',
