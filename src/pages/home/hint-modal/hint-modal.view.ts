@@ -95,12 +95,12 @@ export function renderHintModal(page: HintModalPage, kit: ViewKit): TemplateResu
             Hospital Discharge Certificate<span class="required" aria-hidden="true">*</span>
           </h3>
           <div class="photo-slots">${page.slots.map((slot) => photoSlot(page, kit, slot))}</div>
-          ${
-            page.sendFailure === undefined
-              ? nothing
-              : html`<p class="send-failure" role="alert">${page.sendFailure}</p>`
-          }
           <div class="submit-row">
+            ${
+              page.sendFailure === undefined
+                ? nothing
+                : html`<p class="send-failure" role="alert">${page.sendFailure}</p>`
+            }
             <ion-button class="start-trip" @click=${submit}>Start Trip</ion-button>
           </div>
         </div>
