@@ -39,7 +39,9 @@ afterAll(async () => {
  * A 4000 x 3000 camera-like JPEG, drawn by the browser: gradients, text and sensor noise. Also the length
  * of its base64 text at full size and quality 70, as the app sent photos before they were scaled.
  */
-async function twelveMegapixelPhoto(page: Page): Promise<{ file: string; fullSizeBase64: number }> {
+async function twelveMegapixelPhoto(): Promise<{ file: string; fullSizeBase64: number }> {
+  // A page of its own: the drawing keeps a page busy for seconds, which the app's page must not be.
+  const page = await stack.browser.newPage();
   const { base64, fullSizeBase64 } = await page.evaluate(async () => {
     const canvas = document.createElement('canvas');
     canvas.width = 4000;
@@ -96,10 +98,24 @@ async function driverPage(): Promise<AppPage> {
   ))
     if (r.driver_id === 1 && (r.order_status === 1 || r.order_status === 2))
       await consoleApi(stack, 'POST', `bookings/${r.id}/state`, { order_status: 4, driver_id: 1 });
-  return stack.newPage({ store: DRIVER_ON_DUTY, geolocation: WHERE });
+  const before = sockets();
+  const page = await stack.newPage({ store: DRIVER_ON_DUTY, geolocation: WHERE });
+  socketsBefore.set(page, before);
+  return page;
+}
+
+const sockets = () => stack.backend.io.of('/').sockets.size;
+/** The realtime connections open before each page was made. */
+const socketsBefore = new WeakMap<AppPage, number>();
+
+/** The dashboard is on duty and hears the backend's events, so that a new booking shows. */
+async function listening(page: AppPage): Promise<void> {
+  await topScreen(page).locator('.duty-heading', { hasText: 'Duty on' }).waitFor();
+  await expect.poll(sockets, { timeout: 30_000 }).toBeGreaterThan(socketsBefore.get(page) ?? 0);
 }
 
 async function rideToPickup(page: AppPage, patient: string) {
+  await listening(page);
   const home = topScreen(page);
   const booking = await consoleApi<{ id: number; order_id: string }>(
     stack,
@@ -117,8 +133,8 @@ async function rideToPickup(page: AppPage, patient: string) {
 
 describe('a pickup on a slow link', () => {
   it('a 12 MP photo over a fast-3G uplink: scaled on the phone, the pickup goes through', async () => {
+    const { file: photo, fullSizeBase64 } = await twelveMegapixelPhoto();
     const page = await driverPage();
-    const { file: photo, fullSizeBase64 } = await twelveMegapixelPhoto(page);
     const original = jpegSize(readFileSync(photo));
     const { booking, ride } = await rideToPickup(page, 'Slow Link');
 
@@ -224,6 +240,7 @@ describe('double taps in the browser', () => {
 
   it('a double tap on "Accept" asks once; its second tap does not answer the confirm', async () => {
     const page = await driverPage();
+    await listening(page);
     const home = topScreen(page);
     const booking = await consoleApi<{ id: number; order_id: string }>(
       stack,
