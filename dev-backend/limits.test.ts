@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, limitsFromEnv } from './limits';
+import { USED_CODE_ANSWER_MS } from './operations/login';
 import { backendForEachTest, jpegBase64, photoUpload, post, startTestBackend } from './testing';
 
 const backend = backendForEachTest();
@@ -38,6 +39,26 @@ describe('login codes against guessing', () => {
     backend.advance(MINUTE);
     expect((await login('')).reply.status).toBe(200);
     expect((await login(backend.latestCode(phone)!)).reply.status).toBe(200);
+  });
+
+  it('answers the repeat of a successful check alike for a few seconds, and no other code, nor after', async () => {
+    await login('');
+    const code = backend.latestCode(phone)!;
+    const first = await login(code);
+    expect(first.reply.status).toBe(200);
+    backend.advance(USED_CODE_ANSWER_MS - 1000);
+    expect((await login(code)).reply).toEqual(first.reply);
+    expect((await login(wrongCode() === code ? '9999' : wrongCode())).reply.status).toBe(401);
+    backend.advance(1000);
+    expect((await login(code)).reply).toMatchObject({ status: 401, message: /no one-time code/ });
+  });
+
+  it('a new code request ends the repeat of the last success', async () => {
+    await login('');
+    const code = backend.latestCode(phone)!;
+    await login(code);
+    await login('');
+    expect((await login(code === backend.latestCode(phone) ? '0000' : code)).reply.status).toBe(401);
   });
 
   it('counts wrong codes per number across its codes: a fresh code brings no fresh tries', async () => {
@@ -257,10 +278,14 @@ describe('certificate photos', () => {
   });
 });
 
-/** Starts a POST of `bytes` declared bytes and sends only its first kilobyte; `finish` sends the rest. */
-function slowUpload(url: string, bytes: number) {
+/**
+ * Starts a POST of `bytes` declared bytes and sends only its first kilobyte; `finish` sends the rest.
+ * `from` is the client's own loopback address, so that several clients can be told apart.
+ */
+function slowUpload(url: string, bytes: number, from = '127.0.0.1') {
   const req = http.request(url, {
     method: 'POST',
+    localAddress: from,
     headers: { 'Content-Type': 'application/json', 'Content-Length': String(bytes) },
   });
   const reply = new Promise<{ status: number; retryAfter?: string; body: string }>((resolve, reject) => {
@@ -284,7 +309,8 @@ describe('growth', () => {
   it('reads at most 4 bodies over 1 MiB at once; one more gets HTTP 503 with a retry hint', async () => {
     const url = `${backend.url}drivermoibleapp/pickupcustomer`;
     const size = 2 * 1024 * 1024;
-    const uploads = Array.from({ length: 5 }, () => slowUpload(url, size));
+    // Five phones, each with an address of its own.
+    const uploads = Array.from({ length: 5 }, (_, i) => slowUpload(url, size, `127.0.0.${i + 2}`));
     // While no body is complete, only the one beyond the four can be answered.
     const first = await Promise.race(uploads.map((u, i) => u.reply.then((reply) => ({ i, reply }))));
     expect(first.reply).toMatchObject({ status: 503, retryAfter: '5' });
@@ -303,6 +329,19 @@ describe('growth', () => {
     const next = slowUpload(url, size);
     next.finish();
     expect((await next.reply).status).toBe(200);
+  });
+
+  it('one client holds at most 2 of the 4 slots; another client still gets one', async () => {
+    const url = `${backend.url}drivermoibleapp/pickupcustomer`;
+    const size = 2 * 1024 * 1024;
+    const mine = Array.from({ length: 3 }, () => slowUpload(url, size, '127.0.0.2'));
+    const first = await Promise.race(mine.map((u, i) => u.reply.then((reply) => ({ i, reply }))));
+    expect(first.reply).toMatchObject({ status: 503, retryAfter: '5' });
+    expect(JSON.parse(first.reply.body)).toMatchObject({ message: /already sending 2 large requests/ });
+    const other = slowUpload(url, size, '127.0.0.3');
+    other.finish();
+    expect(JSON.parse((await other.reply).body)).toMatchObject({ status: 400 });
+    for (const [i, u] of mine.entries()) if (i !== first.i) u.finish();
   });
 
   it('refuses a body over 1 MiB on any operation but the pickup', async () => {
@@ -416,6 +455,79 @@ describe('growth', () => {
   });
 });
 
+describe('slow senders', () => {
+  /** A pickup body of `bytes` that trickles in at `bytesPerS` until it is cut off or `stop` is called. */
+  function trickle(url: string, bytes: number, bytesPerS: number) {
+    const req = http.request(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(bytes) },
+    });
+    req.on('error', () => {});
+    const reply = new Promise<{ status: number; ms: number }>((resolve) => {
+      const started = performance.now();
+      req.on('response', (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, ms: performance.now() - started });
+      });
+      req.on('close', () => resolve({ status: 0, ms: performance.now() - started }));
+    });
+    let sent = 0;
+    const timer = setInterval(() => {
+      const chunk = Math.min(Math.max(1, bytesPerS / 4), bytes - sent);
+      sent += chunk;
+      if (sent < bytes) {
+        req.write('x'.repeat(chunk));
+        return;
+      }
+      clearInterval(timer);
+      req.end('x'.repeat(chunk));
+    }, 250);
+    reply.finally(() => clearInterval(timer)).catch(() => {});
+    const stop = () => {
+      clearInterval(timer);
+      req.destroy();
+    };
+    return { reply, stop };
+  }
+
+  it('four senders of 8 bytes a second in all are cut off after the grace time; a pickup then goes through', async () => {
+    const quick = await startTestBackend({
+      limits: { bigBodyGraceMs: 1000, bigBodyMinBytesPerS: 64 * 1024 },
+    });
+    try {
+      const url = `${quick.url}drivermoibleapp/pickupcustomer`;
+      const senders = Array.from({ length: 4 }, () => trickle(url, 3 * 1024 * 1024, 2));
+      const cut = await Promise.all(senders.map((s) => s.reply));
+      // The two beyond one client's share are turned away at once, the two it holds once their grace is over.
+      expect(cut.map((c) => c.status).sort()).toEqual([408, 408, 503, 503]);
+      for (const c of cut.filter((c) => c.status === 408)) expect(c.ms).toBeLessThan(3000);
+      const pickup = await post(quick.url, 'drivermoibleapp/pickupcustomer', {
+        padding: 'x'.repeat(2 * 1024 * 1024),
+      });
+      // Read whole and judged on its fields: the slots were free again.
+      expect(pickup.reply).toMatchObject({ status: 400 });
+      senders.forEach((s) => s.stop());
+    } finally {
+      await quick.close();
+    }
+  });
+
+  it('a body that keeps the minimum rate is read to its end', async () => {
+    const quick = await startTestBackend({
+      limits: { bigBodyGraceMs: 500, bigBodyMinBytesPerS: 256 * 1024 },
+    });
+    try {
+      const url = `${quick.url}drivermoibleapp/pickupcustomer`;
+      const size = 1200 * 1024;
+      const sender = trickle(url, size, 512 * 1024);
+      const { status } = await sender.reply;
+      expect(status).toBe(200);
+    } finally {
+      await quick.close();
+    }
+  });
+});
+
 describe('settings from the environment', () => {
   it('reads each limit, keeping the default of the ones not set', () => {
     expect(limitsFromEnv({})).toEqual(DEFAULT_LIMITS);
@@ -424,10 +536,14 @@ describe('settings from the environment', () => {
         LOGIN_CODES_PER_WINDOW: '10',
         LOGIN_WINDOW_MINUTES: '5',
         RETENTION_DAYS: '30',
+        BIG_BODIES_PER_CLIENT: '3',
+        BIG_BODY_MIN_KIB_PER_S: '16',
         ALLOWED_ORIGINS: ' http://Laptop.lan:5173 , https://staging.example ',
       }),
     ).toEqual({
       ...DEFAULT_LIMITS,
+      bigBodiesPerClient: 3,
+      bigBodyMinBytesPerS: 16 * 1024,
       codesPerWindow: 10,
       loginWindowMs: 5 * MINUTE,
       retentionMs: 30 * 24 * 60 * MINUTE,

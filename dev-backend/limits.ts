@@ -16,6 +16,11 @@ export interface BackendLimits {
   /** Request bodies over `bigBodyBytes` read at the same time; one more gets HTTP 503. */
   bigBodies: number;
   bigBodyBytes: number;
+  /** Of those, the most one client address may send at once. */
+  bigBodiesPerClient: number;
+  /** A big body must come at this average rate once `bigBodyGraceMs` has passed, else HTTP 408. */
+  bigBodyMinBytesPerS: number;
+  bigBodyGraceMs: number;
   /** Position reports, trip logs and push ids older than this are pruned, at start and hourly. */
   retentionMs: number;
   /** The log file, when there is one, is rotated when a line would take it past this. */
@@ -50,6 +55,10 @@ export const DEFAULT_LIMITS: BackendLimits = {
   wrongPinsPerRide: 5,
   bigBodies: 4,
   bigBodyBytes: MIB,
+  bigBodiesPerClient: 2,
+  // A poor mobile uplink carries tens of KiB a second; the app gives its pickups 24 KiB/s.
+  bigBodyMinBytesPerS: 4 * 1024,
+  bigBodyGraceMs: 15_000,
   retentionMs: 14 * DAY,
   logFileBytes: 10 * MIB,
   allowedOrigins: [],
@@ -103,6 +112,10 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): BackendLimits {
     wrongPinsPerRide: count(env, 'PICKUP_WRONG_PINS', DEFAULT_LIMITS.wrongPinsPerRide),
     bigBodies: count(env, 'BIG_BODIES', DEFAULT_LIMITS.bigBodies),
     bigBodyBytes: DEFAULT_LIMITS.bigBodyBytes,
+    bigBodiesPerClient: count(env, 'BIG_BODIES_PER_CLIENT', DEFAULT_LIMITS.bigBodiesPerClient),
+    bigBodyMinBytesPerS:
+      count(env, 'BIG_BODY_MIN_KIB_PER_S', DEFAULT_LIMITS.bigBodyMinBytesPerS / 1024) * 1024,
+    bigBodyGraceMs: DEFAULT_LIMITS.bigBodyGraceMs,
     retentionMs: count(env, 'RETENTION_DAYS', DEFAULT_LIMITS.retentionMs / DAY) * DAY,
     logFileBytes: count(env, 'LOG_FILE_MIB', DEFAULT_LIMITS.logFileBytes / MIB) * MIB,
     allowedOrigins: parseOrigins(env['ALLOWED_ORIGINS']),

@@ -150,7 +150,13 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     realtimeGuard(() => loopback, limits.allowedOrigins),
   );
   if (sessions) sortSockets(io, sessions, consoleKey);
-  const bigBodies = new BigBodies(limits.bigBodies, limits.bigBodyBytes);
+  const bigBodies = new BigBodies({
+    max: limits.bigBodies,
+    thresholdBytes: limits.bigBodyBytes,
+    perClient: limits.bigBodiesPerClient,
+    minBytesPerS: limits.bigBodyMinBytesPerS,
+    graceMs: limits.bigBodyGraceMs,
+  });
   const bodyBudget = new BodyBudget(limits);
   const volume = new ReportRate(limits.reportsPerSecond);
   const faults = new FaultBoard();

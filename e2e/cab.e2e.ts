@@ -262,6 +262,7 @@ describe('in a moving cab', () => {
       await ride.locator('ion-button.pickup').tap();
       const sheet = page.locator('ion-modal.select-modal');
       await sheet.getByText('Patient Details').waitFor();
+      await page.locator('ion-modal.select-modal[data-takes-taps]').waitFor();
       await animationsDone(page);
       const body = (await sheet.locator('.pickup-body').boundingBox())!;
       const band = (await sheet.locator('.pickup-band').boundingBox())!;
@@ -283,7 +284,7 @@ describe('in a moving cab', () => {
       await sheet.locator('ion-input.pickup_otp input').pressSequentially(PIN);
       const chooser = page.waitForEvent('filechooser');
       await sheet.locator('.photo-slot').first().tap();
-      const gallery = page.locator('ion-action-sheet button', { hasText: 'Gallery' });
+      const gallery = page.locator('ion-action-sheet[data-takes-taps] button', { hasText: 'Gallery' });
       await gallery.waitFor();
       await measure(size, 'photo source', { button: page.locator('ion-action-sheet button') });
       await gallery.tap();
@@ -390,6 +391,7 @@ describe('in a moving cab', () => {
     await ride.locator('ion-button.pickup').tap();
     const sheet = page.locator('ion-modal.select-modal');
     await sheet.getByText('Patient Details').waitFor();
+    await page.locator('ion-modal.select-modal[data-takes-taps]').waitFor();
     await animationsDone(page);
     expect(await cutOrSpilt(page)).toEqual([]);
     await expect.poll(() => reachable(sheet.locator('ion-button.start-trip'))).toBe(true);

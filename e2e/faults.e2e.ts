@@ -73,21 +73,25 @@ async function quiet(seen: Request[], operations: string[], ms: number): Promise
 
 /**
  * A confirmed action whose first request the backend drops: the browser may resend it by itself, or the
- * overlay goes and the driver taps again. Returns the taps it took.
+ * overlay goes, the app says the answer did not come, and the driver taps "Try again". Returns the tries.
  */
 async function throughDrop(page: AppPage, tap: () => Promise<void>, done: () => Promise<boolean>) {
-  let tries = 0;
-  while (!(await done())) {
-    if (++tries > 2) throw new Error('still not done after a second try');
-    await tap();
-    await press(page, 'Yes');
+  await tap();
+  await press(page, 'Yes');
+  let tries = 1;
+  for (;;) {
     await expect.poll(() => page.locator('ion-loading').count(), { timeout: 35_000 }).toBe(0);
     await expect
       .poll(done, { timeout: 3_000 })
       .toBe(true)
       .catch(() => {});
+    if (await done()) return tries;
+    if (++tries > 2) throw new Error('still not done after a second try');
+    expect(await alertText(page)).toMatch(
+      /^(The server could not be reached|No answer came|The server could not take)/,
+    );
+    await press(page, 'Try again');
   }
-  return tries;
 }
 
 describe('faults with the real backend', () => {
@@ -136,8 +140,10 @@ describe('faults with the real backend', () => {
       page,
       () => close.tap(),
       async () => {
-        if (!completed && (await page.locator('ion-alert .alert-message').count()) > 0) {
-          expect(await alertText(page)).toBe('The trip was successfully completed');
+        const success = page.locator('ion-alert .alert-message', {
+          hasText: 'The trip was successfully completed',
+        });
+        if (!completed && (await success.count()) > 0) {
           await press(page, 'OK');
           completed = true;
         }

@@ -484,6 +484,8 @@ export async function alertText(page: Page): Promise<string> {
 export async function press(page: Page, button: string): Promise<void> {
   const alert = page.locator('ion-alert').last();
   const id = await alert.evaluate((el) => (el.id ||= `alert-${Math.random().toString(36).slice(2)}`));
+  // A dialog ignores the taps of its first moments, which belong to the tap that opened it.
+  await page.locator(`ion-alert#${id}[data-takes-taps]`).waitFor();
   await alert.locator('button', { hasText: button }).tap();
   await expect.poll(() => page.locator(`ion-alert#${id}`).count()).toBe(0);
 }

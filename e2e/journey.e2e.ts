@@ -146,14 +146,15 @@ describe.each(RUNS)('the whole journey in a browser, $scheme, $backend', ({ sche
     await ride.locator('ion-button.pickup').tap();
     const modal = page.locator('ion-modal.select-modal');
     await modal.getByText('Patient Details').waitFor();
+    await page.locator('ion-modal.select-modal[data-takes-taps]').waitFor();
     const pin = modal.locator('ion-input.pickup_otp input');
     await pin.pressSequentially('1x2y3z4');
     await expect.poll(() => pin.inputValue()).toBe('1234');
     const chooser = page.waitForEvent('filechooser');
     await modal.locator('.photo-slot').first().tap();
-    await page.locator('ion-action-sheet button', { hasText: 'Gallery' }).waitFor();
+    await page.locator('ion-action-sheet[data-takes-taps] button', { hasText: 'Gallery' }).waitFor();
     await stack.screenshot(page, 'journey-photo-sheet');
-    await page.locator('ion-action-sheet button', { hasText: 'Gallery' }).tap();
+    await page.locator('ion-action-sheet[data-takes-taps] button', { hasText: 'Gallery' }).tap();
     await (await chooser).setFiles(PHOTO);
     await expect
       .poll(() => modal.locator('.photo-slot').first().locator('img').getAttribute('src'))

@@ -3,7 +3,15 @@ import type { Db } from '../storage/db';
 import { asObject, refuse, textField } from '../fields';
 import { findDriverByPhone } from '../storage/queries';
 import { driverRecord } from './replies';
-import { iso, ok, pictureUrl, refusedKeeping, type OpContext, type Operation } from './operation';
+import {
+  iso,
+  ok,
+  pictureUrl,
+  refusedKeeping,
+  type OpContext,
+  type OpOutcome,
+  type Operation,
+} from './operation';
 
 export type CodeCheck = 'ok' | 'none' | 'expired' | 'void' | 'wrong';
 
@@ -126,6 +134,24 @@ function loginLimits(ctx: OpContext, phone: string, client: string, kind: LoginK
 /** The number as it goes into a log line: enough to tell drivers apart, not a list of numbers. */
 const masked = (phone: string): string => phone.slice(0, 2) + '******' + phone.slice(-2);
 
+/**
+ * How long a used code's check is answered as it was: a phone whose answer was lost on the way sends
+ * the same check again, and must not meet "no code" for a code it has just used.
+ */
+export const USED_CODE_ANSWER_MS = 10_000;
+
+/**
+ * The last success per number and client, for the repeat of its check; per database, so each backend has
+ * its own.
+ */
+const lastSuccess = new WeakMap<Db, Map<string, { code: string; until: number; reply: OpOutcome }>>();
+
+function successes(db: Db): Map<string, { code: string; until: number; reply: OpOutcome }> {
+  let map = lastSuccess.get(db);
+  if (!map) lastSuccess.set(db, (map = new Map()));
+  return map;
+}
+
 export const checklogindata: Operation = (ctx, raw) => {
   const body = asObject(raw);
   const phone = textField(body, 'usr_phone');
@@ -136,6 +162,10 @@ export const checklogindata: Operation = (ctx, raw) => {
   const client = ctx.client ?? '';
   const now = ctx.now();
   const who = `login ${masked(phone)} from ${client || 'an unknown client'}`;
+  const successKey = `${phone} ${client}`;
+  const repeated = successes(ctx.db).get(successKey);
+  if (repeated && repeated.until <= now) successes(ctx.db).delete(successKey);
+  else if (repeated && typed !== '' && typed.trim() === repeated.code) return repeated.reply;
   // Wrong codes count per number, not per code: a fresh code must not bring fresh tries.
   const wrong = loginLimits(ctx, phone, client, 'wrong');
   if (wrong.held !== undefined) {
@@ -154,6 +184,7 @@ export const checklogindata: Operation = (ctx, raw) => {
       return refusedKeeping(429, `${what} lately; ${waitText(issued.held, now)}`);
     }
     const code = String(randomInt(1000, 10_000));
+    successes(ctx.db).delete(successKey);
     // Each client has its own live code: another client's requests and guesses leave it alone.
     ctx.db.prepare('DELETE FROM login_codes WHERE phone = ? AND client = ?').run(phone, client);
     ctx.db
@@ -217,9 +248,12 @@ export const checklogindata: Operation = (ctx, raw) => {
     .run(phone, client, now);
   ctx.log(`${who}: logged in`);
   const record = driverRecord(driver, (path) => pictureUrl(ctx, path, driver.id));
-  if (!ctx.sessions) return ok([record]);
   // The token rides beside the envelope's fields, where a client that knows no sessions never looks.
-  return { reply: { status: 200, data: [record], session_token: ctx.sessions.issue(driver.id) }, events: [] };
+  const reply: OpOutcome = ctx.sessions
+    ? { reply: { status: 200, data: [record], session_token: ctx.sessions.issue(driver.id) }, events: [] }
+    : ok([record]);
+  successes(ctx.db).set(successKey, { code: issued.code, until: now + USED_CODE_ANSWER_MS, reply });
+  return reply;
 };
 
 export interface IssuedCode {

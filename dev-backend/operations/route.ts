@@ -1,6 +1,6 @@
 import type { Request, RequestHandler } from 'express';
 import { Refusal } from '../fields';
-import { BigBodies, BUSY_RETRY_SECONDS, readBody } from '../http/body';
+import { BigBodies, BUSY_RETRY_SECONDS, readBody, TOO_SLOW } from '../http/body';
 import { refuseAndClose } from '../http/body-budget';
 import { errorReply } from '../http/errors';
 import { checkSession } from '../http/sessions';
@@ -59,6 +59,11 @@ export function operationRoute(deps: OperationRouteDeps): RequestHandler {
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;
       if (e.status === 503) refuseAndClose(res, BUSY_RETRY_SECONDS);
+      if (e.status === TOO_SLOW) {
+        // The rest of a body that slow is not waited for: the connection goes with the answer.
+        res.status(TOO_SLOW).set('Connection', 'close');
+        res.on('finish', () => req.socket.destroy());
+      }
       res.json({ status: e.status, data: [], message: e.message });
       log(`${op} -> ${e.status} (${e.message})`);
       return;

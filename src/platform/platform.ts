@@ -42,6 +42,7 @@ export type * from './ports/debug-log';
 export type * from './ports/device-flags';
 export type * from './ports/dialogs';
 export type * from './ports/foreground-service';
+export { FIRST_TAPS_IGNORED_MS } from './ports/dialogs';
 export type * from './ports/geo-point';
 export type * from './ports/geolocation';
 export type * from './ports/http';

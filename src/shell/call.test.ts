@@ -148,3 +148,45 @@ describe("a screen's call", () => {
     expect(t.platform.log.lines).toContain('error escaped a task: reply handler broke');
   });
 });
+
+describe('overlaid calls in flight together', () => {
+  it.each([
+    { order: 'first answered first', answers: [0, 1] },
+    { order: 'second answered first', answers: [1, 0] },
+  ])('$order: each dismisses its own overlay, and none is left', async ({ answers }) => {
+    const { t, call, dialogs, bookings } = await setUp();
+    void call(bookings, { overlay: true });
+    void call(bookings, { overlay: true });
+    await t.advance();
+    expect(dialogs.loadingShown).toBe(2);
+    const requests = t.platform.http.to(BOOKINGS);
+    requests[answers[0]!]!.reply(200, []);
+    await t.advance();
+    expect(dialogs.loadingShown).toBe(1);
+    requests[answers[1]!]!.fail();
+    await t.advance();
+    expect(dialogs.loadingShown).toBe(0);
+  });
+});
+
+describe('the kind of a transport failure', () => {
+  it.each([
+    { failure: 'no connection', answer: (r: FakeRequest) => r.fail(), kind: 'unsent' },
+    { failure: 'the time limit', answer: (r: FakeRequest) => r.timeOut(), kind: 'unanswered' },
+    { failure: 'an HTTP error', answer: (r: FakeRequest) => r.replyRaw(503, 'busy'), kind: 'unreadable' },
+    {
+      failure: 'a body that is no envelope',
+      answer: (r: FakeRequest) => r.replyRaw(200, '[]'),
+      kind: 'unreadable',
+    },
+  ])('$failure is told as $kind before the call gives no reply', async ({ answer, kind }) => {
+    const { t, call, bookings, watch } = await setUp();
+    const kinds: string[] = [];
+    const seen = watch(call(bookings, { overlay: true, noReply: (k) => kinds.push(k) }));
+    await t.advance();
+    answer(t.platform.http.last(BOOKINGS)!);
+    await t.advance();
+    expect(kinds).toEqual([kind]);
+    expect(seen).toEqual([NO_REPLY]);
+  });
+});

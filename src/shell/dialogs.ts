@@ -21,8 +21,16 @@ export class Dialogs {
     }
   }
 
+  /** An aborted `signal` answers "No" at once, whether or not the platform has closed its dialog yet. */
   confirm(options: ConfirmOptions): Promise<boolean> {
-    return this.deliver(this.port.confirm(options), false);
+    const answer = this.port.confirm(options);
+    const signal = options.signal;
+    if (!signal) return this.deliver(answer, false);
+    const aborted = new Promise<boolean>((resolve) => {
+      if (signal.aborted) resolve(false);
+      else signal.addEventListener('abort', () => resolve(false), { once: true });
+    });
+    return this.deliver(Promise.race([answer, aborted]), false);
   }
 
   actionSheet(options: ActionSheetOptions): Promise<string | undefined> {

@@ -10,8 +10,7 @@ import type { ScreenFrame, ScreenLink, ScreenModule } from './screen';
 /** These screens make no calls. */
 const NO_CALLS: CallPath = {
   reply: (request) => request,
-  presentLoadingIos: () => {},
-  dismissLoading: () => {},
+  presentLoadingIos: () => ({ dismiss: () => {} }),
 };
 
 /** Screens that write every lifecycle moment into one shared journal. */

@@ -1,4 +1,5 @@
 import type {
+  CameraPort,
   ActionSheetOptions,
   BackgroundTrackerConfig,
   Cancel,
@@ -73,10 +74,14 @@ export interface FakeRequest {
   /** The headers the app added; undefined when it added none. */
   headers: Readonly<Record<string, string>> | undefined;
   aborted: boolean;
-  /** Answers with an envelope (HTTP 200). */
-  reply(status: unknown, data?: unknown): void;
+  /** The time limit the request was sent with. */
+  timeoutMs: number;
+  /** Answers with an envelope (HTTP 200), with the backend's `message` when one is given. */
+  reply(status: unknown, data?: unknown, message?: string): void;
   replyRaw(httpStatus: number, text: string): void;
   fail(message?: string): void;
+  /** The request's time limit runs out, as the platform reports it. */
+  timeOut(): void;
 }
 
 type Responder = (request: FakeRequest) => void;
@@ -94,8 +99,8 @@ export class FakeHttp {
   }
 
   /** Shorthand: answer `path` with this envelope every time. */
-  answer(path: string, status: unknown, data?: unknown): void {
-    this.on(path, (r) => r.reply(status, data));
+  answer(path: string, status: unknown, data?: unknown, message?: string): void {
+    this.on(path, (r) => r.reply(status, data, message));
   }
 
   to(path: string): FakeRequest[] {
@@ -111,6 +116,7 @@ export class FakeHttp {
     body: string;
     signal: AbortSignal;
     headers?: Readonly<Record<string, string>>;
+    timeoutMs: number;
   }): Promise<HttpReply> {
     return new Promise<HttpReply>((resolve, reject) => {
       const body: unknown = JSON.parse(request.body);
@@ -122,9 +128,15 @@ export class FakeHttp {
         fields: body && typeof body === 'object' && !Array.isArray(body) ? Object.keys(body) : [],
         headers: request.headers,
         aborted: false,
-        reply: (status, data) => resolve({ status: 200, text: JSON.stringify({ status, data }) }),
+        timeoutMs: request.timeoutMs,
+        reply: (status, data, message) =>
+          resolve({
+            status: 200,
+            text: JSON.stringify(message === undefined ? { status, data } : { status, data, message }),
+          }),
         replyRaw: (status, text) => resolve({ status, text }),
         fail: (message = 'connection refused') => reject(new Error(message)),
+        timeOut: () => reject(new DOMException('signal timed out', 'TimeoutError')),
       };
       request.signal.addEventListener('abort', () => {
         fake.aborted = true;
@@ -191,6 +203,10 @@ export interface ShownDialog {
   kind: 'alert' | 'confirm' | 'actionSheet';
   message: string;
   title?: string;
+  /** A confirm's line naming what it is about. */
+  detail?: string;
+  /** A confirm closed by its signal, before the driver answered. */
+  withdrawn?: boolean;
   buttons?: string[];
   /** An action sheet's button values, in the order of `buttons`. */
   values?: string[];
@@ -212,7 +228,7 @@ export class FakeDialogs implements DialogsPort {
   loadingShown = 0;
   loadingPresented = 0;
   private pendingOk: (() => void)[] = [];
-  private pendingConfirm: ((yes: boolean) => void)[] = [];
+  private pendingConfirm: { resolve: (yes: boolean) => void; shown: ShownDialog }[] = [];
 
   get alerts(): string[] {
     return this.shown.filter((d) => d.kind === 'alert').map((d) => d.message);
@@ -239,21 +255,46 @@ export class FakeDialogs implements DialogsPort {
     return this.pendingOk.length;
   }
 
+  /**
+   * How every offer to try again ("Try again") is answered; undefined leaves them to `confirmAnswers` and
+   * `answerConfirm` like any confirm.
+   */
+  answerRetries: boolean | undefined = undefined;
+
   confirm(options: ConfirmOptions): Promise<boolean> {
-    this.shown.push({
+    const shown: ShownDialog = {
       kind: 'confirm',
       message: options.message,
       ...(options.title !== undefined ? { title: options.title } : {}),
-      buttons: ['No', 'Yes'],
-    });
+      ...(options.detail !== undefined ? { detail: options.detail } : {}),
+      buttons: [options.no ?? 'No', options.yes ?? 'Yes'],
+    };
+    this.shown.push(shown);
+    if (options.yes === 'Try again' && this.answerRetries !== undefined)
+      return Promise.resolve(this.answerRetries);
     if (this.confirmAnswers.length > 0) return Promise.resolve(this.confirmAnswers.shift()!);
-    return new Promise((resolve) => this.pendingConfirm.push(resolve));
+    return new Promise((resolve) => {
+      const pending = { resolve, shown };
+      this.pendingConfirm.push(pending);
+      options.signal?.addEventListener('abort', () => {
+        const at = this.pendingConfirm.indexOf(pending);
+        if (at < 0) return;
+        this.pendingConfirm.splice(at, 1);
+        shown.withdrawn = true;
+        resolve(false);
+      });
+    });
   }
 
+  /** The driver answers the oldest open confirm. */
   answerConfirm(yes: boolean): void {
     const next = this.pendingConfirm.shift();
     if (!next) throw new Error('no confirm is open');
-    next(yes);
+    next.resolve(yes);
+  }
+
+  get openConfirms(): number {
+    return this.pendingConfirm.length;
   }
 
   loading(message: string): Promise<LoadingOverlay> {
@@ -289,6 +330,8 @@ export class FakeDialogs implements DialogsPort {
 export class FakeDevice {
   /** Device calls in the order made, e.g. "permissions.check", "geolocation.getCurrentPosition". */
   readonly calls: string[] = [];
+  /** What each camera call asked for, in order. */
+  readonly cameraAsks: Parameters<CameraPort['getPicture']>[0][] = [];
   permissionCheck: Answer<{ hasPermission: boolean }> = fails('not available');
   permissionRequest: Answer<{ hasPermission: boolean }> = ok({ hasPermission: true });
   /** The permissions named by each check and request, e.g. "request A + B". */
@@ -489,7 +532,10 @@ export function fakePlatform(
       },
     },
     camera: {
-      getPicture: ({ source }) => device.record(`camera.${source}`, device.camera),
+      getPicture: (options) => {
+        device.cameraAsks.push(options);
+        return device.record(`camera.${options.source}`, device.camera);
+      },
     },
     push: {
       setAppId: ({ appId }) => device.record(`push.setAppId ${appId}`, ok(undefined)),

@@ -35,9 +35,11 @@ export function watchEscapes(t: TestApp): unknown[] {
   return escaped;
 }
 
-/** The app's services with the HTTP time limit and a record of escaping errors. */
+/** The app's services with the HTTP time limit, a record of escaping errors, and no retries. */
 export async function watchedServices(options: TestAppOptions = {}): Promise<WatchedApp> {
   const t = await testServices(options);
   withTimeLimit(t);
+  // Each offer to try again is closed: a case's next call is the driver's next tap.
+  t.platform.dialogs.answerRetries = false;
   return Object.assign(t, { escaped: watchEscapes(t) });
 }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { HAND_OFF_GAP_MS } from '../../src/pages/home/map-view';
 import { render } from 'lit-html';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { HintModalPage } from '../../src/pages/home/hint-modal/hint-modal';
@@ -142,6 +143,8 @@ beforeAll(async () => {
     await act(() => modal.submitformdeatils());
   }
   t.platform.realtime.emit('getdriver_current_location', { driver_id: 7 });
+  // A tap of its own, well after the first hand-off.
+  await t.advance(HAND_OFF_GAP_MS);
   await act(() => home.navigatetogooglemap(home.acceptrides[0]!, 2));
 
   dialogs.confirmAnswers.push(true);
@@ -157,8 +160,9 @@ beforeAll(async () => {
 
 describe('secrets after a whole journey', () => {
   it('the journey ran: the trip closed and the history is open over a new dashboard', () => {
+    // The backend's reason for the wrong code is shown as it words it (a careless one, here).
     expect(t.platform.dialogs.alerts).toEqual([
-      'Please Check the OTP',
+      `Code ${WRONG_CODE} is wrong, the code is ${CODE}.`,
       'Invalid Pin',
       'Successfully Picked',
       'The trip was successfully completed',

@@ -184,28 +184,56 @@ describe('choosing a vehicle', () => {
     expect(page.available_cabs).toEqual([]);
   });
 
+  const LOST = { kind: 'confirm', message: 'Something went wrong please try again' };
   it.each([
-    { outcome: 'status 300', answer: (r: FakeRequest) => r.reply(300, []), alerts: [] },
-    { outcome: 'status "500"', answer: (r: FakeRequest) => r.reply('500', []), alerts: [] },
     {
-      outcome: 'no connection',
-      answer: (r: FakeRequest) => r.fail(),
-      alerts: ['Something went wrong please try again'],
+      outcome: 'status 300',
+      answer: (r: FakeRequest) => r.reply(300, []),
+      told: { kind: 'alert', message: 'This vehicle could not be assigned.' },
     },
     {
-      outcome: 'an HTTP error',
-      answer: (r: FakeRequest) => r.replyRaw(502, 'Bad Gateway'),
-      alerts: ['Something went wrong please try again'],
+      outcome: 'status "500" with a reason',
+      answer: (r: FakeRequest) => r.reply('500', [], 'vehicle TS09EA1234 is held by another driver'),
+      told: { kind: 'alert', message: 'Vehicle TS09EA1234 is held by another driver.' },
     },
-  ])('refused with $outcome: the overlay goes, the list stays', async ({ answer, alerts }) => {
+    { outcome: 'no connection', answer: (r: FakeRequest) => r.fail(), told: LOST },
+    { outcome: 'a time-out', answer: (r: FakeRequest) => r.timeOut(), told: LOST },
+    { outcome: 'an HTTP error', answer: (r: FakeRequest) => r.replyRaw(502, 'Bad Gateway'), told: LOST },
+  ])('refused with $outcome: says why, the overlay goes, the list stays', async ({ answer, told }) => {
     const { t, page } = await openCabs();
     t.platform.dialogs.confirmAnswers.push(true);
+    t.platform.dialogs.answerRetries = false;
     t.platform.http.on(ASSIGN, answer);
     await tap(t, page, aVehicle());
-    expect(t.platform.dialogs.alerts).toEqual(alerts);
+    expect(t.platform.dialogs.shown.at(-1)).toMatchObject(told);
     expect(t.platform.dialogs.loadingPresented).toBe(1);
     expect(t.platform.dialogs.loadingShown).toBe(0);
     expect(t.platform.http.to(LIST)).toHaveLength(1);
+  });
+
+  it('"Try again" after a lost choice sends it again, and its success is told', async () => {
+    const { t, page } = await openCabs();
+    t.platform.dialogs.confirmAnswers.push(true);
+    t.platform.dialogs.answerRetries = true;
+    let tries = 0;
+    t.platform.http.on(ASSIGN, (r) => (++tries === 1 ? r.fail() : r.reply(200, [])));
+    await tap(t, page, aVehicle());
+    expect(tries).toBe(2);
+    expect(t.platform.dialogs.alerts).toEqual(['Vehicle assigned successfully done']);
+    expect(t.platform.dialogs.loadingShown).toBe(0);
+  });
+
+  it('a second tap while a choice is under way starts nothing', async () => {
+    const { t, page } = await openCabs();
+    t.platform.http.on(ASSIGN, () => {});
+    await tap(t, page, aVehicle());
+    await tap(t, page, aVehicle({ vehicle_no: 'OTHER' }));
+    expect(t.platform.dialogs.confirms).toHaveLength(1);
+    t.platform.dialogs.answerConfirm(true);
+    await t.advance();
+    await tap(t, page, aVehicle({ vehicle_no: 'OTHER' }));
+    expect(t.platform.http.to(ASSIGN)).toHaveLength(1);
+    expect(t.platform.dialogs.confirms).toHaveLength(1);
   });
 
   it('two choices in one visit send the vehicle_id read at creation', async () => {

@@ -10,6 +10,10 @@ import {
 } from '../../providers/api/records';
 import { NO_REPLY, type NoReply } from '../../shell/call';
 import type { ScreenFrame } from '../../shell/screen';
+import { offerRetry, refusalText } from '../shared/outcome';
+
+/** Told when the backend refuses a choice without a reason of its own. */
+export const VEHICLE_REFUSED = 'This vehicle could not be assigned.';
 
 /** The services this screen uses. */
 export type AvailablecabsServices = ScreenServices<'api' | 'dialogs' | 'nav'>;
@@ -44,7 +48,20 @@ export class AvailablecabsPage {
     if (record) this.checkdrvdtls = record;
   }
 
+  /** A choice is under way, from its tap until its outcome is told: a second tap starts nothing. */
+  private choosing = false;
+
   async assigned_driver_vehicle(vehicle: VehicleRecord): Promise<void> {
+    if (this.choosing) return;
+    this.choosing = true;
+    try {
+      await this.choose(vehicle);
+    } finally {
+      this.choosing = false;
+    }
+  }
+
+  private async choose(vehicle: VehicleRecord): Promise<void> {
     const { api, dialogs } = this.services;
     const status = this.checkdrvdtls;
     if (!status) return;
@@ -60,23 +77,28 @@ export class AvailablecabsPage {
       title: 'Are You Sure?',
       message: 'Do you want to ride this vehicle',
     });
-    if (!yes || !this.frame.scope.alive) return;
-    await this.frame.call(() => api.updatedirverandvehicle_details(vehicle, status['vehicle_id']), {
-      overlay: true,
-      // The outcome is told over the overlay, which goes after OK.
-      beforeDismiss: (reply) => this.tellAssignment(reply),
-    });
+    let again = yes;
+    while (again && this.frame.scope.alive) {
+      again = false;
+      await this.frame.call(() => api.updatedirverandvehicle_details(vehicle, status['vehicle_id']), {
+        overlay: true,
+        // The outcome is told over the overlay, which goes after OK.
+        beforeDismiss: async (reply) => void (again = await this.tellAssignment(reply)),
+      });
+    }
   }
 
-  private async tellAssignment(reply: ResponseEnvelope | NoReply): Promise<void> {
+  /** Tells how the choice ended; true when the driver asks to try a lost one again. */
+  private async tellAssignment(reply: ResponseEnvelope | NoReply): Promise<boolean> {
     const { dialogs } = this.services;
-    if (reply === NO_REPLY) {
-      await dialogs.alert('Something went wrong please try again');
-      return;
+    if (reply === NO_REPLY) return offerRetry(dialogs, 'Something went wrong please try again');
+    if (!hasStatus(reply, 200)) {
+      await dialogs.alert(refusalText(reply, VEHICLE_REFUSED));
+      return false;
     }
-    if (!hasStatus(reply, 200)) return;
     this.frame.scope.spawn('vehicle list load', () => this.getavailable_cabslist());
     await dialogs.alert('Vehicle assigned successfully done');
+    return false;
   }
 
   gotohome(): void {

@@ -191,6 +191,7 @@ describe('duty change', () => {
       answer: (r: FakeRequest) => r.reply(500, []),
       during: ['Duty off', false],
       after: { heading: 'Duty on', switch: true, duty_status: true, offline: false, reporting: true },
+      told: ['The duty change was not accepted.'],
     },
     {
       outcome: 'lost',
@@ -198,6 +199,9 @@ describe('duty change', () => {
       answer: (r: FakeRequest) => r.fail(),
       during: ['Duty off', false],
       after: { heading: 'Duty on', switch: true, duty_status: true, offline: false, reporting: true },
+      told: [
+        'The server could not be reached: the duty change was not sent, or its answer was lost. Check the connection and try again.',
+      ],
     },
     {
       outcome: 'refused before any status',
@@ -205,10 +209,11 @@ describe('duty change', () => {
       answer: (r: FakeRequest) => r.reply(500, []),
       during: ['Duty on', true],
       after: { heading: '', switch: false, duty_status: false, offline: false, reporting: false },
+      told: ['The duty change was not accepted.'],
     },
   ])(
-    '$outcome: the requested state while under way, then the loaded one again, with no message',
-    async ({ status, answer, during, after }) => {
+    '$outcome: the requested state while under way, then the loaded one again, and why',
+    async ({ status, answer, during, after, told }) => {
       const { t, page } = await dashboard({ status });
       t.platform.http.on(DUTY, () => {});
       await act(t, () => page.changedutystatus(!page.duty_status));
@@ -216,7 +221,7 @@ describe('duty change', () => {
       answer(t.platform.http.last(DUTY)!);
       await t.advance();
       expect(shown(page)).toEqual(after);
-      expect(t.platform.dialogs.alerts).toEqual([]);
+      expect(t.platform.dialogs.shown.map((d) => d.message)).toEqual(told);
     },
   );
 
@@ -459,17 +464,17 @@ describe('acceptance', () => {
   });
 
   it.each([
-    { outcome: 'refused', answer: (r: FakeRequest) => r.reply(409, []) },
-    { outcome: 'lost', answer: (r: FakeRequest) => r.fail() },
-  ])('$outcome: the overlay goes, the list stays, no message', async ({ answer }) => {
+    { outcome: 'refused', answer: (r: FakeRequest) => r.reply(409, []), told: 'alert' },
+    { outcome: 'lost', answer: (r: FakeRequest) => r.fail(), told: 'confirm' },
+  ])('$outcome: the overlay goes, the list stays, a $told says why', async ({ answer, told }) => {
     const { t, page } = await dashboard({ bookings: [aRide()] });
-    t.platform.dialogs.confirmAnswers.push(true);
+    t.platform.dialogs.confirmAnswers.push(true, false);
     t.platform.http.on(ACCEPT, answer);
     await act(t, () => page.acceptbooikg(aRide()));
     expect(t.platform.dialogs.loadingPresented).toBe(1);
     expect(t.platform.dialogs.loadingShown).toBe(0);
     expect(page.shownewbooings).toBe(true);
-    expect(t.platform.dialogs.alerts).toEqual([]);
+    expect(t.platform.dialogs.shown.map((d) => d.kind)).toEqual(['confirm', told]);
   });
 
   it('"No" sends nothing', async () => {
@@ -740,6 +745,7 @@ describe('trip close', () => {
       {
         kind: 'confirm',
         title: 'Are You Sure?',
+        detail: 'Booking AMB1001, Drop: 12 Road No. 3, Jubilee Hills, Hyderabad',
         message: 'Are You Sure Want To Trip close?',
         buttons: ['No', 'Yes'],
       },

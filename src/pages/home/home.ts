@@ -14,8 +14,10 @@ import {
   type JsonRecord,
   type RideRecord,
 } from '../../providers/api/records';
-import { NO_REPLY } from '../../shell/call';
+import type { ConfirmOptions } from '../../platform/platform';
+import { NO_REPLY, type NoReplyKind } from '../../shell/call';
 import type { ScreenFrame } from '../../shell/screen';
+import { tellFailure, untilTaken } from '../shared/outcome';
 import { MapView, ridePlace } from './map-view';
 import { coalesced, RELOAD_GAP_MS } from './coalesced';
 import { reloadOnReturn } from './return-reload';
@@ -51,6 +53,24 @@ export function bookingLabel(ride: RideRecord): string {
 
 export const LOGOUT_QUESTION = 'Do You Want To Logout From APP? You will be taken off duty first.';
 export const OFF_DUTY_FAILED = 'Could not go off duty, so you are still logged in. Please try again.';
+
+/** What the failures of the dashboard's actions tell when the backend gives no reason of its own. */
+export const ACTION_WORDS = {
+  accept: { what: 'the acceptance', refused: 'This booking could not be accepted.' },
+  close: { what: 'the trip close', refused: 'The trip could not be closed.' },
+  duty: { what: 'the duty change', refused: 'The duty change was not accepted.' },
+} as const;
+
+/** Told when the booking or ride that an open confirm asked about has left the screen. */
+export const BOOKING_GONE =
+  'This booking is no longer open: another ambulance has taken it, or it was withdrawn.';
+export const RIDE_CHANGED = 'This ride has changed meanwhile: it is no longer waiting to be closed.';
+
+/** The confirm's line that names the booking: its id and where it goes from or to. */
+export function bookingLine(ride: RideRecord, place: 'PickUp' | 'Drop'): string {
+  const address = displayText(ride, place === 'PickUp' ? 'pickup_address' : 'destination_address');
+  return `Booking ${displayText(ride, 'order_id')}, ${place}: ${address}`;
+}
 
 function payloadField(payload: unknown, field: string): unknown {
   return typeof payload === 'object' && payload !== null ? (payload as JsonRecord)[field] : undefined;
@@ -98,6 +118,13 @@ export class HomePage implements TrackingDashboard {
   private dutyHeading: '' | 'Duty on' | 'Duty off' = '';
   /** The duty change whose reply is awaited; it holds the heading and the switch on the requested state. */
   private dutyChange: { on: boolean } | undefined = undefined;
+  /**
+   * A ride action (accept, pickup, trip close) is under way, from its tap until its confirm, request and
+   * what it tells are done: a second tap, of any of them, starts nothing.
+   */
+  private rideAction = false;
+  /** The open confirm, closed when what it asks about leaves the screen. */
+  private watchedConfirm: { stillThere: () => boolean; withdraw: AbortController } | undefined;
   readonly destroySubject = new DestroySubject();
   /** The event reload, run again each time a pushed screen closes (a vehicle chosen there is used at once). */
   private statusLoadAgain: (() => void) | undefined = undefined;
@@ -265,6 +292,7 @@ export class HomePage implements TrackingDashboard {
       this.vehicleAlertShown = false;
       this.offlinestatus = true;
       this.stopdrivercurrentposition();
+      this.recheckConfirm();
       return;
     }
     if (vehicleAssigned(status)) {
@@ -310,14 +338,28 @@ export class HomePage implements TrackingDashboard {
     const change = { on };
     this.dutyChange = change;
     let reply;
+    let noReply: NoReplyKind | undefined;
     try {
-      reply = await this.frame.call(() => api.UPdatedriverdutystatus(duty, this.mapView.fix));
+      reply = await this.frame.call(() => api.UPdatedriverdutystatus(duty, this.mapView.fix), {
+        noReply: (kind) => (noReply = kind),
+      });
     } finally {
       // The hold ends with this reply, not with the reloads after it; a newer change keeps its own.
       if (this.dutyChange === change) this.dutyChange = undefined;
     }
-    // Refused or lost: heading and switch show the loaded state again; everything else stays.
-    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
+    // Refused or lost: heading and switch show the loaded state again, everything else stays, and the
+    // driver reads why.
+    if (reply === NO_REPLY || !hasStatus(reply, 200)) {
+      if (!this.alive) return;
+      const told = await tellFailure(
+        dialogs,
+        reply === NO_REPLY ? undefined : reply,
+        noReply,
+        ACTION_WORDS.duty,
+      );
+      if (told.failure === 'retry' && this.alive) await this.changedutystatus(on);
+      return;
+    }
     // Accepted: the backend now holds the requested state, until a status load says otherwise.
     this.duty_status = on;
     this.dutyHeading = on ? 'Duty on' : 'Duty off';
@@ -335,11 +377,24 @@ export class HomePage implements TrackingDashboard {
     if (this.alive) await this.chekdrivercehiclestatus();
   }
 
+  /** The logout confirm is open: a second tap on the icon asks nothing more. */
+  private loggingOut = false;
+
   /**
    * Logout takes the driver off duty first, so that dispatch does not count on an ambulance that is gone;
    * if that fails the driver stays logged in and is told.
    */
   async logoutapp(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    try {
+      await this.logout();
+    } finally {
+      this.loggingOut = false;
+    }
+  }
+
+  private async logout(): Promise<void> {
     const { api, dialogs, store, nav } = this.services;
     const yes = await dialogs.confirm({
       title: 'Driver App?',
@@ -395,6 +450,7 @@ export class HomePage implements TrackingDashboard {
     this.showacceptrides = true;
     this.shownewbooings = false;
     this.acceptrides = rides;
+    this.recheckConfirm();
     this.stopdrivercurrentposition();
     if (assigned) {
       const text = `${bookingLabel(assigned)} was assigned to you by dispatch`;
@@ -428,6 +484,8 @@ export class HomePage implements TrackingDashboard {
     const { dialogs, tracker } = this.services;
     this.showacceptrides = false;
     this.acceptrides = [];
+    // A confirm open about this ride closes first, and says so.
+    this.recheckConfirm();
     tracker.stopBackgroundGeolocation();
     this.mapView.clearRoute();
     // Back to reporting as the status says; a ride listed instead stops it again below.
@@ -465,6 +523,7 @@ export class HomePage implements TrackingDashboard {
     this.newbookings = recordList(reply.data);
     this.shownewbooings = this.newbookings.length > 0;
     this.services.alerts.listed(this.newbookings);
+    this.recheckConfirm();
   }
 
   /** "N new": the driver is taken to the first booking that arrived since the list was last looked at. */
@@ -494,29 +553,60 @@ export class HomePage implements TrackingDashboard {
   }
 
   async acceptbooikg(booking: RideRecord): Promise<void> {
-    const { api, dialogs } = this.services;
-    const yes = await dialogs.confirm({ title: 'Are You Sure?', message: 'Are You Sure Want To Accept?' });
-    if (!yes || !this.alive) return;
-    // Taken here, not given by dispatch: its ride is not announced when the rides list it.
-    this.services.alerts.takingHere(booking, true);
-    const reply = await this.frame.call(
-      () => api.updatedirveraccept(this.checkdrvdtls, this.mapView.fix, booking),
-      { overlay: true },
-    );
-    if (reply === NO_REPLY || !hasStatus(reply, 200)) {
-      // A lost reply may still have taken it; only a refusal surely did not.
-      if (reply !== NO_REPLY) this.services.alerts.takingHere(booking, false);
-      return;
-    }
-    const load = this.getdriveracceptedordersreport();
-    this.shownewbooings = false;
-    await load;
+    await this.oneRideAction(async () => {
+      const { api, dialogs } = this.services;
+      const yes = await this.confirmAbout(
+        {
+          title: 'Are You Sure?',
+          detail: bookingLine(booking, 'PickUp'),
+          message: 'Are You Sure Want To Accept?',
+        },
+        () => this.bookingOpen(booking),
+        BOOKING_GONE,
+      );
+      if (!yes || !this.alive) return;
+      // Taken here, not given by dispatch: its ride is not announced when the rides list it.
+      this.services.alerts.takingHere(booking, true);
+      // A lost answer whose acceptance did go through: the ride's arrival withdraws the offer to try again.
+      const arrived = new AbortController();
+      const watched = { stillThere: () => !this.rideListed(booking), withdraw: arrived };
+      this.watchedConfirm = watched;
+      let taken;
+      try {
+        taken = await untilTaken(
+          dialogs,
+          () => this.alive,
+          ACTION_WORDS.accept,
+          (noReply) =>
+            this.frame.call(() => api.updatedirveraccept(this.checkdrvdtls, this.mapView.fix, booking), {
+              overlay: true,
+              noReply,
+            }),
+          arrived.signal,
+        );
+      } finally {
+        if (this.watchedConfirm === watched) this.watchedConfirm = undefined;
+      }
+      if (!taken.ok) {
+        // A lost reply may still have taken it; only a refusal surely did not.
+        if (taken.refused) this.services.alerts.takingHere(booking, false);
+        // Most refusals mean the list is out of date (the booking went to another ambulance).
+        if (this.alive && !arrived.signal.aborted)
+          this.frame.scope.spawn('new-bookings load', () => this.getnewbookingdlts());
+        return;
+      }
+      const load = this.getdriveracceptedordersreport();
+      this.shownewbooings = false;
+      await load;
+    });
   }
 
   /** "PickUp": the pickup modal; a successful pickup ("1") reloads the rides. */
   async pickupcustomer(ride: RideRecord): Promise<void> {
-    const result = await this.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'select-modal');
-    if (result === '1' && this.alive) await this.getdriveracceptedordersreport();
+    await this.oneRideAction(async () => {
+      const result = await this.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'select-modal');
+      if (result === '1' && this.alive) await this.getdriveracceptedordersreport();
+    });
   }
 
   /** "Trip Close". */
@@ -525,18 +615,33 @@ export class HomePage implements TrackingDashboard {
   }
 
   async closetripdistance(ride: RideRecord): Promise<void> {
+    await this.oneRideAction(() => this.closeTrip(ride));
+  }
+
+  private async closeTrip(ride: RideRecord): Promise<void> {
     const { api, dialogs, nav, tracker } = this.services;
-    const yes = await dialogs.confirm({
-      title: 'Are You Sure?',
-      message: 'Are You Sure Want To Trip close?',
-    });
-    if (!yes || !this.alive) return;
-    const reply = await this.frame.call(
-      () => api.updatedirverdropdtls(this.checkdrvdtls, this.mapView.fix, ride, this.mapView.dist),
-      { overlay: true },
+    const yes = await this.confirmAbout(
+      {
+        title: 'Are You Sure?',
+        detail: bookingLine(ride, 'Drop'),
+        message: 'Are You Sure Want To Trip close?',
+      },
+      () => this.rideToClose(ride),
+      RIDE_CHANGED,
     );
-    // Refused or lost: the ride card stays and the driver can close again.
-    if (reply === NO_REPLY || !hasStatus(reply, 200)) return;
+    if (!yes || !this.alive) return;
+    // Refused or lost: the driver reads why, and the ride card stays for another try.
+    const closed = await untilTaken(
+      dialogs,
+      () => this.alive,
+      ACTION_WORDS.close,
+      (noReply) =>
+        this.frame.call(
+          () => api.updatedirverdropdtls(this.checkdrvdtls, this.mapView.fix, ride, this.mapView.dist),
+          { overlay: true, noReply },
+        ),
+    );
+    if (!closed.ok) return;
     // From here on nothing of this dashboard may change or be tapped before the history is in.
     this.closing = true;
     await dialogs.alert('The trip was successfully completed');
@@ -551,6 +656,69 @@ export class HomePage implements TrackingDashboard {
       this.closing = false;
       this.showacceptrides = false;
     }
+  }
+
+  /** Runs `action` unless a ride action is already under way, whose second start it would be. */
+  private async oneRideAction(action: () => Promise<void>): Promise<void> {
+    if (this.rideAction) return;
+    this.rideAction = true;
+    try {
+      await action();
+    } finally {
+      this.rideAction = false;
+    }
+  }
+
+  /**
+   * A confirm about something on the screen: it closes, and `gone` is told, when a reload takes that
+   * thing off the screen while the confirm is open. True only for "Yes" before that.
+   */
+  private async confirmAbout(
+    options: ConfirmOptions,
+    stillThere: () => boolean,
+    gone: string,
+  ): Promise<boolean> {
+    const { dialogs } = this.services;
+    const withdraw = new AbortController();
+    const watched = { stillThere, withdraw };
+    this.watchedConfirm = watched;
+    let yes: boolean;
+    try {
+      yes = await dialogs.confirm({ ...options, signal: withdraw.signal });
+    } finally {
+      if (this.watchedConfirm === watched) this.watchedConfirm = undefined;
+    }
+    if (withdraw.signal.aborted) {
+      if (this.alive) await dialogs.alert(gone);
+      return false;
+    }
+    return yes;
+  }
+
+  /** After a reload: an open confirm about something no longer shown closes. */
+  private recheckConfirm(): void {
+    const watched = this.watchedConfirm;
+    if (watched && !watched.stillThere()) watched.withdraw.abort();
+  }
+
+  /** The booking is still listed and still untaken. */
+  private bookingOpen(booking: RideRecord): boolean {
+    return (
+      this.shownewbooings && this.newbookings.some((b) => sameCode(b['id'], booking['id']) && untaken(b))
+    );
+  }
+
+  /** The booking is shown as this driver's ride. */
+  private rideListed(booking: RideRecord): boolean {
+    return this.showacceptrides && this.acceptrides.some((r) => sameCode(r['id'], booking['id']));
+  }
+
+  /** The ride is still shown, waiting at the drop point. */
+  private rideToClose(ride: RideRecord): boolean {
+    return (
+      this.showacceptrides &&
+      this.acceptrides.some((r) => sameCode(r['id'], ride['id']) && sameCode(r['order_status'], 2))
+    );
   }
 
   // Delegates named as the dashboard's own operations.

@@ -50,6 +50,9 @@ export function parsePlace(place: string): { lat: number; lng: number } {
   return { lat: parseFloat(lat), lng: parseFloat(lng.trimStart()) };
 }
 
+/** After a hand-off, the next one waits this long: the second tap of a double tap comes sooner. */
+export const HAND_OFF_GAP_MS = 1000;
+
 export interface MapViewDeps {
   maps: MapsPort;
   /** The phone's light or dark setting, which the map's style follows while the dashboard lives. */
@@ -85,6 +88,8 @@ export class MapView {
   arvied_time: string | undefined = undefined;
   /** The booking status the last route was drawn for; none until one is. */
   routeStatus: number | undefined = undefined;
+  /** A hand-off has started and its gap has not yet passed. */
+  private handingOff = false;
   /** Where the view attaches its map element. */
   readonly surface: MapSurface;
   readonly vehicleIcon: MarkerIcon;
@@ -262,8 +267,14 @@ export class MapView {
     return this.deps.maps.createMarker({ position, icon, ...(this.map ? { map: this.map } : {}) });
   }
 
-  /** `ind` 1 guides to the pickup, 2 to the drop point, from where the phone is; a failed launch shows nothing. */
+  /**
+   * `ind` 1 guides to the pickup, 2 to the drop point, from where the phone is; a failed launch shows
+   * nothing. One hand-off at a time, and none in the moment after it: the second tap of a double tap would
+   * start the guidance twice.
+   */
   navigatetogooglemap(ride: RideRecord, ind: number): void {
+    if (this.handingOff) return;
+    this.handingOff = true;
     const [latField, lngField] = sameCode(ind, 1)
       ? ['pickup_latitude', 'pickup_longitude']
       : ['drop_latitude', 'drop_longitude'];
@@ -271,7 +282,12 @@ export class MapView {
     // No start: the maps app begins at "Your location", where the cab is now, never at an old fix.
     this.deps.launcher
       .navigate({ destination })
-      .catch((e: unknown) => this.deps.log.log('navigation launch failed', e));
+      .catch((e: unknown) => this.deps.log.log('navigation launch failed', e))
+      .finally(() =>
+        this.deps.thread.post(() => {
+          this.deps.scope.after(HAND_OFF_GAP_MS, () => (this.handingOff = false));
+        }),
+      );
   }
 
   private rendererOptions() {

@@ -3,7 +3,7 @@ import { openRoot, testServices, type TestApp, type TestAppOptions } from '../..
 import type { FakeRequest } from '../../../test/kit/fake-platform';
 import { aDriver } from '../../../test/kit/records';
 import { withoutField } from '../../providers/api/records';
-import type { LoginPage } from './login';
+import { RESEND_AFTER_MS, type LoginPage } from './login';
 
 const LOGIN = 'drivermoibleapp/checklogindata';
 const PHONE = '9876543210';
@@ -12,6 +12,8 @@ const CODE = '918273';
 
 async function loginScreen(options: TestAppOptions = {}) {
   const t = await testServices(options);
+  // An offer to try again is closed unless a test says otherwise.
+  t.platform.dialogs.answerRetries = false;
   const page = await openRoot<LoginPage>(t, 'LoginPage');
   const submit = async () => {
     const done = page.logindata();
@@ -103,11 +105,11 @@ describe('number field', () => {
   });
 
   it.each([
-    { phone: '', required: true },
-    { phone: '987654321', required: false },
+    { phone: '', required: true, wrongLength: false },
+    { phone: '987654321', required: false, wrongLength: true },
   ])(
-    'a submit with "$phone" sends nothing; "Mobile Number Required." shows: $required',
-    async ({ phone, required }) => {
+    'a submit with "$phone" sends nothing; "Mobile Number Required." shows: $required, the length: $wrongLength',
+    async ({ phone, required, wrongLength }) => {
       const { t, page, submit } = await loginScreen();
       expect(page.phoneRequired).toBe(false);
       page.loginform.setPhone(phone);
@@ -115,6 +117,7 @@ describe('number field', () => {
       expect(t.platform.http.requests).toEqual([]);
       expect(page.Submitlogindata).toBe(true);
       expect(page.phoneRequired).toBe(required);
+      expect(page.phoneWrongLength).toBe(wrongLength);
       expect(page.otpfiledstatus).toBe(false);
       overlayDismissedEveryTime(t, 1);
       page.loginform.setPhone('9');
@@ -146,9 +149,29 @@ describe('number stage', () => {
       codeStage: false,
       alerts: ['Invalid Mobile Number'],
     },
-    { reply: 'an HTTP error', answer: HTTP_FAILURE, codeStage: false, alerts: [] },
-    { reply: 'no connection', answer: NO_CONNECTION, codeStage: false, alerts: [] },
-  ])('$reply', async ({ answer, codeStage, alerts }) => {
+    {
+      reply: 'status 429 with the time to wait',
+      answer: (r: FakeRequest) =>
+        r.reply(429, [], `3 one-time codes were sent to ${PHONE} lately; try again in 12 min`),
+      codeStage: false,
+      alerts: [`3 one-time codes were sent to ${PHONE} lately; try again in 12 min.`],
+    },
+    {
+      reply: 'an HTTP error',
+      answer: HTTP_FAILURE,
+      codeStage: false,
+      alerts: [],
+      offer: 'The server could not take the code request just now. Try again.',
+    },
+    {
+      reply: 'no connection',
+      answer: NO_CONNECTION,
+      codeStage: false,
+      alerts: [],
+      offer:
+        'The server could not be reached: the code request was not sent, or its answer was lost. Check the connection and try again.',
+    },
+  ])('$reply', async ({ answer, codeStage, alerts, offer }) => {
     const { t, page, submit } = await loginScreen();
     t.platform.http.on(LOGIN, answer);
     page.loginform.setPhone(PHONE);
@@ -158,6 +181,7 @@ describe('number stage', () => {
     expect(sent.fields).toEqual(['usr_phone', 'usr_otp']);
     expect(page.otpfiledstatus).toBe(codeStage);
     expect(t.platform.dialogs.alerts).toEqual(alerts);
+    expect(t.platform.dialogs.confirms.map((c) => c.message)).toEqual(offer ? [offer] : []);
     expect(t.platform.storage.data.size).toBe(0);
     expect(t.stackNames()).toEqual(['LoginPage']);
     overlayDismissedEveryTime(t, 1);
@@ -211,8 +235,6 @@ describe('code stage', () => {
     { reply: '200 with empty data', answer: (r: FakeRequest) => r.reply(200, []) },
     { reply: '200 with data that is not a list', answer: (r: FakeRequest) => r.reply(200, aDriver()) },
     { reply: 'status 401 with a record', answer: (r: FakeRequest) => r.reply(401, [aDriver()]) },
-    { reply: 'an HTTP error', answer: HTTP_FAILURE },
-    { reply: 'no connection', answer: NO_CONNECTION },
   ])('$reply: "Please Check the OTP", the code stays and the number stays read-only', async ({ answer }) => {
     const { t, page, submit } = await codeStage();
     t.platform.http.on(LOGIN, answer);
@@ -282,3 +304,137 @@ describe('code stage', () => {
     }
   });
 });
+
+describe('what the code stage tells, and the ways on', () => {
+  it.each([
+    {
+      reply: 'an expired code',
+      answer: (r: FakeRequest) => r.reply(401, [], 'the one-time code has expired; ask for a new one'),
+      told: ['alert', 'The one-time code has expired; ask for a new one.'],
+      resendAtOnce: false,
+    },
+    {
+      reply: 'a lock with its time',
+      answer: (r: FakeRequest) =>
+        r.reply(429, [], `too many wrong one-time codes for ${PHONE}; try again in 15 min`),
+      told: ['alert', `Too many wrong one-time codes for ${PHONE}; try again in 15 min.`],
+      resendAtOnce: false,
+    },
+    {
+      reply: 'a wrong code with the tries left',
+      answer: (r: FakeRequest) => r.reply(401, [], 'the one-time code is wrong; 4 tries left'),
+      told: ['alert', 'The one-time code is wrong; 4 tries left.'],
+      resendAtOnce: false,
+    },
+    {
+      reply: 'a refusal without a reason',
+      answer: (r: FakeRequest) => r.reply(401, []),
+      told: ['alert', 'Please Check the OTP'],
+      resendAtOnce: false,
+    },
+    {
+      reply: 'a lost reply',
+      answer: (r: FakeRequest) => r.timeOut(),
+      told: [
+        'confirm',
+        'No answer came from the server in time: the code check may not have gone through. Try again. If it still fails, tap "Resend code" for a new code.',
+      ],
+      resendAtOnce: true,
+    },
+    {
+      reply: 'no connection',
+      answer: NO_CONNECTION,
+      told: [
+        'confirm',
+        'The server could not be reached: the code check was not sent, or its answer was lost. Check the connection and try again. If it still fails, tap "Resend code" for a new code.',
+      ],
+      resendAtOnce: true,
+    },
+  ])('$reply: tells $told.1, the stage stays', async ({ answer, told, resendAtOnce }) => {
+    const { t, page, submit } = await codeStage();
+    t.platform.http.on(LOGIN, answer);
+    page.loginform.setOtp('1234');
+    await submit();
+    const last = t.platform.dialogs.shown.at(-1)!;
+    expect([last.kind, last.message]).toEqual(told);
+    expect(page.otpfiledstatus).toBe(true);
+    expect(page.resendReady).toBe(resendAtOnce);
+    overlayDismissedEveryTime(t, 1);
+  });
+
+  it('the code field is labelled with the number it went to', async () => {
+    const { page } = await codeStage();
+    expect(page.codeLabel).toBe('Enter the code sent to 98765 43210');
+  });
+
+  it('"Resend code" waits 30 s, then sends the number again for a new code and empties the code field', async () => {
+    const { t, page } = await codeStage();
+    page.loginform.setOtp('1111');
+    await act(t, () => page.resendCode());
+    expect(t.platform.http.requests).toHaveLength(0);
+    await t.advance(RESEND_AFTER_MS);
+    expect(page.resendReady).toBe(true);
+    const round = page.codeRound;
+    await act(t, () => page.resendCode());
+    expect(t.platform.http.last(LOGIN)!.body).toEqual({ usr_phone: PHONE, usr_otp: '' });
+    expect([page.codeRound, page.loginform.usr_otp, page.resendReady]).toEqual([round + 1, '', false]);
+    expect(page.codeNote).toBe('A new code has been sent to 98765 43210.');
+    overlayDismissedEveryTime(t, 1);
+  });
+
+  it('"Resend code" over the backend\'s limit says when to try again, and the stage stays', async () => {
+    const { t, page } = await codeStage();
+    await t.advance(RESEND_AFTER_MS);
+    t.platform.http.answer(
+      LOGIN,
+      429,
+      [],
+      `3 one-time codes were sent to ${PHONE} lately; try again in 14 min`,
+    );
+    await act(t, () => page.resendCode());
+    expect(t.platform.dialogs.alerts).toEqual([
+      `3 one-time codes were sent to ${PHONE} lately; try again in 14 min.`,
+    ]);
+    expect(page.otpfiledstatus).toBe(true);
+  });
+
+  it('a lost code check leads to a new code: "Resend code" at once, and the new code logs in', async () => {
+    const { t, page, submit } = await codeStage();
+    t.platform.http.on(LOGIN, (r) => r.timeOut());
+    page.loginform.setOtp(CODE);
+    await submit();
+    t.platform.http.on(LOGIN, (r) =>
+      (r.body as { usr_otp: string }).usr_otp === '' ? r.reply(200, []) : r.reply(200, [aDriver()]),
+    );
+    await act(t, () => page.resendCode());
+    page.loginform.setOtp('5555');
+    await submit();
+    expect(t.stackNames()).toEqual(['HomePage']);
+  });
+
+  it('"Change number" goes back to the number stage with the number editable', async () => {
+    const { t, page, submit } = await codeStage();
+    page.loginform.setOtp('1111');
+    await act(t, () => page.changeNumber());
+    expect([page.otpfiledstatus, page.loginform.usr_otp, page.phoneRequired]).toEqual([false, '', false]);
+    page.loginform.setPhone('9876501234');
+    t.platform.http.answer(LOGIN, 200, []);
+    await submit();
+    expect(t.platform.http.last(LOGIN)!.body).toEqual({ usr_phone: '9876501234', usr_otp: '' });
+    expect(page.codeLabel).toBe('Enter the code sent to 98765 01234');
+  });
+
+  it('a second Submit while the first is in flight sends nothing', async () => {
+    const { t, page } = await codeStage();
+    t.platform.http.on(LOGIN, () => {});
+    page.loginform.setOtp(CODE);
+    await act(t, () => page.logindata());
+    await act(t, () => page.logindata());
+    expect(t.platform.http.requests).toHaveLength(1);
+  });
+});
+
+async function act(t: TestApp, step: () => unknown): Promise<void> {
+  t.services.thread.post(step);
+  await t.advance();
+}

@@ -1,13 +1,25 @@
 import type { ScreenServices } from '../../app/app-services';
 import { firstRecord, hasStatus, withoutField, type DriverRecord } from '../../providers/api/records';
-import { NO_REPLY } from '../../shell/call';
+import type { Cancel } from '../../platform/platform';
+import { NO_REPLY, type NoReplyKind } from '../../shell/call';
 import type { ScreenFrame, ScreenModel } from '../../shell/screen';
 import type { StoreValue } from '../../store/local-store';
 import { isDigitKey } from '../shared/digit-key';
+import { backendReason, noReplyText, offerRetry } from '../shared/outcome';
 
 export { isDigitKey };
 
 export const PHONE_LENGTH = 10;
+
+/** How long after a code was sent "Resend code" can be tapped: the text message takes a while. */
+export const RESEND_AFTER_MS = 30_000;
+
+export const WRONG_LENGTH = `Mobile Number must have ${PHONE_LENGTH} digits.`;
+
+/** A number as a driver reads it on the phone: 98765 43210. */
+export function spacedNumber(number: string): string {
+  return number.length === PHONE_LENGTH ? `${number.slice(0, 5)} ${number.slice(5)}` : number;
+}
 
 /** The services this screen uses. */
 export type LoginServices = ScreenServices<
@@ -51,6 +63,15 @@ export class LoginPage implements ScreenModel {
   otpfiledstatus = false;
   Submitlogindata = false;
   driverdetails: DriverRecord = {};
+  /** "Resend code" can be tapped: 30 s after the code was sent, or at once after a lost code check. */
+  resendReady = false;
+  /** One more for each code sent: the code field starts empty for each. */
+  codeRound = 0;
+  /** The line under the code field: a new code was sent. */
+  codeNote: string | undefined = undefined;
+  private resendTimer: Cancel | undefined = undefined;
+  /** A request is under way: a second submit or resend starts nothing. */
+  private sending = false;
 
   constructor(
     private readonly services: LoginServices,
@@ -69,6 +90,16 @@ export class LoginPage implements ScreenModel {
     return this.Submitlogindata && this.loginform.usr_phone === '';
   }
 
+  /** The number has been submitted with fewer than ten digits. */
+  get phoneWrongLength(): boolean {
+    return this.Submitlogindata && this.loginform.usr_phone !== '' && !this.loginform.valid;
+  }
+
+  /** The code field's label. */
+  get codeLabel(): string {
+    return `Enter the code sent to ${spacedNumber(this.loginform.usr_phone)}`;
+  }
+
   /** Cancels a key press that is not a single digit; runs in the key handler itself, so it can still cancel. */
   numericOnly(event: Pick<KeyboardEvent, 'key' | 'preventDefault'>): boolean {
     const accepted = isDigitKey(event.key);
@@ -77,10 +108,19 @@ export class LoginPage implements ScreenModel {
   }
 
   async logindata(): Promise<void> {
-    const { api } = this.services;
-    api.presentLoadingIos();
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await this.submit();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async submit(): Promise<void> {
+    const overlay = this.services.api.presentLoadingIos();
     // The overlay also goes when the screen does, since a reply to a destroyed screen is dropped.
-    const dismiss = this.frame.scope.add(() => api.dismissLoading());
+    const dismiss = this.frame.scope.add(() => overlay.dismiss());
     this.Submitlogindata = true;
     if (!this.loginform.valid) {
       dismiss();
@@ -90,34 +130,108 @@ export class LoginPage implements ScreenModel {
     else await this.checkNumber(dismiss);
   }
 
-  private async checkNumber(dismiss: () => void): Promise<void> {
+  /** "Resend code": a new code to the same number; the code field starts empty. */
+  async resendCode(): Promise<void> {
+    if (!this.otpfiledstatus || !this.resendReady || this.sending) return;
+    this.sending = true;
+    try {
+      const overlay = this.services.api.presentLoadingIos();
+      await this.checkNumber(
+        this.frame.scope.add(() => overlay.dismiss()),
+        true,
+      );
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** "Change number": back to the number stage, with the number editable again. */
+  changeNumber(): void {
+    if (this.sending) return;
+    this.otpfiledstatus = false;
+    this.Submitlogindata = false;
+    this.loginform.setOtp('');
+    this.codeNote = undefined;
+    this.stopResendTimer();
+    this.resendReady = false;
+  }
+
+  private async checkNumber(dismiss: () => void, resend = false): Promise<void> {
     const { api, dialogs } = this.services;
-    const reply = await this.frame.call(() =>
-      api.checklabslogindata({ usr_phone: this.loginform.usr_phone, usr_otp: '' }),
+    let kind: NoReplyKind | undefined;
+    const reply = await this.frame.call(
+      () => api.checklabslogindata({ usr_phone: this.loginform.usr_phone, usr_otp: '' }),
+      { noReply: (k) => (kind = k) },
     );
     dismiss();
-    if (reply === NO_REPLY) return; // nothing is told; the number can be sent again
-    if (hasStatus(reply, 200)) this.otpfiledstatus = true;
-    else await dialogs.alert('Invalid Mobile Number');
+    if (reply === NO_REPLY) {
+      // The number is kept, and can be sent again.
+      if (await offerRetry(dialogs, noReplyText({ what: 'the code request' }, kind ?? 'unsent')))
+        if (this.frame.scope.alive) await this.checkNumber(this.overlaid(), resend);
+      return;
+    }
+    if (!hasStatus(reply, 200)) {
+      // A registered driver over the code limit is told that, not that the number is invalid.
+      await dialogs.alert(backendReason(reply) ?? 'Invalid Mobile Number');
+      return;
+    }
+    this.otpfiledstatus = true;
+    this.codeRound += 1;
+    this.loginform.setOtp('');
+    this.codeNote = resend
+      ? `A new code has been sent to ${spacedNumber(this.loginform.usr_phone)}.`
+      : undefined;
+    this.startResendTimer();
   }
 
   private async checkCode(dismiss: () => void): Promise<void> {
     const { api, dialogs, nav } = this.services;
-    const reply = await this.frame.call(() =>
-      api.checklabslogindata({ usr_phone: this.loginform.usr_phone, usr_otp: this.loginform.usr_otp }),
+    let kind: NoReplyKind | undefined;
+    const reply = await this.frame.call(
+      () => api.checklabslogindata({ usr_phone: this.loginform.usr_phone, usr_otp: this.loginform.usr_otp }),
+      { noReply: (k) => (kind = k) },
     );
-    // No reply is told like a wrong code.
     const driver = reply !== NO_REPLY && hasStatus(reply, 200) ? firstRecord(reply.data) : undefined;
     if (!driver) {
       dismiss();
-      await dialogs.alert('Please Check the OTP');
+      if (reply === NO_REPLY) {
+        // The backend may have used the code already: a new one must be at hand.
+        this.stopResendTimer();
+        this.resendReady = true;
+        const text = noReplyText({ what: 'the code check' }, kind ?? 'unsent');
+        if (await offerRetry(dialogs, text + ' If it still fails, tap "Resend code" for a new code.'))
+          if (this.frame.scope.alive) await this.checkCode(this.overlaid());
+        return;
+      }
+      await dialogs.alert(backendReason(reply) ?? 'Please Check the OTP');
       return;
     }
     this.driverdetails = driver;
     if (reply !== NO_REPLY) api.startSession(reply);
     dismiss();
+    this.stopResendTimer();
     this.storeDriver(driver);
     void nav.setRoot('HomePage');
+  }
+
+  /** A new overlay for a try again, with its dismissal. */
+  private overlaid(): () => void {
+    const overlay = this.services.api.presentLoadingIos();
+    return this.frame.scope.add(() => overlay.dismiss());
+  }
+
+  private startResendTimer(): void {
+    this.stopResendTimer();
+    this.resendReady = false;
+    this.resendTimer = this.frame.scope.after(RESEND_AFTER_MS, () => {
+      this.resendTimer = undefined;
+      this.resendReady = true;
+    });
+  }
+
+  private stopResendTimer(): void {
+    this.resendTimer?.();
+    this.resendTimer = undefined;
   }
 
   private storeDriver(driver: DriverRecord): void {

@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import type { ViewKit } from '../../shell/screen';
 import { DARK_MEDIA, darkTwin } from '../shared/dark-twin';
-import { PHONE_LENGTH, type LoginPage } from './login';
+import { PHONE_LENGTH, WRONG_LENGTH, type LoginPage } from './login';
 import './login.css';
 
 const BACKGROUND_IMG = 'assets/imgs/login/bg.png';
@@ -44,22 +45,44 @@ export function render(page: LoginPage, kit: ViewKit): TemplateResult {
             @ionInput=${kit.act((event: InputEvent) => page.loginform.setPhone(event.detail.value ?? ''))}
           ></ion-input>
           ${page.phoneRequired ? html`<p class="login-error" role="alert">Mobile Number Required.</p>` : nothing}
+          ${page.phoneWrongLength ? html`<p class="login-error" role="alert">${WRONG_LENGTH}</p>` : nothing}
           ${
             page.otpfiledstatus
-              ? html`<ion-input
-                  class="login-field login-otp"
-                  type="password"
-                  inputmode="numeric"
-                  enterkeyhint="go"
-                  autocomplete="one-time-code"
-                  aria-label="One-time code"
-                  .clearOnEdit=${false}
-                  @keydown=${onEnter}
-                  @ionInput=${kit.act((event: InputEvent) => page.loginform.setOtp(event.detail.value ?? ''))}
-                ></ion-input>`
+              ? html`<p class="login-code-label" aria-hidden="true">${page.codeLabel}</p>
+                  ${keyed(
+                    page.codeRound,
+                    html`<ion-input
+                      class="login-field login-otp"
+                      type="password"
+                      inputmode="numeric"
+                      enterkeyhint="go"
+                      autocomplete="one-time-code"
+                      aria-label=${page.codeLabel}
+                      .clearOnEdit=${false}
+                      @keydown=${onEnter}
+                      @ionInput=${kit.act((event: InputEvent) => page.loginform.setOtp(event.detail.value ?? ''))}
+                    ></ion-input>`,
+                  )}
+                  ${page.codeNote ? html`<p class="login-note" role="status">${page.codeNote}</p>` : nothing}`
               : nothing
           }
           <ion-button class="login-submit" expand="block" @click=${submit}>Submit</ion-button>
+          ${
+            page.otpfiledstatus
+              ? html`<div class="login-ways">
+                  <ion-button
+                    class="login-resend"
+                    fill="clear"
+                    ?disabled=${!page.resendReady}
+                    @click=${kit.act(() => page.resendCode())}
+                    >Resend code</ion-button
+                  >
+                  <ion-button class="login-change" fill="clear" @click=${kit.act(() => page.changeNumber())}
+                    >Change number</ion-button
+                  >
+                </div>`
+              : nothing
+          }
         </div>
       </div>
     </ion-content>`;

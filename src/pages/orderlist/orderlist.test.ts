@@ -135,6 +135,7 @@ describe('ride history query', () => {
       list: ['AMB0990'],
       errorMsg: false,
       skeleton: false,
+      failed: false,
     },
     {
       reply: '"200" with rides',
@@ -143,6 +144,7 @@ describe('ride history query', () => {
       list: ['AMB0990'],
       errorMsg: false,
       skeleton: false,
+      failed: false,
     },
     {
       reply: '200 with no ride',
@@ -151,6 +153,7 @@ describe('ride history query', () => {
       list: [],
       errorMsg: true,
       skeleton: false,
+      failed: false,
     },
     {
       reply: '200 with data 0',
@@ -159,14 +162,16 @@ describe('ride history query', () => {
       list: [],
       errorMsg: true,
       skeleton: false,
+      failed: false,
     },
     {
       reply: '300 after rides',
       before: [aHistoryRide({ order_id: 'OLD' })],
       answer: (r: FakeRequest) => r.reply(300, [aHistoryRide()]),
-      list: ['OLD'],
-      errorMsg: false,
+      list: [],
+      errorMsg: true,
       skeleton: false,
+      failed: false,
     },
     {
       reply: '300 after no ride',
@@ -175,6 +180,7 @@ describe('ride history query', () => {
       list: [],
       errorMsg: true,
       skeleton: false,
+      failed: false,
     },
     {
       reply: '500 in the envelope',
@@ -182,7 +188,8 @@ describe('ride history query', () => {
       answer: (r: FakeRequest) => r.reply(500, []),
       list: ['OLD'],
       errorMsg: false,
-      skeleton: true,
+      skeleton: false,
+      failed: true,
     },
     {
       reply: 'an HTTP error',
@@ -190,7 +197,8 @@ describe('ride history query', () => {
       answer: (r: FakeRequest) => r.replyRaw(500, 'x'),
       list: [],
       errorMsg: true,
-      skeleton: true,
+      skeleton: false,
+      failed: true,
     },
     {
       reply: 'no connection',
@@ -198,11 +206,12 @@ describe('ride history query', () => {
       answer: (r: FakeRequest) => r.fail(),
       list: ['OLD'],
       errorMsg: false,
-      skeleton: true,
+      skeleton: false,
+      failed: true,
     },
   ])(
-    '$reply: list $list, message $errorMsg, placeholders $skeleton',
-    async ({ before, answer, list, errorMsg, skeleton }) => {
+    '$reply: list $list, message $errorMsg, placeholders $skeleton, failure said $failed',
+    async ({ before, answer, list, errorMsg, skeleton, failed }) => {
       const h = await openHistory();
       h.queries()[0]!.reply(200, before);
       await h.advance();
@@ -212,8 +221,41 @@ describe('ride history query', () => {
       expect(ids(page.orderlistarr)).toEqual(list);
       expect(page.errorMsg).toBe(errorMsg);
       expect(page.skeletonloader).toBe(skeleton);
+      expect(page.loadFailed).toBe(failed);
     },
   );
+
+  it('"Try again" after a failed load sends the same query, and its rides replace the failure', async () => {
+    const h = await openHistory();
+    h.queries()[0]!.reply(200, []);
+    await h.advance();
+    (await search(h, '2026-12-01', '2026-12-23')).fail();
+    await h.advance();
+    expect(h.page().loadFailed).toBe(true);
+    void h.page().retryLoad();
+    await h.advance();
+    const again = h.queries().at(-1)!;
+    expect(again.body).toMatchObject({ order_from_date: '2026-12-01', order_to_date: '2026-12-23' });
+    expect([h.page().skeletonloader, h.page().loadFailed]).toEqual([true, false]);
+    again.reply(200, [aHistoryRide()]);
+    await h.advance();
+    expect([ids(h.page().orderlistarr), h.page().loadFailed, h.page().skeletonloader]).toEqual([
+      ['AMB0990'],
+      false,
+      false,
+    ]);
+  });
+
+  it('a failure of an earlier search does not end the placeholders of the one still pending', async () => {
+    const h = await openHistory();
+    h.queries()[0]!.reply(200, []);
+    await h.advance();
+    const earlier = await search(h, '2026-12-01', '2026-12-10');
+    await search(h, '2026-12-11', '2026-12-20');
+    earlier.fail();
+    await h.advance();
+    expect([h.page().skeletonloader, h.page().loadFailed]).toEqual([true, false]);
+  });
 
   it('keeps the list and the message while a query is pending', async () => {
     const h = await openHistory();
@@ -257,7 +299,7 @@ describe('ride history query', () => {
     firstSearch.reply(300, []);
     await h.advance();
     expect(h.page().skeletonloader).toBe(false);
-    expect(ids(h.page().orderlistarr)).toEqual(['TODAY']);
+    expect([ids(h.page().orderlistarr), h.page().errorMsg]).toEqual([[], true]);
   });
 
   it('sends the dates as the driver chose them, even a From Date after the To Date', async () => {

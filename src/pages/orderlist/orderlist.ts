@@ -32,6 +32,10 @@ export class OrderlistPage {
   readonly skeletonarray = 20;
   errorMsg = false;
   shownGroup: number | undefined = undefined;
+  /** The latest query failed: the screen says so and offers "Try again" instead of placeholders. */
+  loadFailed = false;
+  /** The latest query, for "Try again"; a reply to an earlier one does not end the latest's wait. */
+  private lastQuery: { from: string; to: string; status: number; n: number } | undefined = undefined;
   /** Positions whose details are still sliding out, each with the timer that ends it. */
   private readonly closing = new Map<number, Cancel>();
 
@@ -54,21 +58,32 @@ export class OrderlistPage {
   }
 
   /**
-   * Queries may overlap: any 200 or 300 ends the placeholders, and the last 200 to arrive holds the list.
-   * Other replies and failures leave everything, placeholders included, as it is.
+   * Queries may overlap: any 200 or 300 ends the placeholders, and the last 200 or 300 to arrive holds the
+   * list. 300 is the backend's word for a range without rides: the list empties and "No Data Found..."
+   * shows. A failure of the latest query ends the placeholders and says so; the list stays.
    */
   async getorderlist(from: string, to: string, status: number): Promise<void> {
     this.skeletonloader = true;
+    this.loadFailed = false;
+    const query = { from, to, status, n: (this.lastQuery?.n ?? 0) + 1 };
+    this.lastQuery = query;
     const { api } = this.services;
     const reply = await this.frame.call(() => api.getdrivercompletedorderlist(from, to, status));
-    if (reply === NO_REPLY) return; // everything stays as it is, placeholders included
-    if (hasStatus(reply, 200)) {
-      this.orderlistarr = recordList(reply.data);
+    if (reply !== NO_REPLY && (hasStatus(reply, 200) || hasStatus(reply, 300))) {
+      this.orderlistarr = hasStatus(reply, 200) ? recordList(reply.data) : [];
       this.errorMsg = this.orderlistarr.length === 0;
       this.skeletonloader = false;
-    } else if (hasStatus(reply, 300)) {
+    } else if (this.lastQuery === query) {
       this.skeletonloader = false;
+      this.loadFailed = true;
     }
+  }
+
+  /** "Try again" after a failed load: the same query once more. */
+  retryLoad(): Promise<void> {
+    const query = this.lastQuery;
+    if (!query || this.skeletonloader) return Promise.resolve();
+    return this.getorderlist(query.from, query.to, query.status);
   }
 
   toggleGroup(position: number): void {

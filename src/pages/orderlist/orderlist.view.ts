@@ -183,7 +183,17 @@ export function renderOrderlist(page: OrderlistPage, kit: ViewKit): TemplateResu
           ? html`<div class="skeletons">${Array.from({ length: page.skeletonarray }, skeletonCard)}</div>`
           : nothing
       }
-      ${page.errorMsg ? html`<p class="no-data">No Data Found...</p>` : nothing}
+      ${page.errorMsg && !page.loadFailed ? html`<p class="no-data">No Data Found...</p>` : nothing}
+      ${
+        page.loadFailed
+          ? html`<div class="load-failed" role="alert">
+              <p>The rides could not be loaded. Check the connection and try again.</p>
+              <ion-button class="retry" fill="outline" @click=${kit.act(() => page.retryLoad())}
+                >Try again</ion-button
+              >
+            </div>`
+          : nothing
+      }
       ${page.orderlistarr.map((ride, position) => rideCard(page, kit, ride, position))}
     </ion-content>`;
 }

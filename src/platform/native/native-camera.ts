@@ -8,12 +8,20 @@ import {
 } from '@capacitor/camera';
 import type { CameraPort, DebugLog, PhotoSource } from '../platform';
 
-/** The plugin options for one picture: base64 JPEG at the given quality, never written to the album. */
-export function photoOptions(options: { source: PhotoSource; quality: number }): ImageOptions {
+/**
+ * The plugin options for one picture: base64 JPEG at the given quality, never written to the album. With
+ * `maxSide`, the plugin fits the picture into that square, keeping its shape.
+ */
+export function photoOptions(options: {
+  source: PhotoSource;
+  quality: number;
+  maxSide?: number;
+}): ImageOptions {
   return {
     source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
     resultType: CameraResultType.Base64,
     quality: options.quality,
+    ...(options.maxSide !== undefined ? { width: options.maxSide, height: options.maxSide } : {}),
     saveToGallery: false,
     allowEditing: false,
     correctOrientation: true,
@@ -51,7 +59,12 @@ export class NativeCamera implements CameraPort {
       .catch((e: unknown) => log.log('camera restore listener not added', e));
   }
 
-  async getPicture(options: { source: PhotoSource; quality: number; owner?: string }): Promise<string> {
+  async getPicture(options: {
+    source: PhotoSource;
+    quality: number;
+    owner?: string;
+    maxSide?: number;
+  }): Promise<string> {
     if (options.owner === undefined) this.flags.removeItem(CAMERA_OWNER_KEY);
     else this.flags.setItem(CAMERA_OWNER_KEY, options.owner);
     try {

@@ -113,7 +113,7 @@ export function createNativePlatform(win: Window): Platform {
     // The maps library, the dialogs and the menu are web code that runs in the WebView as in a browser.
     scripts: new PageScripts(win.document),
     maps: lazyMaps(async () => (await import('../web/google-maps')).createGoogleMaps(win)),
-    dialogs: new IonicDialogs(),
+    dialogs: new IonicDialogs(() => win.performance.now()),
     menu: new IonicMenuPort(),
   };
 }

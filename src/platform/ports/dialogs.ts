@@ -1,7 +1,17 @@
+/** A tap this soon after a dialog, sheet or modal opens is the second of the double tap that opened it. */
+export const FIRST_TAPS_IGNORED_MS = 300;
+
 /** A two-button confirm's words. */
 export interface ConfirmOptions {
   title?: string;
+  /** A line under the title naming what is confirmed (the booking), drawn as text. */
+  detail?: string;
   message: string;
+  /** The buttons' words; "No" and "Yes" unless given. */
+  no?: string;
+  yes?: string;
+  /** Closes the confirm as "No" when it aborts: what it asked about is gone. */
+  signal?: AbortSignal;
 }
 
 /** One choice of an action sheet. */
@@ -29,7 +39,11 @@ export interface LoadingOverlay {
 export interface DialogsPort {
   /** A message with a single "OK"; resolves on OK. */
   alert(message: string): Promise<void>;
-  /** iOS-style confirm with "No" then "Yes"; true only for "Yes" (a tap outside is "No"). */
+  /**
+   * iOS-style confirm with "No" then "Yes" (or the words given); true only for "Yes" (a tap outside is
+   * "No"). Every dialog and sheet ignores taps for its first `FIRST_TAPS_IGNORED_MS`, which belong to
+   * the tap that opened it.
+   */
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** Full-screen blocking overlay with an iOS spinner and `message`. */
   loading(message: string): Promise<LoadingOverlay>;

@@ -13,13 +13,15 @@ const namedBy = (message: string) => ({ htmlAttributes: { 'aria-label': message 
 
 /** The dialogs drawn by Ionic's overlay controllers, loaded with the first dialog. */
 export class IonicDialogs implements DialogsPort {
+  constructor(private readonly now: () => number) {}
+
   /** Loads the overlay code while the app is idle, so that the first dialog does not wait for it. */
   preload(): void {
     void overlays();
   }
 
   async alert(message: string): Promise<void> {
-    const { alertController } = await overlays();
+    const { alertController, ignoreFirstTaps } = await overlays();
     const alert = await alertController.create({
       cssClass: ABOVE_LOADING,
       message,
@@ -27,24 +29,32 @@ export class IonicDialogs implements DialogsPort {
       buttons: ['OK'],
       backdropDismiss: false,
     });
+    ignoreFirstTaps(alert, this.now);
     await alert.present();
     await alert.onDidDismiss();
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean> {
-    const { alertController } = await overlays();
+    const { alertController, ignoreFirstTaps } = await overlays();
     const alert = await alertController.create({
       cssClass: ABOVE_LOADING,
       mode: 'ios',
       ...(options.title !== undefined ? { header: options.title } : namedBy(options.message)),
+      ...(options.detail !== undefined ? { subHeader: options.detail } : {}),
       message: options.message,
       buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
+        { text: options.no ?? 'No', role: 'cancel' },
+        { text: options.yes ?? 'Yes', role: 'confirm' },
       ],
     });
+    ignoreFirstTaps(alert, this.now);
+    const signal = options.signal;
+    const close = () => void alert.dismiss(undefined, 'cancel');
+    signal?.addEventListener('abort', close, { once: true });
     await alert.present();
+    if (signal?.aborted) close();
     const { role } = await alert.onDidDismiss();
+    signal?.removeEventListener('abort', close);
     return role === 'confirm';
   }
 
@@ -63,7 +73,7 @@ export class IonicDialogs implements DialogsPort {
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<string | undefined> {
-    const { actionSheetController, ACTION_ICONS } = await overlays();
+    const { actionSheetController, ACTION_ICONS, ignoreFirstTaps } = await overlays();
     const sheet = await actionSheetController.create({
       ...(options.title !== undefined ? { header: options.title } : {}),
       buttons: options.buttons.map((b) => ({
@@ -73,6 +83,7 @@ export class IonicDialogs implements DialogsPort {
         data: b.value,
       })),
     });
+    ignoreFirstTaps(sheet, this.now);
     await sheet.present();
     const { data, role } = await sheet.onDidDismiss<string>();
     return role === 'cancel' || role === 'backdrop' ? undefined : data;

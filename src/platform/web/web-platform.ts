@@ -75,7 +75,7 @@ export function createWebPlatform(win: Window): Platform {
     launcher: new WebNavigationLauncher((url) => void win.open(url, '_blank', 'noopener')),
     scripts: new PageScripts(doc),
     maps: lazyMaps(async () => (await import('./google-maps')).createGoogleMaps(win)),
-    dialogs: new IonicDialogs(),
+    dialogs: new IonicDialogs(() => win.performance.now()),
     menu: new IonicMenuPort(),
   };
 }

@@ -3,7 +3,7 @@ import { testServices } from '../../../test/kit/app';
 import { settle } from '../../../test/kit/virtual-clock';
 import { aDriverStatus, aRide, aVehicle } from '../../../test/kit/records';
 import type { ApiProvider } from './api';
-import { TransportError } from './backend-channel';
+import { DEFAULT_TIMEOUT_MS, TransportError } from './backend-channel';
 import { hasStatus } from './records';
 
 const LOGGED_IN = { driver_id: '7', driver_name: 'Ravi Kumar', driver_no: '9876543210', player_id: 'p-1' };
@@ -252,6 +252,33 @@ describe('ApiProvider operations', () => {
       { img: 'AAA', prescription_img_show: 'data:image/jpeg;base64,AAA' },
       { img: 'BBB', prescription_img_show: 'data:image/jpeg;base64,BBB' },
     ]);
+  });
+});
+
+describe('time limits', () => {
+  it.each([
+    { request: 'a status load', photos: [], atLeastS: 30, belowS: 31 },
+    { request: 'a pickup with one 300 KiB photo', photos: [300 * 1024], atLeastS: 55, belowS: 60 },
+    {
+      request: 'a pickup with four 300 KiB photos',
+      photos: Array(4).fill(300 * 1024),
+      atLeastS: 130,
+      belowS: 140,
+    },
+  ])('$request: 30 s for the round trip, and a second more for each 24 KiB sent', async (row) => {
+    const { t, api, http } = await setUp();
+    if (row.photos.length === 0) void api.check_driver_vehicle_status();
+    else
+      void api.pickupcustomer(
+        aRide(),
+        '4821',
+        row.photos.map((bytes: number) => 'A'.repeat(bytes)),
+      );
+    await t.advance();
+    const sent = http.requests[0]!;
+    expect(sent.timeoutMs).toBe(DEFAULT_TIMEOUT_MS + Math.floor((sent.text.length / (24 * 1024)) * 1000));
+    expect(sent.timeoutMs).toBeGreaterThanOrEqual(row.atLeastS * 1000);
+    expect(sent.timeoutMs).toBeLessThan(row.belowS * 1000);
   });
 });
 

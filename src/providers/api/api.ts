@@ -1,3 +1,4 @@
+import type { OverlayHandle } from '../../shell/call';
 import type { Dialogs } from '../../shell/dialogs';
 import type { EventThread } from '../../shell/event-thread';
 import type { DebugLog, GeoPoint, LoadingOverlay, RealtimePort } from '../../platform/platform';
@@ -89,16 +90,25 @@ export class ApiProvider {
     this.socket.renew();
   }
 
-  /** Shows a new blocking "Please wait..." overlay and makes it the current one. */
-  presentLoadingIos(): void {
-    this.loading = new LoadingHandle(this.deps.dialogs.loading('Please wait...'));
+  /**
+   * Shows a new blocking "Please wait..." overlay and makes it the current one. The handle dismisses this
+   * overlay alone: with two calls in flight, the first answered must not take the other's away and leave
+   * its own up for good.
+   */
+  presentLoadingIos(): OverlayHandle {
+    const loading = new LoadingHandle(this.deps.dialogs.loading('Please wait...'));
+    this.loading = loading;
+    return {
+      dismiss: () => {
+        if (this.loading === loading) this.loading = undefined;
+        loading.dismiss().catch((e: unknown) => this.deps.log.log('loading overlay dismiss failed', e));
+      },
+    };
   }
 
   /** Removes the current overlay; nothing happens when it is already gone. */
   dismissLoading(): void {
-    const loading = this.loading;
-    if (!loading) return;
-    loading.dismiss().catch((e: unknown) => this.deps.log.log('loading overlay dismiss failed', e));
+    this.loading?.dismiss().catch((e: unknown) => this.deps.log.log('loading overlay dismiss failed', e));
   }
 
   checklabslogindata(form: { usr_phone: string; usr_otp: string }, options?: CallOptions) {
@@ -148,14 +158,17 @@ export class ApiProvider {
     );
   }
 
-  /** `photos` are the JPEGs as base64 text, in the order taken. */
+  /**
+   * `photos` are the JPEGs as base64 text, in the order taken. The ride's fields go as received; one the
+   * ride lacks goes as null, so that the body keeps its fields in their places.
+   */
   pickupcustomer(ride: RideRecord, pin: string, photos: readonly string[], options?: CallOptions) {
     return this.driver(
       'pickupcustomer',
       {
-        patient_name: ride['patient_name'],
-        mobile_number: ride['customer_no'],
-        case_category: ride['case_category'],
+        patient_name: ride['patient_name'] ?? null,
+        mobile_number: ride['customer_no'] ?? null,
+        case_category: ride['case_category'] ?? null,
         pickup_otp: pin,
         prescription_img_upload: photos.map((img) => ({
           img,

@@ -11,7 +11,7 @@ export interface CallOptions {
 /** No reply could be read: no connection, an HTTP error status, or a body that is not an envelope. */
 export class TransportError extends Error {
   constructor(
-    readonly kind: 'connection' | 'http' | 'body',
+    readonly kind: 'connection' | 'timeout' | 'http' | 'body',
     message: string,
     readonly httpStatus?: number,
   ) {
@@ -28,6 +28,17 @@ export function logValue(value: unknown): string {
 
 /** The platform gives no time limit, so the app sets one. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/**
+ * The slowest uplink a request is given time for, beyond `DEFAULT_TIMEOUT_MS`: a pickup with its photos
+ * is megabytes, which a phone on a poor mobile network sends for a minute or more.
+ */
+export const SLOW_UPLINK_BYTES_PER_S = 24 * 1024;
+
+/** A request's time limit: the base for the round trip, and more for each byte it sends. */
+export function timeLimitMs(baseMs: number, bodyBytes: number): number {
+  return baseMs + Math.floor((bodyBytes / SLOW_UPLINK_BYTES_PER_S) * 1000);
+}
 
 /** The envelope of a reply, or why there is none. */
 export function readEnvelope(httpStatus: number, text: string): ResponseEnvelope | TransportError {
@@ -69,12 +80,15 @@ export class BackendChannel {
     const headers = this.session?.headers();
     return new Promise<ResponseEnvelope>((resolve, reject) => {
       if (cancelled()) return;
+      const text = JSON.stringify(body);
+      // Photos are ASCII (base64): the text's length is near enough its size on the wire.
+      const timeoutMs = timeLimitMs(this.timeoutMs, text.length);
       this.http
         .postJson({
           url,
-          body: JSON.stringify(body),
+          body: text,
           signal: controller.signal,
-          timeoutMs: this.timeoutMs,
+          timeoutMs,
           ...(headers ? { headers } : {}),
         })
         .then(
@@ -96,7 +110,13 @@ export class BackendChannel {
             thread.post(() => {
               if (cancelled()) return;
               log.log('POST', url, 'failed:', String(error));
-              reject(new TransportError('connection', `no reply from ${url}: ${String(error)}`));
+              const timedOut = error instanceof Error && error.name === 'TimeoutError';
+              reject(
+                new TransportError(
+                  timedOut ? 'timeout' : 'connection',
+                  `no reply from ${url}: ${String(error)}`,
+                ),
+              );
             }),
         );
     });

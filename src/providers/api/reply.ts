@@ -1,4 +1,4 @@
-import { NO_REPLY, type CallPath, type NoReply } from '../../shell/call';
+import { NO_REPLY, type CallPath, type NoReply, type NoReplyKind } from '../../shell/call';
 import type { ApiProvider } from './api';
 import { TransportError } from './backend-channel';
 
@@ -8,20 +8,26 @@ import { TransportError } from './backend-channel';
  * thread's error sink. Screens read replies through their frame's `call`; the services that outlive every
  * screen use this directly.
  */
-export async function replyOf<T>(call: Promise<T>): Promise<T | NoReply> {
+export async function replyOf<T>(
+  call: Promise<T>,
+  noReply?: (kind: NoReplyKind) => void,
+): Promise<T | NoReply> {
   try {
     return await call;
   } catch (e) {
-    if (e instanceof TransportError) return NO_REPLY;
-    throw e;
+    if (!(e instanceof TransportError)) throw e;
+    noReply?.(noReplyKind(e));
+    return NO_REPLY;
   }
 }
 
+/** What a driver can be told about a transport failure. */
+export function noReplyKind(error: TransportError): NoReplyKind {
+  if (error.kind === 'timeout') return 'unanswered';
+  return error.kind === 'connection' ? 'unsent' : 'unreadable';
+}
+
 /** The screens' call path over this backend: replies read by `replyOf`, the overlay `ApiProvider`'s own. */
-export function backendCallPath(api: Pick<ApiProvider, 'presentLoadingIos' | 'dismissLoading'>): CallPath {
-  return {
-    reply: replyOf,
-    presentLoadingIos: () => api.presentLoadingIos(),
-    dismissLoading: () => api.dismissLoading(),
-  };
+export function backendCallPath(api: Pick<ApiProvider, 'presentLoadingIos'>): CallPath {
+  return { reply: replyOf, presentLoadingIos: () => api.presentLoadingIos() };
 }

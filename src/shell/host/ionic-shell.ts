@@ -56,7 +56,11 @@ export function nextTask(win: Window): Promise<void> {
 const MENU_ID = 'main';
 
 /** The overlay code, a chunk of its own that the dialogs load too; fetched with the first modal. */
-export type OverlayLoader = () => Promise<{ modalController: typeof modalController }>;
+export type OverlayLoader = () => Promise<{
+  modalController: typeof modalController;
+  /** Drops the taps of an overlay's first moments, which belong to the tap that opened it. */
+  ignoreFirstTaps(overlay: HTMLElement, now: () => number): void;
+}>;
 
 /** How long the menu waits for an idle moment after the first screen before it is drawn all the same. */
 const MENU_IDLE_LIMIT_MS = 3000;
@@ -166,7 +170,7 @@ export class IonicShell<Services, Name extends string> {
         const entering = this.element(change.entering);
         const instance = change.entering;
         this.queue(async () => {
-          const { modalController } = await this.overlays();
+          const { modalController, ignoreFirstTaps } = await this.overlays();
           // The dialog takes its screen's title for its name.
           const title = entering.querySelector('ion-title')?.textContent?.trim();
           const modal = await modalController.create({
@@ -177,6 +181,8 @@ export class IonicShell<Services, Name extends string> {
           const mounted = this.mounted.get(instance.id);
           if (!mounted) return;
           mounted.modal = modal;
+          // The backdrop too: a second tap there would close the sheet just opened.
+          ignoreFirstTaps(modal, () => this.win.performance.now());
           // Closed by the toolkit itself (back key): no result reaches the opener.
           void modal.onDidDismiss().then(() => {
             if (this.mounted.has(instance.id)) this.thread.post(() => this.nav.dismissTopModal());

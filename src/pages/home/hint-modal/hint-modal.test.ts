@@ -3,7 +3,7 @@ import { testServices, type TestApp } from '../../../../test/kit/app';
 import { fails, ok, type FakeRequest } from '../../../../test/kit/fake-platform';
 import { aRide } from '../../../../test/kit/records';
 import { withoutField, type RideRecord } from '../../../providers/api/records';
-import { fieldError, HintModalPage, pinMatches, type Slot } from './hint-modal';
+import { fieldError, HintModalPage, NOT_SENT, pinMatches, type Slot } from './hint-modal';
 
 const PICKUP = 'drivermoibleapp/pickupcustomer';
 
@@ -55,36 +55,32 @@ describe('pickup modal', () => {
   });
 
   it.each([
-    { case: 'no case category', ride: aRide({ case_category: null }), line: ['case_category', undefined] },
+    { case: 'no case category', ride: aRide({ case_category: null }), sent: { case_category: null } },
+    { case: 'an empty case category', ride: aRide({ case_category: '' }), sent: { case_category: '' } },
+    { case: 'no patient name', ride: withoutField(aRide(), 'patient_name'), sent: { patient_name: null } },
+    { case: 'no customer_no', ride: withoutField(aRide(), 'customer_no'), sent: { mobile_number: null } },
     {
-      case: 'no patient name',
-      ride: withoutField(aRide(), 'patient_name'),
-      line: ['patient_name', 'Patient Name required.'],
+      case: 'a 9-character number',
+      ride: aRide({ customer_no: '912340000' }),
+      sent: { mobile_number: '912340000' },
     },
     {
-      case: 'a null patient name',
-      ride: aRide({ patient_name: null }),
-      line: ['patient_name', 'Patient Name required.'],
+      case: 'a number with its country code',
+      ride: aRide({ customer_no: '+91 91234 00001' }),
+      sent: { mobile_number: '+91 91234 00001' },
     },
-    {
-      case: 'no customer_no',
-      ride: withoutField(aRide(), 'customer_no'),
-      line: ['mobile_number', 'Mobile Number required.'],
-    },
-    { case: 'a 9-character number', ride: aRide({ customer_no: '912340000' }), line: ['mobile_number', ''] },
-    {
-      case: 'no mobile number',
-      ride: aRide({ customer_no: '' }),
-      line: ['mobile_number', 'Mobile Number required.'],
-    },
-  ] as const)('$case cannot be submitted', async ({ ride, line }) => {
+  ])('$case, which the driver cannot change, does not block the pickup', async ({ ride, sent }) => {
     const { t, page } = await modal(ride);
     page.setPin('4821');
     await pick(t, page, 1, 'Camera', 'AAA');
+    t.platform.http.answer(PICKUP, 200, []);
     await act(t, () => page.submitformdeatils());
-    expect(t.platform.http.to(PICKUP)).toHaveLength(0);
-    expect(page.errorLine(line[0])).toBe(line[1]);
-    expect(t.platform.dialogs.alerts).toEqual([]);
+    const request = t.platform.http.last(PICKUP)!;
+    expect(request.fields.slice(0, 3)).toEqual(['patient_name', 'mobile_number', 'case_category']);
+    expect(request.body).toMatchObject(sent);
+    const readOnly = ['patient_name', 'mobile_number', 'case_category'] as const;
+    expect(readOnly.map((field) => page.errorLine(field))).toEqual([undefined, undefined, undefined]);
+    expect(t.platform.dialogs.alerts).toEqual(['Successfully Picked']);
   });
 
   it('a wrong PIN is refused before the pictures are looked at', async () => {
@@ -113,7 +109,7 @@ describe('pickup modal', () => {
     expect(pinMatches(typed, otp)).toBe(matches);
   });
 
-  it('two pictures for slot 1 show the second and send both, in order, with every field', async () => {
+  it('a picture picked again for slot 1 replaces the first in its place, and every field is sent', async () => {
     const { t, page, opened } = await modal();
     await pick(t, page, 1, 'Gallery', 'FIRST');
     await pick(t, page, 1, 'Camera', 'SECOND');
@@ -145,7 +141,7 @@ describe('pickup modal', () => {
     ]);
     expect(sent.body).toMatchObject({
       pickup_otp: '4821',
-      prescription_img_upload: ['FIRST', 'SECOND', 'THIRD'].map((img) => ({
+      prescription_img_upload: ['SECOND', 'THIRD'].map((img) => ({
         img,
         prescription_img_show: 'data:image/jpeg;base64,' + img,
       })),
@@ -192,16 +188,56 @@ describe('pickup modal', () => {
   });
 
   it.each([
-    { outcome: 'refused', answer: (r: FakeRequest) => r.reply(403, []) },
-    { outcome: 'lost', answer: (r: FakeRequest) => r.fail() },
+    {
+      outcome: 'refused with a reason',
+      answer: (r: FakeRequest) => r.reply(403, [], 'the pickup PIN does not match'),
+      told: ['alert', 'The pickup PIN does not match.'],
+      line: 'The pickup PIN does not match.',
+    },
+    {
+      outcome: 'refused without one',
+      answer: (r: FakeRequest) => r.reply(500, []),
+      told: ['alert', 'The pickup was not accepted.'],
+      line: 'The pickup was not accepted.',
+    },
+    {
+      outcome: 'not sent',
+      answer: (r: FakeRequest) => r.fail(),
+      told: [
+        'confirm',
+        'The server could not be reached: the pickup was not sent, or its answer was lost. Check the connection and try again.',
+      ],
+      line: NOT_SENT,
+    },
+    {
+      outcome: 'timed out',
+      answer: (r: FakeRequest) => r.timeOut(),
+      told: [
+        'confirm',
+        'No answer came from the server in time: the pickup may not have gone through. Try again.',
+      ],
+      line: NOT_SENT,
+    },
+    {
+      outcome: 'refused by a busy backend',
+      answer: (r: FakeRequest) => r.replyRaw(503, 'busy'),
+      told: ['confirm', 'The server could not take the pickup just now. Try again.'],
+      line: NOT_SENT,
+    },
   ])(
-    '$outcome: stays open with everything, and a second submit sends the same request',
-    async ({ answer }) => {
+    '$outcome: says why, stays open with everything, and a second submit sends the same request',
+    async ({ answer, told, line }) => {
       const { t, page } = await modal();
+      t.platform.dialogs.answerRetries = false;
       await pick(t, page, 1, 'Camera', 'AAA');
       page.setPin('4821');
       t.platform.http.on(PICKUP, answer);
       await act(t, () => page.submitformdeatils());
+      const last = t.platform.dialogs.shown.at(-1)!;
+      expect([last.kind, last.message]).toEqual(told);
+      expect(page.sendFailure).toBe(line);
+      expect(page.postdata.pickup_otp).toBe('4821');
+      expect(page.prescription_img.map((p) => p.img)).toEqual(['AAA']);
       await act(t, () => page.submitformdeatils());
       const [a, b] = t.platform.http.to(PICKUP);
       expect(b?.text).toBe(a?.text);
@@ -209,6 +245,55 @@ describe('pickup modal', () => {
       expect(t.platform.dialogs.loadingShown).toBe(0);
     },
   );
+
+  it('"Try again" after a lost pickup sends it again, and its success closes the modal', async () => {
+    const { t, page, opened } = await modal();
+    await pick(t, page, 1, 'Camera', 'AAA');
+    page.setPin('4821');
+    let tries = 0;
+    t.platform.http.on(PICKUP, (r) => (++tries === 1 ? r.timeOut() : r.reply(200, [])));
+    t.platform.dialogs.answerRetries = true;
+    await act(t, () => page.submitformdeatils());
+    expect(tries).toBe(2);
+    expect(await opened).toBe('1');
+  });
+
+  it('a second "Start Trip" while the pickup is in flight sends nothing', async () => {
+    const { t, page } = await modal();
+    await pick(t, page, 1, 'Camera', 'AAA');
+    page.setPin('4821');
+    t.platform.http.on(PICKUP, () => {});
+    await act(t, () => page.submitformdeatils());
+    await act(t, () => page.submitformdeatils());
+    await act(t, () => page.loadImageActionSheet(2));
+    expect(t.platform.http.to(PICKUP)).toHaveLength(1);
+    expect(t.platform.dialogs.shown.filter((d) => d.kind === 'actionSheet')).toHaveLength(1);
+  });
+
+  it('photos are asked for at most 1,600 px on the long side, at quality 70', async () => {
+    const { t, page } = await modal();
+    await pick(t, page, 1, 'Camera', 'AAA');
+    expect(t.platform.device.cameraAsks).toEqual([
+      { source: 'camera', quality: 70, maxSide: 1600, owner: 'ride:501' },
+    ]);
+  });
+
+  it('a filled slot offers "Remove photo": the slot empties and its picture is sent no more', async () => {
+    const { t, page } = await modal();
+    await pick(t, page, 1, 'Camera', 'FIRST');
+    await pick(t, page, 2, 'Camera', 'SECOND');
+    t.platform.dialogs.sheetTaps.push('Remove photo');
+    await act(t, () => page.loadImageActionSheet(2));
+    expect(t.platform.dialogs.shown.at(-1)!.buttons).toEqual(['Gallery', 'Camera', 'Remove photo', 'Close']);
+    expect([page.img1, page.img2]).toEqual(['data:image/jpeg;base64,FIRST', undefined]);
+    expect(page.prescription_img_upload).toBe('FIRST');
+    t.platform.dialogs.sheetTaps.push('Remove photo');
+    await act(t, () => page.loadImageActionSheet(1));
+    page.setPin('4821');
+    await act(t, () => page.submitformdeatils());
+    expect(t.platform.dialogs.alerts).toEqual(['Please Upload Hospital Discharge Certificate']);
+    expect(t.platform.http.to(PICKUP)).toHaveLength(0);
+  });
 
   it('the close icon gives "0", the back action no result', async () => {
     const first = await modal();
@@ -288,7 +373,7 @@ describe('a ride without its PIN: the backend checks it', () => {
   it.each([
     { outcome: 'the PIN refused', status: 403, alerts: ['Invalid Pin'], result: undefined },
     { outcome: 'the tries run out', status: 423, alerts: ['Invalid Pin'], result: undefined },
-    { outcome: 'another refusal', status: 409, alerts: [], result: undefined },
+    { outcome: 'another refusal', status: 409, alerts: ['The pickup was not accepted.'], result: undefined },
     { outcome: 'a pickup', status: 200, alerts: ['Successfully Picked'], result: '1' },
   ])('sends whatever was typed; $outcome ($status) shows $alerts', async ({ status, alerts, result }) => {
     const { t, page, opened } = await modal(noPin());

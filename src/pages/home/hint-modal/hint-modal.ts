@@ -1,9 +1,9 @@
 import type { ScreenServices } from '../../../app/app-services';
 import type { PhotoSource } from '../../../platform/platform';
 import { hasStatus, numberValue, type RideRecord } from '../../../providers/api/records';
-import { NO_REPLY } from '../../../shell/call';
 import type { ScreenFrame } from '../../../shell/screen';
 import { isDigitKey } from '../../shared/digit-key';
+import { untilTaken } from '../../shared/outcome';
 
 /** One picture as picked: the JPEG as base64 text and as a data URL. */
 export interface PictureEntry {
@@ -50,6 +50,17 @@ export function pinMatches(typed: string, pickupOtp: unknown): boolean {
 /** The backend's refusals of a PIN: a wrong one, and one more after its tries ran out. */
 export const PIN_REFUSALS = [403, 423] as const;
 
+/**
+ * The long side of a certificate photo as sent: readable, and a few hundred KiB at quality 70, where a
+ * phone camera's own 12 MP is megabytes that a slow uplink cannot carry within any sensible limit.
+ */
+export const PHOTO_MAX_SIDE = 1600;
+
+/** What a failed pickup leaves on the form, above "Start Trip". */
+export const NOT_SENT = 'Not sent: try again';
+
+export const PICKUP_WORDS = { what: 'the pickup', refused: 'The pickup was not accepted.' } as const;
+
 const SLOTS = [1, 2, 3, 4] as const;
 export type Slot = (typeof SLOTS)[number];
 
@@ -64,7 +75,8 @@ export class HintModalPage {
   readonly riding_dtls: RideRecord;
   readonly postdata: PickupForm;
   formsubmit = false;
-  prescription_img: PictureEntry[] = [];
+  /** The pictures as sent, each with its slot: in the order taken, a slot's new one in its old one's place. */
+  private pictures: { slot: Slot; entry: PictureEntry }[] = [];
   prescription_img_upload: string | undefined = undefined;
   prescription_img_show: string | undefined = undefined;
   img1: string | undefined = undefined;
@@ -72,6 +84,10 @@ export class HintModalPage {
   img3: string | undefined = undefined;
   img4: string | undefined = undefined;
   readonly slots = SLOTS;
+  /** The line a failed submit leaves on the form, until the next submit. */
+  sendFailure: string | undefined = undefined;
+  /** A sheet, or a submit, is under way: a second tap starts nothing. */
+  private busy = false;
 
   constructor(
     private readonly services: HintModalServices,
@@ -97,17 +113,18 @@ export class HintModalPage {
     return typeof id === 'string' || typeof id === 'number' ? `ride:${id}` : undefined;
   }
 
-  /** The error line of `field` as shown, or none: only after a submit. */
+  /** Every picture to send, in the order taken; a slot holds one. */
+  get prescription_img(): PictureEntry[] {
+    return this.pictures.map((p) => p.entry);
+  }
+
+  /**
+   * The error line of `field` as shown, or none: only after a submit, and only for the PIN. The ride's
+   * fields are read-only, so a rule they break is no fault the driver can mend.
+   */
   errorLine(field: FormField): string | undefined {
-    if (!this.formsubmit) return undefined;
-    const error = fieldError(this.postdata, field);
-    if (error === undefined || field === 'case_category') return undefined;
-    if (error === 'length') return '';
-    return {
-      patient_name: 'Patient Name required.',
-      mobile_number: 'Mobile Number required.',
-      pickup_otp: 'Pickup OTP required.',
-    }[field];
+    if (!this.formsubmit || field !== 'pickup_otp') return undefined;
+    return fieldError(this.postdata, field) === undefined ? undefined : 'Pickup OTP required.';
   }
 
   slotPicture(slot: Slot): string | undefined {
@@ -125,15 +142,27 @@ export class HintModalPage {
   }
 
   async loadImageActionSheet(slot: Slot): Promise<void> {
+    await this.oneAtATime(() => this.choosePicture(slot));
+  }
+
+  private async choosePicture(slot: Slot): Promise<void> {
     const { dialogs, platform, thread, log } = this.services;
+    const filled = this.slotPicture(slot) !== undefined;
     const choice = await dialogs.actionSheet({
       title: 'Albums',
       buttons: [
         { text: 'Gallery', value: 'library', icon: 'images' },
         { text: 'Camera', value: 'camera', icon: 'camera' },
+        ...(filled
+          ? [{ text: 'Remove photo', value: 'remove', role: 'destructive' as const, icon: 'trash' }]
+          : []),
         { text: 'Close', value: 'close', role: 'cancel', icon: 'close' },
       ],
     });
+    if (choice === 'remove') {
+      this.removePicture(slot);
+      return;
+    }
     if (choice !== 'library' && choice !== 'camera') return;
     const source: PhotoSource = choice;
     let picture: string;
@@ -143,6 +172,7 @@ export class HintModalPage {
           platform.camera.getPicture({
             source,
             quality: 70,
+            maxSide: PHOTO_MAX_SIDE,
             ...(this.pictureOwner === undefined ? {} : { owner: this.pictureOwner }),
           }),
         ),
@@ -155,22 +185,54 @@ export class HintModalPage {
     this.addPicture(slot, picture);
   }
 
+  /** A picture for `slot`; one picked again for a slot replaces the earlier one in what is sent. */
   addPicture(slot: Slot, base64: string): void {
     const show = 'data:image/jpeg;base64,' + base64;
     this.prescription_img_show = show;
     this.prescription_img_upload = base64;
+    this.setSlot(slot, show);
+    const entry = { img: base64, prescription_img_show: show };
+    const held = this.pictures.find((p) => p.slot === slot);
+    if (held) held.entry = entry;
+    else this.pictures.push({ slot, entry });
+  }
+
+  /** Empties `slot`: its picture is sent no more. */
+  removePicture(slot: Slot): void {
+    this.pictures = this.pictures.filter((p) => p.slot !== slot);
+    this.setSlot(slot, undefined);
+    const last = this.pictures.at(-1)?.entry;
+    this.prescription_img_upload = last?.img;
+    this.prescription_img_show = last?.prescription_img_show;
+  }
+
+  private setSlot(slot: Slot, show: string | undefined): void {
     if (slot === 1) this.img1 = show;
     else if (slot === 2) this.img2 = show;
     else if (slot === 3) this.img3 = show;
     else this.img4 = show;
-    this.prescription_img.push({ img: base64, prescription_img_show: show });
   }
 
   async submitformdeatils(): Promise<void> {
+    await this.oneAtATime(() => this.submit());
+  }
+
+  /** Runs `step` unless a sheet or a submit is already under way, whose second start it would be. */
+  private async oneAtATime(step: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await step();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async submit(): Promise<void> {
     const { api, dialogs } = this.services;
     this.formsubmit = true;
-    const fields: FormField[] = ['patient_name', 'mobile_number', 'case_category', 'pickup_otp'];
-    if (fields.some((field) => fieldError(this.postdata, field) !== undefined)) return;
+    this.sendFailure = undefined;
+    if (fieldError(this.postdata, 'pickup_otp') !== undefined) return;
     // A ride without its PIN is a backend that checks the PIN itself, at the pickup.
     const checkedHere = this.riding_dtls['pickup_otp'] !== undefined;
     if (checkedHere && !pinMatches(this.postdata.pickup_otp, this.riding_dtls['pickup_otp'])) {
@@ -181,20 +243,29 @@ export class HintModalPage {
       await dialogs.alert('Please Upload Hospital Discharge Certificate');
       return;
     }
-    const reply = await this.frame.call(
-      () =>
-        api.pickupcustomer(
-          this.riding_dtls,
-          this.postdata.pickup_otp,
-          this.prescription_img.map((entry) => entry.img),
+    const taken = await untilTaken(
+      dialogs,
+      () => this.frame.scope.alive,
+      {
+        ...PICKUP_WORDS,
+        // The backend's own PIN check refused it: the driver reads what a local check would say.
+        exact: (reply) =>
+          !checkedHere && PIN_REFUSALS.some((status) => hasStatus(reply, status)) ? 'Invalid Pin' : undefined,
+      },
+      (noReply) =>
+        this.frame.call(
+          () =>
+            api.pickupcustomer(
+              this.riding_dtls,
+              this.postdata.pickup_otp,
+              this.prescription_img.map((entry) => entry.img),
+            ),
+          { overlay: true, noReply },
         ),
-      { overlay: true },
     );
     // Refused or lost: the modal stays with everything entered, ready for another try.
-    if (reply === NO_REPLY) return;
-    if (!hasStatus(reply, 200)) {
-      if (!checkedHere && PIN_REFUSALS.some((status) => hasStatus(reply, status)))
-        await dialogs.alert('Invalid Pin');
+    if (!taken.ok) {
+      this.sendFailure = taken.refused ? taken.told : NOT_SENT;
       return;
     }
     await dialogs.alert('Successfully Picked');

@@ -96,6 +96,11 @@ export function renderHintModal(page: HintModalPage, kit: ViewKit): TemplateResu
           </h3>
           <div class="photo-slots">${page.slots.map((slot) => photoSlot(page, kit, slot))}</div>
           <div class="submit-row">
+            ${
+              page.sendFailure === undefined
+                ? nothing
+                : html`<p class="send-failure" role="alert">${page.sendFailure}</p>`
+            }
             <ion-button class="start-trip" @click=${submit}>Start Trip</ion-button>
           </div>
         </div>
