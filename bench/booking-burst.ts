@@ -2,26 +2,10 @@
 // those of 100 drivers' dashboards, each an app of its own in this process, for 15 bookings made at once,
 // all against one development backend. Real HTTP and Socket.IO; the device, maps and dialogs are stand-ins.
 // Prints figures; never fails on one.
-import { register } from 'node:module';
+import './app-in-node';
 import type { DevBackend } from '../dev-backend/server';
 import { inTransaction } from '../dev-backend/storage/db';
 import type { AppServices } from '../src/app/app-services';
-
-// What the bundler does for the app, done here (as in long-duty.ts): stylesheets load as nothing, and the
-// polyline codec, which Node would read as CommonJS, loads from its ES module build.
-const HOOKS = `
-import { readFileSync } from 'node:fs';
-const CODEC = '@googlemaps/polyline-codec';
-export async function resolve(specifier, context, next) {
-  return next(specifier === CODEC ? CODEC + '/dist/index.esm.js' : specifier, context);
-}
-export async function load(url, context, next) {
-  if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
-  if (url.endsWith('/polyline-codec/dist/index.esm.js'))
-    return { format: 'module', source: readFileSync(new URL(url)), shortCircuit: true };
-  return next(url, context);
-}`;
-register('data:text/javascript,' + encodeURIComponent(HOOKS));
 
 const { startDevBackend } = await import('../dev-backend/server');
 const { AppModule } = await import('../src/app/app-module');

@@ -2,22 +2,7 @@
 // dashboard's opening on (a tunnel, a hospital car park) and a driver who does not tap anything for 20 s:
 // how many of the tracker's positions reach the backend as trip logs meanwhile, and how many dialogs came
 // up. Prints figures; never fails on one. Run: npx tsx bench/failed-fix-ride.ts
-import { register } from 'node:module';
-
-// What the bundler does for the app: stylesheets load as nothing, the polyline codec from its ES build.
-const HOOKS = `
-import { readFileSync } from 'node:fs';
-const CODEC = '@googlemaps/polyline-codec';
-export async function resolve(specifier, context, next) {
-  return next(specifier === CODEC ? CODEC + '/dist/index.esm.js' : specifier, context);
-}
-export async function load(url, context, next) {
-  if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
-  if (url.endsWith('/polyline-codec/dist/index.esm.js'))
-    return { format: 'module', source: readFileSync(new URL(url)), shortCircuit: true };
-  return next(url, context);
-}`;
-register('data:text/javascript,' + encodeURIComponent(HOOKS));
+import './app-in-node';
 
 const { openRoot, testServices } = await import('../test/kit/app');
 const { fails } = await import('../test/kit/fake-platform');

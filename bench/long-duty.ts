@@ -4,23 +4,7 @@
 // then the trip closed. It samples what must not pile up (timers, reporters, realtime handlers, tracker
 // listeners, background tasks) every hour, and the heap after a forced collection. Prints figures; never
 // fails on one. Run: npx tsx --expose-gc bench/long-duty.ts
-import { register } from 'node:module';
-
-// What the bundler does for the app, done here: stylesheets load as nothing, and the polyline codec, which
-// Node would read as CommonJS, loads from its ES module build.
-const HOOKS = `
-import { readFileSync } from 'node:fs';
-const CODEC = '@googlemaps/polyline-codec';
-export async function resolve(specifier, context, next) {
-  return next(specifier === CODEC ? CODEC + '/dist/index.esm.js' : specifier, context);
-}
-export async function load(url, context, next) {
-  if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
-  if (url.endsWith('/polyline-codec/dist/index.esm.js'))
-    return { format: 'module', source: readFileSync(new URL(url)), shortCircuit: true };
-  return next(url, context);
-}`;
-register('data:text/javascript,' + encodeURIComponent(HOOKS));
+import './app-in-node';
 
 const { testServices } = await import('../test/kit/app');
 const { TEST_ROOT } = await import('../test/kit/fake-platform');
