@@ -11,7 +11,13 @@ const STORE = { location_ind: '1', driver_id: '1', driver_name: 'Ravi Kumar Redd
 await buildApps();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 for (const count of [1_000, 20_000]) {
-  const backend = await startDevBackend({ port: 0, dbFile: ':memory:', appDir: APP_OUT, log: () => {} });
+  const backend = await startDevBackend({
+    port: 0,
+    dbFile: ':memory:',
+    appDir: APP_OUT,
+    log: () => {},
+    sessions: false,
+  });
   // Copies of an open booking, all accepted by driver 1: far more than the backend lets a driver take.
   backend.db.exec(`
     WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})

@@ -40,6 +40,7 @@ async function writesPerSecond(base: string, ms: number): Promise<number> {
 async function durabilityCost(): Promise<void> {
   const backend = await startDevBackend({
     port: 0,
+    sessions: false,
     dbFile: path.join(dir, 'writes.sqlite'),
     log: () => {},
     limits: { reportsPerSecond: 0 },

@@ -101,7 +101,8 @@ async function dashboardOf(backend: DevBackend, driverId: number): Promise<Drive
 const reloads = (d: Driver) => d.sent.filter((p) => !p.endsWith(POSITION));
 
 async function burst(): Promise<void> {
-  const backend = await startDevBackend({ port: 0, dbFile: ':memory:', log: () => {} });
+  // Without sessions, as the dashboards here log in by their stored driver alone.
+  const backend = await startDevBackend({ port: 0, dbFile: ':memory:', log: () => {}, sessions: false });
   const driver = await dashboardOf(backend, 1);
   await sleep(1500);
   const before = reloads(driver).length;
@@ -127,7 +128,14 @@ async function burst(): Promise<void> {
 }
 
 async function fleet(count: number, bookings: number): Promise<void> {
-  const backend = await startDevBackend({ port: 0, dbFile: ':memory:', log: () => {} });
+  // A hundred phones, here all on one loopback address: the limit per client would hold them.
+  const backend = await startDevBackend({
+    port: 0,
+    dbFile: ':memory:',
+    log: () => {},
+    sessions: false,
+    limits: { connectionsPerClient: 10_000 },
+  });
   const drivers = await Promise.all(addDrivers(backend, count).map((id) => dashboardOf(backend, id)));
   await sleep(3000);
   const before = drivers.map((d) => reloads(d).length);
