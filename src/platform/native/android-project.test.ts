@@ -40,6 +40,7 @@ describe('Android manifest', () => {
     { permission: 'FOREGROUND_SERVICE_LOCATION', for: 'a location foreground service (Android 14)' },
     { permission: 'POST_NOTIFICATIONS', for: 'push and the tracker notification (Android 13)' },
     { permission: 'WAKE_LOCK', for: 'the wake lock' },
+    { permission: 'VIBRATE', for: "the WebView's booking vibration" },
     { permission: 'CAMERA', for: 'discharge-certificate photos' },
     { permission: 'RECEIVE_BOOT_COMPLETED', for: 'starting the tracker at boot' },
     { permission: 'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', for: 'the battery-optimisation exemption' },
