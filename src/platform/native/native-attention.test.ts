@@ -82,7 +82,7 @@ function fakePlugin(answer: NoticeAnswer = { posted: true }) {
   };
 }
 
-function setUp(options: { front?: boolean; answer?: NoticeAnswer } = {}) {
+function setUp(options: { front?: boolean; answer?: NoticeAnswer | undefined } = {}) {
   const page = fakeWindow();
   const duty = fakePlugin(options.answer);
   const log = new RecordingLog();
