@@ -268,8 +268,8 @@ describe('every control at least 48 dp', () => {
       `date picker at ${width} x ${height}: ${days.length} days, smallest ${round(least)}, ` +
         `picker ${round(frame)}`,
     );
-    // Sub-pixel layout: a 48 px day can measure 47.99997.
-    expect(Math.min(least.width, least.height)).toBeGreaterThanOrEqual(TARGET - 0.01);
+    // In Chromium's layout units (1/64 px): in some runs a 48 px day measures 47.99997 px.
+    expect(Math.round(Math.min(least.width, least.height) * 64) / 64).toBeGreaterThanOrEqual(TARGET);
     // Side by side without overlapping, and the whole picker on the screen.
     const row = days.filter((d) => Math.abs(d.y - days[0]!.y) < 1).sort((a, b) => a.x - b.x);
     for (let i = 1; i < row.length; i++)

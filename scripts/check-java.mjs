@@ -1,6 +1,6 @@
 // Compiles the app's own Java against Capacitor's Java sources and the stubs in test/java-stubs, as far as a
-// machine without the Android SDK can, and runs the boot receiver and the duty service against the stubs
-// (test/java-run):
+// machine without the Android SDK can, and runs the boot receiver, the duty service and the new-booking
+// notice against the stubs (test/java-run):
 // `node scripts/check-java.mjs` (a step of `npm test`). Finds javac (a setting, then PATH), or installs
 // Debian's JDK when it runs as root on Debian.
 import { execFileSync } from 'node:child_process';
@@ -116,12 +116,12 @@ function check() {
       { stdio: 'inherit' },
     );
     console.log(`Java check: ${sources.length} files of the app compiled against Capacitor's sources.`);
-    // The boot receiver and the duty service need nothing of Capacitor: they run on the JVM against a phone
-    // made of the stubs.
+    // The boot receiver, the duty service and the booking notice need nothing of Capacitor: they run on the
+    // JVM against a phone made of the stubs.
     execFileSync(javac, [...flags, '-d', phone, '-cp', app, ...javaFiles(STUBS), ...javaFiles(RUN)], {
       stdio: 'inherit',
     });
-    for (const run of ['BootReceiverRun', 'DutyServiceRun'])
+    for (const run of ['BootReceiverRun', 'DutyServiceRun', 'BookingNoticesRun'])
       execFileSync(java, ['-cp', [app, phone].join(delimiter), `example.ambulance.driver.${run}`], {
         stdio: 'inherit',
       });

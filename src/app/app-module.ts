@@ -22,6 +22,7 @@ import { LocalStore } from '../store/local-store';
 import type { AppServices, ModalParams } from './app-services';
 import { links as defaultLinks, type PageName } from './links';
 import type { Settings } from './settings';
+import { hasDriver } from './root-page';
 import { sessionEnded } from './session-end';
 
 /** Toolkit configuration: iOS page slides everywhere, no keyboard scroll help, no swipe back. */
@@ -131,6 +132,9 @@ export class AppModule {
       thread,
       log,
       openBookings: () => {
+        // A tap that started the app comes before start-up has chosen the first screen, which is the
+        // dashboard for a logged-in driver anyway; a notice left from before a logout opens nothing.
+        if (!nav.root || !hasDriver(store)) return;
         // The dashboard under a pushed screen keeps its list and marks: back to it, else a new one.
         if (nav.root?.name !== 'HomePage') void nav.setRoot('HomePage');
         else for (let depth = nav.stack.length; depth > 1; depth--) void nav.pop();

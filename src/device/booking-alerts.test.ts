@@ -121,6 +121,27 @@ describe('a new booking on every screen', () => {
     expect(t.stackNames()).toEqual(['HomePage']);
   });
 
+  it.each([
+    {
+      name: 'before start-up has chosen a screen (the tap started the app)',
+      store: DRIVER,
+      root: undefined,
+      stack: [],
+    },
+    {
+      name: 'with no driver logged in (a notice from before a logout)',
+      store: {},
+      root: 'LoginPage' as const,
+      stack: ['LoginPage'],
+    },
+  ])('a tapped notification $name opens no dashboard', async ({ store, root, stack }) => {
+    const t = await testServices({ store });
+    if (root) await openRoot(t, root);
+    t.platform.device.tapNotification('new-booking');
+    await t.advance(1000);
+    expect(t.stackNames()).toEqual(stack);
+  });
+
   it('muted: vibration without the tone, remembered by the next start of the app', async () => {
     const { t, page } = await onDuty();
     t.services.thread.post(() => page.toggleBookingTone());

@@ -40,6 +40,7 @@ describe('Android manifest', () => {
     { permission: 'FOREGROUND_SERVICE_LOCATION', for: 'a location foreground service (Android 14)' },
     { permission: 'POST_NOTIFICATIONS', for: 'push and the tracker notification (Android 13)' },
     { permission: 'WAKE_LOCK', for: 'the wake lock' },
+    { permission: 'VIBRATE', for: "the WebView's booking vibration" },
     { permission: 'CAMERA', for: 'discharge-certificate photos' },
     { permission: 'RECEIVE_BOOT_COMPLETED', for: 'starting the tracker at boot' },
     { permission: 'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', for: 'the battery-optimisation exemption' },
@@ -121,23 +122,33 @@ describe('Android project', () => {
     const java = (name: string) => read(`android/app/src/main/java/example/ambulance/driver/${name}.java`);
     const definitions = read('src/platform/native/device-plugins.ts');
     const platform = read('src/platform/native/native-platform.ts');
-    for (const [plugin, contract] of [
-      ['DeviceLocation', 'DeviceLocationPlugin'],
-      ['KeepAlive', 'KeepAlivePlugin'],
-      ['Duty', 'DutyPlugin'],
+    for (const [plugin, contracts] of [
+      ['DeviceLocation', ['DeviceLocationPlugin']],
+      ['KeepAlive', ['KeepAlivePlugin']],
+      // The duty service's plugin also posts the new-booking notice.
+      ['Duty', ['DutyPlugin', 'BookingNoticePlugin']],
     ] as const) {
-      const source = java(`${plugin}Plugin`);
+      const source = java(`${plugin}Plugin`) + (plugin === 'Duty' ? java('BookingNotices') : '');
       expect(source).toContain(`name = "${plugin}"`);
       expect(java('MainActivity')).toContain(`registerPlugin(${plugin}Plugin.class)`);
-      expect(platform).toContain(`registerPlugin<${contract}>('${plugin}')`);
-      const body = new RegExp(`interface ${contract} \\{([\\s\\S]*?)\\n\\}`).exec(definitions)?.[1] ?? '';
-      const called = [...body.matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]);
-      const offered = [...source.matchAll(/@PluginMethod\s+public void (\w+)\(/g)].map((m) => m[1]);
-      // Capacitor's Plugin answers the permission calls for the aliases it is annotated with, and listeners.
-      const inherited = ['checkPermissions', 'requestPermissions', 'addListener'];
-      expect(called.length).toBeGreaterThan(0);
-      expect(called.filter((m) => !offered.includes(m) && !inherited.includes(m!))).toEqual([]);
+      expect(platform).toContain(`registerPlugin<${contracts.join(' & ')}>('${plugin}')`);
+      for (const contract of contracts) {
+        const body = new RegExp(`interface ${contract} \\{([\\s\\S]*?)\\n\\}`).exec(definitions)?.[1] ?? '';
+        const called = [...body.matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]);
+        const offered = [...source.matchAll(/@PluginMethod\s+public void (\w+)\(/g)].map((m) => m[1]);
+        // Capacitor's Plugin answers the permission calls for the aliases it is annotated with, and listeners.
+        const inherited = ['checkPermissions', 'requestPermissions', 'addListener'];
+        expect(called.length).toBeGreaterThan(0);
+        expect(called.filter((m) => !offered.includes(m) && !inherited.includes(m!))).toEqual([]);
+        // Each event listened to is one the Java notifies, by that name.
+        for (const [, event] of body.matchAll(/addListener\(event: '(\w+)'/g))
+          expect(source, `${contract}'s event ${event}`).toContain(`"${event}"`);
+      }
     }
+  });
+
+  it('keeps one main activity, so that a tapped notice brings the running app to the front', () => {
+    expect(named('activity', '.MainActivity')?.getAttribute('android:launchMode')).toBe('singleTask');
   });
 
   it("takes Capacitor's own Android numbers: SDK levels, Gradle plugin and Gradle, as its template has them", () => {

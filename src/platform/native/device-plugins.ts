@@ -41,6 +41,9 @@ export interface DutyPosition {
   ride: boolean;
 }
 
+/** Why a booking notice was not posted: notifications refused (Android 13), or its channel turned off. */
+export type BookingNoticeRefusal = 'refused' | 'channel-off';
+
 /** `Duty`: the one foreground service while the driver works (`DutyService.java`). */
 export interface DutyPlugin {
   /** Rejects with the code "background", "permission" or "other" when Android refuses the service. */
@@ -57,4 +60,17 @@ export interface DutyPlugin {
   state(): Promise<{ running: boolean; ride: boolean; precise: boolean }>;
   openAppSettings(): Promise<void>;
   addListener(event: 'position', handler: (position: DutyPosition) => void): Promise<PluginListenerHandle>;
+}
+
+/** The same `Duty` plugin's new-booking notice, on the "New bookings" channel (`BookingNotices.java`). */
+export interface BookingNoticePlugin {
+  /** `sound` false posts it silent (no sound, no vibration); a later notice of the same tag replaces it. */
+  notifyBooking(options: {
+    title: string;
+    text: string;
+    tag: string;
+    sound: boolean;
+  }): Promise<{ posted: boolean; reason?: BookingNoticeRefusal }>;
+  /** A tapped notice, also the one that started the app: kept by the plugin until this listener is added. */
+  addListener(event: 'bookingTap', handler: (tap: { tag: string }) => void): Promise<PluginListenerHandle>;
 }

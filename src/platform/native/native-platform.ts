@@ -16,9 +16,14 @@ import { IonicMenuPort } from '../web/ionic-menu';
 import { PageScripts } from '../web/page-scripts';
 import { SocketIoRealtime } from '../web/socket-realtime';
 import { lazyMaps } from '../web/web-platform';
-import type { DeviceLocationPlugin, DutyPlugin, KeepAlivePlugin } from './device-plugins';
+import type {
+  BookingNoticePlugin,
+  DeviceLocationPlugin,
+  DutyPlugin,
+  KeepAlivePlugin,
+} from './device-plugins';
 import { NativeAppState, NativeBackgroundMode } from './native-background-mode';
-import { NativeAttentionViaWebView } from './native-attention';
+import { NativeAttention } from './native-attention';
 import { NativeCamera } from './native-camera';
 import { NativeDutyService } from './native-duty-service';
 import { NativeGeolocation } from './native-geolocation';
@@ -66,7 +71,8 @@ export function createNativePlatform(win: Window): Platform {
   const globals = win as Window & CordovaGlobals;
   const deviceLocation = registerPlugin<DeviceLocationPlugin>('DeviceLocation');
   const keepAlive = registerPlugin<KeepAlivePlugin>('KeepAlive');
-  const duty = new NativeDutyService(registerPlugin<DutyPlugin>('Duty'), () => Date.now(), log);
+  const dutyPlugin = registerPlugin<DutyPlugin & BookingNoticePlugin>('Duty');
+  const duty = new NativeDutyService(dutyPlugin, () => Date.now(), log);
   const ready = whenReady(win, log);
   const appState = new NativeAppState(App, log);
   return {
@@ -100,7 +106,7 @@ export function createNativePlatform(win: Window): Platform {
       set: (name) => win.localStorage.setItem(name, '1'),
     },
     appState,
-    attention: new NativeAttentionViaWebView(win, appState, log),
+    attention: new NativeAttention(win, dutyPlugin, appState, log),
     camera: new NativeCamera(Camera, App, log, win.localStorage),
     push: new NativePush(() => globals.OneSignal),
     backgroundMode: new NativeBackgroundMode(keepAlive, App, log),

@@ -7,6 +7,11 @@ public abstract class Context {
 
     public abstract Object getSystemService(String name);
 
+    // Abstract in Android (API 23); granted here unless a run's phone says otherwise.
+    public int checkSelfPermission(String permission) {
+        return android.content.pm.PackageManager.PERMISSION_GRANTED;
+    }
+
     // Abstract in Android and implemented by ContextWrapper; plain here so the run's phone need not.
     public ComponentName startService(Intent service) {
         return null;

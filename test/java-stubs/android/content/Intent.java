@@ -5,8 +5,11 @@ public class Intent {
     public static final String ACTION_BOOT_COMPLETED = "android.intent.action.BOOT_COMPLETED";
 
     public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+    public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
 
-    private final String action;
+    private String action;
+    private int flags = 0;
+    private ComponentName component;
     private final java.util.Map<String, Object> extras = new java.util.HashMap<>();
 
     public Intent(String action) {
@@ -19,10 +22,25 @@ public class Intent {
 
     public Intent(Context packageContext, Class<?> cls) {
         this.action = null;
+        this.component = new ComponentName(packageContext, cls);
+    }
+
+    public Intent setAction(String action) {
+        this.action = action;
+        return this;
     }
 
     public Intent addFlags(int flags) {
+        this.flags |= flags;
         return this;
+    }
+
+    public int getFlags() {
+        return flags;
+    }
+
+    public ComponentName getComponent() {
+        return component;
     }
 
     // The extras are kept, so that a run can read back what a caller put.

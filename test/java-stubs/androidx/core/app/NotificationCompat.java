@@ -12,7 +12,10 @@ public class NotificationCompat {
     public static final String CATEGORY_SERVICE = "service";
     public static final int FOREGROUND_SERVICE_IMMEDIATE = 1;
 
+    /** Fills the platform notification's fields as AndroidX does, as far as the Java check's run reads them. */
     public static class Builder {
+
+        private final Notification built = new Notification();
 
         public Builder(Context context, String channelId) {}
 
@@ -21,10 +24,12 @@ public class NotificationCompat {
         }
 
         public Builder setContentTitle(CharSequence title) {
+            built.extras.putCharSequence(Notification.EXTRA_TITLE, title);
             return this;
         }
 
         public Builder setContentText(CharSequence text) {
+            built.extras.putCharSequence(Notification.EXTRA_TEXT, text);
             return this;
         }
 
@@ -37,10 +42,13 @@ public class NotificationCompat {
         }
 
         public Builder setContentIntent(PendingIntent intent) {
+            built.contentIntent = intent;
             return this;
         }
 
         public Builder setAutoCancel(boolean autoCancel) {
+            if (autoCancel) built.flags |= Notification.FLAG_AUTO_CANCEL;
+            else built.flags &= ~Notification.FLAG_AUTO_CANCEL;
             return this;
         }
 
@@ -56,8 +64,12 @@ public class NotificationCompat {
             return this;
         }
 
+        public Builder setSilent(boolean silent) {
+            return this;
+        }
+
         public Notification build() {
-            return new Notification();
+            return built;
         }
     }
 }

@@ -20,4 +20,12 @@ public final class NotificationManagerCompat {
     public void notify(int id, Notification notification) {
         manager.notify(null, id, notification);
     }
+
+    public void notify(String tag, int id, Notification notification) {
+        manager.notify(tag, id, notification);
+    }
+
+    public boolean areNotificationsEnabled() {
+        return manager.areNotificationsEnabled();
+    }
 }

@@ -4,7 +4,8 @@ import android.content.Context;
 
 public class ContextCompat {
 
+    /** As AndroidX does it from API 23: the context's own answer. */
     public static int checkSelfPermission(Context context, String permission) {
-        return 0;
+        return context.checkSelfPermission(permission);
     }
 }

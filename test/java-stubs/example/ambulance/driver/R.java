@@ -16,6 +16,7 @@ public final class R {
     public static final class string {
 
         public static final int app_name = 0;
+        public static final int booking_channel = 0;
         public static final int duty_channel = 0;
         public static final int trip_resume_channel = 0;
     }

@@ -14,6 +14,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.util.concurrent.atomic.AtomicLong;
 
 /**
  * Starts, switches and stops {@link DutyService} and hands its positions to the WebView. A start is answered
@@ -24,6 +25,13 @@ public class DutyPlugin extends Plugin implements DutyService.Listener {
 
     /** A start whose service never answers (it should within a frame) is given up after this. */
     static final long START_LIMIT_MS = 10_000;
+
+    /** The plugin event of a tapped new-booking notice, with its tag. */
+    static final String EVENT_BOOKING_TAP = "bookingTap";
+
+    /** For the process: the activity made anew sees its launch intent again, which is no new tap. */
+    private static final BookingNotices.Taps TAPS = new BookingNotices.Taps();
+    private static final AtomicLong SERIALS = new AtomicLong();
 
     private final Handler main = new Handler(Looper.getMainLooper());
     private PluginCall pendingStart;
@@ -99,6 +107,50 @@ public class DutyPlugin extends Plugin implements DutyService.Listener {
         } catch (RuntimeException e) {
             call.reject("settings not opened", DutyRules.OTHER, e);
         }
+    }
+
+    /**
+     * A new booking while the app is out of sight, on the "New bookings" channel. Resolves whether it was
+     * posted and, if not, why ("refused" or "channel-off"): the WebView then sounds and shows it itself.
+     */
+    @PluginMethod
+    public void notifyBooking(PluginCall call) {
+        String tag = call.getString("tag", "");
+        // Unique for the process and past its restarts: the tap's intent is handed over once per serial.
+        long serial = SERIALS.updateAndGet((last) -> Math.max(last + 1, System.currentTimeMillis()));
+        String refused;
+        try {
+            refused = BookingNotices.post(
+                getContext(),
+                MainActivity.class,
+                call.getString("title", ""),
+                call.getString("text", ""),
+                tag,
+                Boolean.TRUE.equals(call.getBoolean("sound", true)),
+                serial
+            );
+        } catch (RuntimeException e) {
+            call.reject("booking notice not posted", DutyRules.OTHER, e);
+            return;
+        }
+        JSObject result = new JSObject();
+        result.put("posted", refused == null);
+        if (refused != null) result.put("reason", refused);
+        call.resolve(result);
+    }
+
+    /**
+     * Every intent of the activity comes here, its launch intent too (BridgeActivity hands it over once the
+     * bridge is made). A tap that started the app cold finds no listener yet: it is kept until the WebView
+     * adds one.
+     */
+    @Override
+    protected void handleOnNewIntent(Intent intent) {
+        String tag = TAPS.take(intent);
+        if (tag == null) return;
+        JSObject data = new JSObject();
+        data.put("tag", tag);
+        notifyListeners(EVENT_BOOKING_TAP, data, true);
     }
 
     private void settlePending(String message, String code) {
