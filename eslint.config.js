@@ -46,8 +46,16 @@ const OUTSIDE_GLOBALS = [
 // The clock and the page reached by other ways than a global name.
 const OUTSIDE_SYNTAX = [
   {
-    selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+    selector: "MemberExpression[object.name='Date'][property.name='now']",
     message: `Date.now() reads the clock. ${ASK_A_PORT}`,
+  },
+  {
+    selector: "MemberExpression[object.name='Date'][computed=true]",
+    message: `Date['now']() reads the clock. ${ASK_A_PORT}`,
+  },
+  {
+    selector: "VariableDeclarator[init.name='Date'] > ObjectPattern",
+    message: `A method taken out of Date (its clock, \`now\`) still reads the clock. ${ASK_A_PORT}`,
   },
   {
     selector: "NewExpression[callee.name='Date'][arguments.length=0]",
@@ -107,11 +115,43 @@ const NO_BACKEND = {
   regex: folders('dev-backend'),
   message: 'The app never imports the development backend.',
 };
+const NO_TEST_KIT = {
+  regex: folders('test'),
+  message: 'The app never imports the test kit: tests hand their fakes in through the ports.',
+};
+// The pure shell (the thread, the stack, the dialogs) knows nothing of the page that hosts it.
+const NO_PAGE_HOST = {
+  regex: '^\\.{1,2}/(.*/)?host(/|$)',
+  message: 'The shell does not import the page host (src/shell/host): src/main.ts hands it in.',
+};
+
+// The toolkit's overlay controllers are the dialogs port's to call (src/platform/web/ionic-dialogs.ts).
+const CONTROLLERS = [
+  'alertController',
+  'loadingController',
+  'actionSheetController',
+  'modalController',
+  'pickerController',
+  'popoverController',
+  'toastController',
+  'menuController',
+];
+const NO_CONTROLLERS = ['@ionic/core', '@ionic/core/components'].map((name) => ({
+  name,
+  importNames: CONTROLLERS,
+  message: `Dialogs go through the dialogs port (src/platform/ports/dialogs.ts). ${ASK_A_PORT}`,
+}));
 const NO_ADAPTERS = { group: ADAPTERS, message: `Adapters are chosen in src/main.ts. ${ASK_A_PORT}` };
 const NO_PLUGINS = { group: [...DEVICE_PLUGINS, 'socket.io-client'], message: ASK_A_PORT };
 
 /** One no-restricted-imports setting: the rules common to all of `src/` and the layer's own. */
-const layerImports = (...patterns) => ['error', { patterns: [NO_BACKEND, ...patterns] }];
+const layerImports = (...patterns) => ['error', { patterns: [NO_BACKEND, NO_TEST_KIT, ...patterns] }];
+
+/** The same above the ports, where the toolkit's controllers are refused too. */
+const aboveThePorts = (...patterns) => [
+  'error',
+  { paths: NO_CONTROLLERS, patterns: [NO_BACKEND, NO_TEST_KIT, ...patterns] },
+];
 
 const below = (layer, ...above) => ({
   regex: folders(...above.flat()),
@@ -160,7 +200,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': layerImports(NO_ADAPTERS, NO_PLUGINS) },
+    rules: { 'no-restricted-imports': aboveThePorts(NO_ADAPTERS, NO_PLUGINS) },
   },
   {
     files: ['src/main.ts'],
@@ -170,11 +210,24 @@ export default tseslint.config(
     files: ['src/providers/**/*.ts', 'src/location/**/*.ts', 'src/device/**/*.ts', 'src/store/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': layerImports(NO_ADAPTERS, NO_PLUGINS, below('A service', SCREENS, APP)),
+      'no-restricted-imports': aboveThePorts(NO_ADAPTERS, NO_PLUGINS, below('A service', SCREENS, APP)),
     },
   },
   {
     files: ['src/shell/**/*.ts'],
+    ignores: ['src/**/*.test.ts', PAGE_HOST],
+    rules: {
+      'no-restricted-imports': aboveThePorts(
+        NO_ADAPTERS,
+        NO_PLUGINS,
+        NO_PAGE_HOST,
+        below('The shell', SCREENS, APP, SERVICES),
+      ),
+    },
+  },
+  {
+    // The page host is the shell's one room that touches the page; it may use the toolkit as it likes.
+    files: [PAGE_HOST],
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': layerImports(

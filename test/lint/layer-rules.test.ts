@@ -5,6 +5,62 @@ import { describe, expect, it } from 'vitest';
 // refused by `rule` with a message containing `says`, so that a loosened rule turns this test red.
 const probes: { name: string; file: string; code: string; rule: string; says: string }[] = [
   {
+    name: "a screen calling the toolkit's alert controller",
+    file: 'src/pages/home/probe.ts',
+    code: "import { alertController } from '@ionic/core';\nexport const ask = () => alertController.create({});",
+    rule: 'no-restricted-imports',
+    says: 'Dialogs go through the dialogs port',
+  },
+  {
+    name: 'a service calling the loading controller of the components build',
+    file: 'src/providers/probe.ts',
+    code: "import { loadingController } from '@ionic/core/components';\nexport const wait = loadingController;",
+    rule: 'no-restricted-imports',
+    says: 'Dialogs go through the dialogs port',
+  },
+  {
+    name: "the clock read as Date['now']()",
+    file: 'src/pages/home/probe.ts',
+    code: "export const at = () => Date['now']();",
+    rule: 'no-restricted-syntax',
+    says: 'reads the clock',
+  },
+  {
+    name: 'the clock taken out of Date',
+    file: 'src/location/probe.ts',
+    code: 'const { now } = Date;\nexport const at = () => now();',
+    rule: 'no-restricted-syntax',
+    says: 'still reads the clock',
+  },
+  {
+    name: 'the clock handed on uncalled',
+    file: 'src/store/probe.ts',
+    code: 'export const clock = Date.now;',
+    rule: 'no-restricted-syntax',
+    says: 'reads the clock',
+  },
+  {
+    name: 'a screen importing the test kit',
+    file: 'src/pages/home/probe.ts',
+    code: "import { fakePlatform } from '../../../test/kit/fake-platform';\nexport const p = fakePlatform;",
+    rule: 'no-restricted-imports',
+    says: 'never imports the test kit',
+  },
+  {
+    name: 'an adapter importing the test kit',
+    file: 'src/platform/sim/probe.ts',
+    code: "import { fakePlatform } from '../../../test/kit/fake-platform';\nexport const p = fakePlatform;",
+    rule: 'no-restricted-imports',
+    says: 'never imports the test kit',
+  },
+  {
+    name: 'the pure shell importing the page host',
+    file: 'src/shell/probe.ts',
+    code: "import { IonicShell } from './host/ionic-shell';\nexport const shell = IonicShell;",
+    rule: 'no-restricted-imports',
+    says: 'does not import the page host',
+  },
+  {
     name: 'the shell importing a screen',
     file: 'src/shell/probe.ts',
     code: "import { HomePage } from '../pages/home/home';\nexport const page = HomePage;",
@@ -188,6 +244,16 @@ describe('lint holds the layers', () => {
       'the page host drawing into the page',
       'src/shell/host/probe.ts',
       "export const draw = () => document.body.append(document.createElement('ion-app'));",
+    ],
+    [
+      'the page host using the toolkit and the rest of the shell',
+      'src/shell/host/probe.ts',
+      "import { menuController } from '@ionic/core/components';\nimport { EventThread } from '../event-thread';\nexport const a = [menuController, EventThread];",
+    ],
+    [
+      'a date read from a value, not the clock',
+      'src/pages/home/probe.ts',
+      'export const day = (ms: number) => new Date(ms).getDate();',
     ],
     [
       'main picking an adapter',
