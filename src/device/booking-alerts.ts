@@ -25,10 +25,15 @@ export interface BookingBanner {
   readonly ids: readonly string[];
 }
 
-/** The key a booking is known by: its `id` as a number's text, so "12" and 12 are one booking. */
+/**
+ * The key a booking is known by: its `id` as a number's text, so "12" and 12 are one booking; an id
+ * that is a text without a number, such as "R-17", is its own key.
+ */
 export function bookingKey(ride: RideRecord): string | undefined {
-  const id = numberValue(ride['id']);
-  return id === undefined ? undefined : String(id);
+  const value = ride['id'];
+  const id = numberValue(value);
+  if (id !== undefined) return String(id);
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 function pickupArea(ride: RideRecord): string {

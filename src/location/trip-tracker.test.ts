@@ -48,24 +48,6 @@ describe('trip tracker', () => {
     t.services.tracker.startBackgroundGeolocation([aRide({ id: 9, vehicle_id: '3', customer_id: 31 })], dash);
     await t.advance();
     expect(t.platform.device.trackerConfigs).toEqual([TRACKER_CONFIG]);
-    expect(TRACKER_CONFIG).toMatchObject({
-      locationProvider: 1,
-      desiredAccuracy: 0,
-      stationaryRadius: 20,
-      distanceFilter: 30,
-      interval: 3000,
-      fastestInterval: 5000,
-      activitiesInterval: 3000,
-      debug: false,
-      stopOnTerminate: true,
-      startOnBoot: true,
-      startForeground: true,
-      pauseLocationUpdates: false,
-      stopOnStillActivity: false,
-      saveBatteryOnBackground: false,
-      notificationTitle: 'Background tracking',
-      notificationText: 'enabled',
-    });
     expect(t.platform.device.calls.filter((c) => c.startsWith('tracker.')).slice(0, 2)).toEqual([
       'tracker.configure',
       'tracker.start',

@@ -259,3 +259,59 @@ describe('preloading the first screen', () => {
     expect(nav.stack.map((s) => s.name)).toEqual(['Walk']);
   });
 });
+
+describe('a screen whose creation throws', () => {
+  async function withBroken() {
+    const s = await setUp();
+    const broken: ScreenLink<unknown> = {
+      component: 'Broken',
+      name: 'Broken',
+      segment: 'broken',
+      loadChildren: () =>
+        Promise.resolve({
+          create: () => {
+            throw new Error('screen failed to build');
+          },
+          render: () => html``,
+        }),
+      priority: 'low',
+      defaultHistory: [],
+    };
+    const log = new RecordingLog();
+    const thread = new EventThread(s.clock, log);
+    const nav = new NavStack<unknown>(
+      [...journalLinks(s.journal, ['Home', 'Profile']), broken],
+      () => ({}),
+      thread,
+      NO_CALLS,
+    );
+    await s.run(nav.setRoot('Home'));
+    s.journal.length = 0;
+    return { ...s, nav, log };
+  }
+
+  it.each([
+    { step: 'push', open: (nav: NavStack<unknown>) => nav.push('Broken') },
+    { step: 'set root', open: (nav: NavStack<unknown>) => nav.setRoot('Broken') },
+  ])(
+    '$step fails to its caller, leaves the stack as it was, and the next transition runs',
+    async ({ open }) => {
+      const { nav, run, journal } = await withBroken();
+      const below = nav.top;
+      await expect(run(open(nav))).rejects.toThrow('screen failed to build');
+      expect([nav.stack.map((s) => s.name), nav.top]).toEqual([['Home'], below]);
+      expect(journal).toEqual([]);
+      await run(nav.push('Profile'));
+      expect(nav.stack.map((s) => s.name)).toEqual(['Home', 'Profile']);
+    },
+  );
+
+  it('a modal hands its opener no result, so the opener goes on; the failure is logged', async () => {
+    const { nav, clock, log } = await withBroken();
+    const result = nav.openModal('Broken' as never, {} as never, 'select-modal');
+    await clock.flush();
+    await expect(Promise.race([result, Promise.resolve('still waiting')])).resolves.toBeUndefined();
+    expect(nav.modals).toEqual([]);
+    expect(log.lines).toEqual(['error escaped a task: screen failed to build']);
+  });
+});

@@ -129,7 +129,7 @@ export class NavStack<
 
   /**
    * Opens `name` above everything. Resolves with the modal's result once it closes; a modal closed
-   * without a result of its own resolves with undefined.
+   * without a result of its own, or one that failed to open, resolves with undefined.
    */
   openModal<M extends Name & keyof Modals>(
     name: M,
@@ -147,7 +147,7 @@ export class NavStack<
         this.emit({ kind: 'closeModal', leaving });
         this.thread.post(() => resolveResult(result));
       };
-      void this.enqueue(async () => {
+      this.enqueue(async () => {
         const module = await this.load(name);
         await module.prepare?.(this.services());
         await this.onThread(() => {
@@ -157,6 +157,9 @@ export class NavStack<
           this.fire(instance, 'loaded');
           this.emit({ kind: 'openModal', entering: instance });
         });
+      }).catch(() => {
+        // Logged by the queue. A modal that never opened hands back no result, so its opener is not left waiting.
+        this.thread.post(() => resolveResult(undefined));
       });
     });
   }

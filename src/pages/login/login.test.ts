@@ -126,6 +126,20 @@ describe('number field', () => {
   );
 });
 
+describe('the number field filled', () => {
+  it.each([
+    { stage: 'a number refused', answer: (r: FakeRequest) => r.reply(404, []), codeStage: false },
+    { stage: 'the code stage', answer: (r: FakeRequest) => r.reply(200, []), codeStage: true },
+  ])('after a submit of ten digits, $stage: no error line under it', async ({ answer, codeStage }) => {
+    const { t, page, submit } = await loginScreen();
+    t.platform.http.on(LOGIN, answer);
+    page.loginform.setPhone(PHONE);
+    await submit();
+    expect([page.Submitlogindata, page.otpfiledstatus]).toEqual([true, codeStage]);
+    expect([page.phoneRequired, page.phoneWrongLength]).toEqual([false, false]);
+  });
+});
+
 const HTTP_FAILURE = (r: FakeRequest) => r.replyRaw(500, 'Internal Server Error');
 const NO_CONNECTION = (r: FakeRequest) => r.fail();
 

@@ -455,6 +455,17 @@ describe('ride history view', () => {
     ]);
   });
 
+  it.each([{ order_id: 'R-17' }, { order_id: 1017 }, { order_id: '0042' }])(
+    'the booking id $order_id is shown as received, and its details open',
+    async ({ order_id }) => {
+      const h = await listed([aHistoryRide({ order_id })]);
+      h.page().toggleGroup(0);
+      const card = h.draw().querySelector('ion-card.ride-card')!;
+      expect(rows(card)[1]).toEqual(['Bookig Id.', String(order_id)]);
+      expect(card.querySelector('.toggle-details')!.textContent!.trim()).toBe('Hide Details');
+    },
+  );
+
   it('the expanded block: ambulance and user details, the number as an encoded telephone link', async () => {
     const h = await listed([aHistoryRide({ customer_no: '+91 91234 00002' })]);
     h.page().toggleGroup(0);

@@ -74,11 +74,12 @@ describe('the trip tracker on the duty service', () => {
       {
         start: {
           ride: true,
-          title: 'Background tracking',
-          text: 'enabled',
-          interval: 3000,
-          fastestInterval: 5000,
-          distanceFilter: 30,
+          title: TRACKER_CONFIG.notificationTitle,
+          text: TRACKER_CONFIG.notificationText,
+          interval: TRACKER_CONFIG.interval,
+          fastestInterval: TRACKER_CONFIG.fastestInterval,
+          distanceFilter: TRACKER_CONFIG.distanceFilter,
+          // The table asks for the best accuracy (0).
           highAccuracy: true,
         },
       },

@@ -54,6 +54,24 @@ describe('SimTracker', () => {
   });
 
   it.each([
+    { interval: 1000, polls: [1, 4, 6] },
+    { interval: 5000, polls: [1, 1, 2] },
+  ])(
+    'polls every configured interval ($interval ms), not on a beat of its own',
+    async ({ interval, polls }) => {
+      const t = await tracker();
+      await t.sim.configure({ ...TRACKER_CONFIG, interval });
+      const seen: number[] = [];
+      await t.sim.start();
+      for (const ms of [0, 3000, 2000]) {
+        await t.clock.advance(ms);
+        seen.push(t.position.polls);
+      }
+      expect(seen).toEqual(polls);
+    },
+  );
+
+  it.each([
     { name: 'a filter of 0 delivers every poll, moved or not', filter: 0, expected: [0, 0, 5] },
     { name: 'a filter of 10 m', filter: 10, expected: [0] },
   ])('$name', async ({ filter, expected }) => {

@@ -55,12 +55,13 @@ export class SimGeolocation implements GeolocationPort {
   }
 }
 
-/** How often the simulated tracker asks the backend where the device is. */
+/** How often the simulated tracker asks the backend where the device is until it is configured. */
 export const SIM_TRACKER_POLL_MS = 3000;
 
 /**
- * The background tracker over the simulated device position: polls while started and delivers a
- * position once it has moved at least the configured distance filter, as a device tracker would.
+ * The background tracker over the simulated device position: polls at the configured interval while
+ * started and delivers a position once it has moved at least the configured distance filter, as a
+ * device tracker would.
  */
 export class SimTracker implements BackgroundTrackerPort {
   private config: BackgroundTrackerConfig | undefined;
@@ -118,7 +119,7 @@ export class SimTracker implements BackgroundTrackerPort {
 
   // Polls on a fixed beat from the start; a poll still unanswered at the next beat is not doubled.
   private tick(): void {
-    this.timer = this.clock.setTimeout(() => this.tick(), SIM_TRACKER_POLL_MS);
+    this.timer = this.clock.setTimeout(() => this.tick(), this.config?.interval ?? SIM_TRACKER_POLL_MS);
     if (!this.polling) void this.poll(this.run);
   }
 

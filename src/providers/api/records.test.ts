@@ -58,6 +58,13 @@ describe('records', () => {
     { value: 'abc', code: 0, same: false },
     { value: true, code: 1, same: false },
     { value: '1a', code: 1, same: false },
+    { value: 'R-17', code: 'R-17', same: true },
+    { value: 'R-17', code: 'R-17 ', same: false },
+    { value: 'R-17', code: 'r-17', same: false },
+    { value: 'R-17', code: 17, same: false },
+    { value: '', code: '', same: false },
+    { value: '1a', code: '1a', same: true },
+    { value: '1', code: '1a', same: false },
   ])('code $value equals $code: $same', ({ value, code, same }) => {
     expect(sameCode(value, code)).toBe(same);
   });

@@ -31,11 +31,15 @@ export function numberValue(value: unknown): number | undefined {
   return undefined;
 }
 
-/** Codes compare by numeric value: the text "1" equals 1; a value without a number equals nothing. */
+/**
+ * Codes and ids compare by numeric value: the text "1" equals 1. A text without a number, such as the
+ * ride id "R-17", equals only the same text; an empty text or any other value equals nothing.
+ */
 export function sameCode(value: unknown, code: unknown): boolean {
   const a = numberValue(value);
   const b = numberValue(code);
-  return a !== undefined && b !== undefined && a === b;
+  if (a !== undefined || b !== undefined) return a === b;
+  return typeof value === 'string' && value !== '' && value === code;
 }
 
 export function hasStatus(envelope: ResponseEnvelope | undefined, status: number): boolean {
