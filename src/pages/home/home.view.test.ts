@@ -40,7 +40,7 @@ describe('dashboard view', () => {
       shownewbooings: true,
       newbookings: [
         aRide({ driver_id: 0, customer_alternative_no: '9000000001' }),
-        aRide({ driver_id: 5, order_id: 'AMB2' }),
+        aRide({ driver_id: 5, order_id: 'AMB2', case_category: '' }),
       ],
     });
     const [open, taken] = [...host.querySelectorAll('.booking-card')] as HTMLElement[];
@@ -56,14 +56,7 @@ describe('dashboard view', () => {
       'Alternative No',
     ]);
     expect(open!.querySelector('.accept')?.textContent).toBe('Accept');
-    expect(texts(taken!, '.row-label')).toEqual([
-      'Date',
-      'Booking Id',
-      'PickUp',
-      'Drop',
-      'Case Category',
-      'Distance',
-    ]);
+    expect(texts(taken!, '.row-label')).toEqual(['Date', 'Booking Id', 'PickUp', 'Drop', 'Distance']);
     // No route drawn: an empty row rather than "(0)".
     expect(texts(taken!, '.distance .row-value')).toEqual(['']);
     expect(taken!.querySelector('.accept')).toBeNull();

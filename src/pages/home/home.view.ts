@@ -89,7 +89,7 @@ function bookingCard(page: HomePage, kit: ViewKit, booking: RideRecord): Templat
     ${row('Date', formatDay(booking['order_date']))} ${row('Booking Id', text('order_id'))}
     ${routeRow('PickUp', 'start', text('pickup_address'), false)}
     ${routeRow('Drop', 'end', text('destination_address'), false)}
-    ${row('Case Category', text('case_category'), 'category')}
+    ${text('case_category') === '' ? nothing : row('Case Category', text('case_category'), 'category')}
     ${open ? row('Distance', page.pickupDistance(booking), 'pickup-distance') : nothing}
     ${
       open
