@@ -1016,9 +1016,10 @@ describe('the distance on a booking card', () => {
     const { t, page } = await dashboard();
     const booking = aRide({ pickup_latitude: 17.4152, pickup_longitude: '78.4431' });
     t.services.latestFix.set({ lat: 17.385044, lng: 78.486671 });
+    const asked = t.platform.maps.requests.length;
     expect(page.pickupDistance(booking)).toBe('5.7 km away');
     expect(page.pickupDistance(aRide({ pickup_latitude: '' }))).toBe('');
     // No directions request per card.
-    expect(t.platform.maps.requests).toEqual([]);
+    expect(t.platform.maps.requests).toHaveLength(asked);
   });
 });

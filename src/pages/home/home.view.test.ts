@@ -47,10 +47,10 @@ describe('dashboard view', () => {
     expect(texts(open!, '.row-label')).toEqual([
       'Date',
       'Booking Id',
+      'Distance',
       'PickUp',
       'Drop',
       'Case Category',
-      'Distance',
       'User Name',
       'Mobile No',
       'Alternative No',

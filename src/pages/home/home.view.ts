@@ -87,10 +87,13 @@ function bookingCard(page: HomePage, kit: ViewKit, booking: RideRecord): Templat
       Booking Details${arrived ? html`<span class="new-mark">New</span>` : nothing}
     </div>
     ${row('Date', formatDay(booking['order_date']))} ${row('Booking Id', text('order_id'))}
+    ${
+      // How far, before where: on a short list the figure the driver decides on is never below the fold.
+      open ? row('Distance', page.pickupDistance(booking), 'pickup-distance') : nothing
+    }
     ${routeRow('PickUp', 'start', text('pickup_address'), false)}
     ${routeRow('Drop', 'end', text('destination_address'), false)}
     ${text('case_category') === '' ? nothing : row('Case Category', text('case_category'), 'category')}
-    ${open ? row('Distance', page.pickupDistance(booking), 'pickup-distance') : nothing}
     ${
       open
         ? html`${customerRows(booking)}

@@ -109,6 +109,14 @@ export class IonicShell<Services, Name extends string> {
       render(html`<ion-app>${menu}<ion-nav id="main-nav" swipe-gesture="false"></ion-nav></ion-app>`, host);
     };
     draw(nothing);
+    // The soft keyboard opens after the focus and shrinks the web view: the field being typed into is
+    // brought back into view, clear of a sticky band below it (its scroller's `scroll-padding-bottom`).
+    const keepFocusInView = () => {
+      const focused = this.win.document.activeElement;
+      if (focused?.tagName === 'INPUT' && focused.closest('ion-content'))
+        focused.scrollIntoView({ block: 'nearest' });
+    };
+    this.win.addEventListener('resize', keepFocusInView);
     this.drawMenu = () =>
       (this.menuDrawn ??= import('../side-menu.view').then(
         async ({ renderSideMenu, sideMenuParts }) => {
@@ -140,6 +148,7 @@ export class IonicShell<Services, Name extends string> {
     return () => {
       stopFollowing();
       stopDrawing();
+      this.win.removeEventListener('resize', keepFocusInView);
     };
   }
 
