@@ -82,8 +82,8 @@ describe.each(RUNS)('the whole journey in a browser, $scheme, $backend', ({ sche
     expect(await topScreen(page).locator('.status-heading').count()).toBe(0);
     expect(await topScreen(page).locator('ion-toggle.duty-switch').isVisible()).toBe(false);
     await stack.screenshot(page, 'journey-dashboard-loading', { audit: false });
+    for (const route of held.splice(0)) await route.fallback();
     await page.unroute('**/check_driver_vehicle_status', hold);
-    for (const route of held.splice(0)) await route.continue();
     const token = await page.evaluate(() => localStorage.getItem('driver-app:session_token'));
     if (sessions) expect(token).toMatch(/^[\w-]{43}$/);
     else expect(token).toBeNull();
@@ -249,7 +249,10 @@ describe.each(RUNS)('the whole journey in a browser, $scheme, $backend', ({ sche
     await expect.poll(() => topScreen(page).locator('.duty-heading').innerText()).toBe('Duty on');
     await animationsDone(page);
     await topScreen(page).locator('ion-toggle').tap();
+    expect(await alertText(page)).toBe('You will receive no bookings until you switch on again.');
     expect(await page.locator('ion-alert .alert-title').last().innerText()).toBe('Go off duty?');
+    await page.locator('ion-alert[data-takes-taps]').waitFor();
+    await animationsDone(page);
     await stack.screenshot(page, 'journey-off-duty-confirm');
     await press(page, 'Go off duty');
     expect(await alertText(page)).toBe('Successfully Duty off');

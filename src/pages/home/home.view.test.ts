@@ -133,13 +133,13 @@ describe('dashboard view', () => {
     const page = await openRoot<HomePage>(t, 'HomePage');
     const host = document.createElement('div');
     render(renderHome(page, kit), host);
-    expect(host.querySelector('ion-toggle')?.classList.contains('unknown')).toBe(true);
+    expect(host.querySelector('.duty-title')?.classList.contains('unknown')).toBe(true);
     expect(texts(host, '.status-heading')).toEqual([]);
     expect(host.querySelector('.status-loading')).not.toBeNull();
     // A lost reply: what the dashboard shows without a status, the switch off in sight.
     page.statusKnown = true;
     render(renderHome(page, kit), host);
-    expect(host.querySelector('ion-toggle')?.classList.contains('unknown')).toBe(false);
+    expect(host.querySelector('.duty-title')?.classList.contains('unknown')).toBe(false);
     expect(texts(host, '.status-heading')).toEqual(['No Bookings Available']);
   });
 

@@ -249,10 +249,8 @@ function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
  */
 function dutySwitch(page: HomePage, kit: ViewKit): TemplateResult {
   const locked = page.dutyLocked;
-  // Before the first status reply the switch is there but not shown: its "off" would be a guess.
-  const unknown = !page.statusKnown && page.headingtitle === '';
   return html`<ion-toggle
-    class="duty-switch ${locked ? 'locked' : ''} ${unknown ? 'unknown' : ''}"
+    class="duty-switch"
     label-placement="start"
     justify="start"
     enable-on-off-labels
@@ -272,7 +270,13 @@ function dutySwitch(page: HomePage, kit: ViewKit): TemplateResult {
 
 /** A disabled switch takes no tap; the title around it hears it and says why. */
 function dutyTitle(page: HomePage, kit: ViewKit): TemplateResult {
-  return html`<div class="duty-title" @click=${kit.act(() => page.dutyLockedTap())}>
+  // Before the first status reply the switch is there but not shown: its "off" would be a guess. The
+  // states are the wrapper's classes: the toggle's own class list is the toolkit's to keep.
+  const unknown = !page.statusKnown && page.headingtitle === '';
+  return html`<div
+    class="duty-title ${page.dutyLocked ? 'locked' : ''} ${unknown ? 'unknown' : ''}"
+    @click=${kit.act(() => page.dutyLockedTap())}
+  >
     ${dutySwitch(page, kit)}
   </div>`;
 }
