@@ -214,11 +214,15 @@ describe.each(COLOR_SCHEMES)('account screens in a browser, $scheme', ({ scheme 
       'PickUp',
       'Drop',
       'Distance',
+      // The seeded ride was closed with its charges.
+      'Distance Charges',
     ]);
     expect(await card.locator('.ride-rows .ride-value').first().innerText()).toBe(
       `${date}-${today.getFullYear()}`,
     );
-    expect(await card.locator('.ride-rows .ride-value').last().innerText()).toMatch(/^\d+(\.\d+)? KM$/);
+    const values = card.locator('.ride-rows .ride-value');
+    expect(await values.nth(4).innerText()).toMatch(/^\d+(\.\d+)? KM$/);
+    expect(await values.last().innerText()).toMatch(/^₹\d+(\.\d\d)?$/);
     // The pickers stay closed until their buttons are tapped.
     expect(await rides.locator('ion-datetime').evaluateAll((d) => d.map((e) => e.checkVisibility()))).toEqual(
       [false, false],

@@ -6,7 +6,10 @@ import type { Locator, Page } from 'playwright-core';
 import { contrast, luminance } from '../test/kit/contrast';
 import {
   animationsDone,
+  appErrors,
   bookingFields,
+  COLOR_SCHEMES,
+  reachable,
   consoleApi,
   press,
   rootSettled,
@@ -335,4 +338,336 @@ describe('ride history at 130 % text on a 360 px phone', () => {
     await stack.screenshot(page, 'cab-text-130-history-rows', { audit: false });
     expect(page.errors).toEqual([]);
   });
+});
+
+const ROUND_TWO_SIZES = [
+  { size: '360 x 740', width: 360, height: 740 },
+  { size: '390 x 844', width: 390, height: 844 },
+  { size: '412 x 915', width: 412, height: 915 },
+  { size: 'landscape 844 x 390', width: 844, height: 390 },
+];
+const EVERY_SIZE_AND_THEME = ROUND_TWO_SIZES.flatMap((s) =>
+  COLOR_SCHEMES.map(({ scheme }) => ({ ...s, scheme })),
+);
+const LONG_PICKUP = 'Flat 402, Sri Sai Residency, Road No. 12, Banjara Hills, near the water tank';
+const PICKUP_PIN = '4455';
+
+/** The phone's text-size setting at 130 %, as it reaches the WebView's root font size. */
+async function largeText(page: Page): Promise<void> {
+  await page.evaluate(() => (document.documentElement.style.fontSize = '130%'));
+}
+
+async function aBooking(stack: Stack, patient: string): Promise<{ id: number; order_id: string }> {
+  return consoleApi(
+    stack,
+    'POST',
+    'bookings',
+    bookingFields(patient, { pickup_address: LONG_PICKUP, pickup_otp: PICKUP_PIN, per_km_trip_charges: 20 }),
+  );
+}
+
+/** The dashboard of the seeded on-duty driver, its status in, at `viewport` and 130 % text. */
+async function dashboardAt(stack: Stack, viewport: { width: number; height: number }): Promise<AppPage> {
+  const page = await stack.newPage({ store: ON_DUTY, geolocation: WHERE, viewport });
+  await largeText(page);
+  await expect.poll(() => topScreen(page).locator('.duty-heading').innerText()).toBe('Duty on');
+  await expect.poll(() => stack.backend.io.of('/').sockets.size, { timeout: 10_000 }).toBeGreaterThan(0);
+  return page;
+}
+
+/**
+ * What went wrong on the page; the browser's refusal to vibrate before the first tap aside (a booking that
+ * arrives before the test has tapped anything; the phone's own vibration is native).
+ */
+const pageFaults = (page: AppPage) => appErrors(page).filter((e) => !e.includes('navigator.vibrate'));
+
+/** Where a box ends: the parts of two boxes that overlap, in px², 0 when apart. */
+const overlap = (a: Box, b: Box) =>
+  Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
+  Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+
+/** Every control shown on the page, outside the notices' strip, with its box. */
+function controlBoxes(page: Page): Promise<{ name: string; box: Box }[]> {
+  return page.evaluate(() => {
+    const found: { name: string; box: Box }[] = [];
+    const sel = 'button, ion-button, a[href], ion-toggle, input, ion-input, ion-datetime-button';
+    for (const el of document.querySelectorAll(sel)) {
+      if (el.closest('.app-edge') || el.closest('.ion-page-hidden') || el.closest('[inert]')) continue;
+      // The part in sight: a box scrolled out of its list is clipped by it.
+      const r = el.getBoundingClientRect();
+      let [top, bottom, left, right] = [r.top, r.bottom, r.left, r.right];
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        // An ion-content scrolls inside its own shadow markup: its box is what it shows.
+        if (getComputedStyle(p).overflow === 'visible' && p.tagName !== 'ION-CONTENT') continue;
+        const c = p.getBoundingClientRect();
+        [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
+        [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
+      }
+      bottom = Math.min(bottom, window.innerHeight);
+      if (bottom - top < 1 || right - left < 1) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      const name = el.tagName.toLowerCase() + '.' + ((el as HTMLElement).className.split(' ')[0] ?? '');
+      found.push({ name, box: { x: left, y: top, width: right - left, height: bottom - top } });
+    }
+    return found;
+  });
+}
+
+/** The controls that a shown notice or banner lies over. */
+async function coveredControls(page: Page, notice: Locator): Promise<string[]> {
+  const boxes: Box[] = [];
+  for (const one of await notice.all()) {
+    const b = await one.boundingBox();
+    if (b) boxes.push(b);
+  }
+  expect(boxes.length).toBeGreaterThan(0);
+  return (await controlBoxes(page))
+    .filter((c) => boxes.some((b) => overlap(b, c.box) > 1))
+    .map((c) => `${c.name} at y ${Math.round(c.box.y)}-${Math.round(c.box.y + c.box.height)}`);
+}
+
+describe('in the cab, round two, at 130 % text', () => {
+  it.each(EVERY_SIZE_AND_THEME)(
+    'the first booking and the ride card at $size, $scheme',
+    async ({ width, height, scheme, size }) => {
+      const stack = await stackIn(scheme);
+      const page = await dashboardAt(stack, { width, height });
+      const home = topScreen(page);
+      // The first of the bookings waiting when the shift starts.
+      const card = home.locator('.booking-card').first();
+      await card.waitFor();
+      await animationsDone(page);
+      const orderId = await card.locator('.card-row:nth-of-type(3) .row-value').innerText();
+      const pickup = await card.locator('.route.start .row-value').innerText();
+
+      // What the driver decides on: category and the straight line from the cab to the pickup.
+      // The backend keeps the case for the driver who takes the booking: no row rather than an empty one.
+      expect(await card.locator('.category').count()).toBe(0);
+      const away = card.locator('.pickup-distance .row-value');
+      await expect.poll(() => away.innerText()).toMatch(/^\d+(\.\d)? km away$/);
+      // As large as the text around it.
+      const accept = card.locator('button.accept');
+      const sizes = await card.evaluate((el) => ({
+        row: parseFloat(getComputedStyle(el.querySelector('.row-value')!).fontSize),
+        accept: parseFloat(getComputedStyle(el.querySelector('button.accept')!).fontSize),
+        card: el.getBoundingClientRect().height,
+        list: el.closest('.status-scroll')!.getBoundingClientRect().height,
+      }));
+      console.log(
+        `booking card at ${size} ${scheme}: rows ${sizes.row} px, Accept ${sizes.accept} px, ` +
+          `card ${Math.round(sizes.card)} px in a ${Math.round(sizes.list)} px list, distance "${await away.innerText()}"`,
+      );
+      expect(sizes.accept).toBeGreaterThanOrEqual(sizes.row);
+      const colours = await accept.evaluate((el) => ({
+        color: getComputedStyle(el).color,
+        background: getComputedStyle(el).backgroundColor,
+      }));
+      expect(contrast(colours.color, colours.background)).toBeGreaterThanOrEqual(4.5);
+      // Pickup, distance and Accept without scrolling.
+      for (const part of [card.locator('.route.start .row-value'), away, accept])
+        await expect.poll(() => reachable(part)).toBe(true);
+      await stack.screenshot(page, `cab-${width}x${height}-text-130-booking`, { audit: false });
+
+      await accept.tap();
+      await press(page, 'Yes');
+      const ride = home.locator('.ride-card', { hasText: orderId });
+      await ride.locator('ion-button.pickup').waitFor();
+      await animationsDone(page);
+      // The whole address, wrapped: nothing cut, nothing hidden.
+      const address = ride.locator('.route.start .row-value');
+      const shown = await address.evaluate((el) => ({
+        text: el.textContent,
+        cut: el.scrollWidth > el.clientWidth + 1 || getComputedStyle(el).textOverflow === 'ellipsis',
+        lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+      }));
+      console.log(`ride card pickup at ${size}: ${shown.lines} line(s)`);
+      expect(shown).toMatchObject({ text: pickup, cut: false });
+      expect(shown.lines).toBeGreaterThan(1);
+
+      // The switch says it is locked, and a tap on it says why, over nothing.
+      const lock = home.locator('.duty-title .duty-lock');
+      expect(await lock.innerText()).toBe('On ride');
+      expect(await lock.isVisible()).toBe(true);
+      await home.locator('.duty-title').tap();
+      const word = home.locator('.duty-locked-word');
+      await word.waitFor();
+      expect(await word.innerText()).toBe('On ride: duty stays on until the trip is closed.');
+      expect(await reachable(word)).toBe(true);
+      expect(
+        await home.locator('ion-toggle.duty-switch').evaluate((t: HTMLIonToggleElement) => t.checked),
+      ).toBe(true);
+      await stack.screenshot(page, `cab-${width}x${height}-text-130-ride-locked`, { audit: false });
+      expect(pageFaults(page)).toEqual([]);
+    },
+  );
+
+  it.each(EVERY_SIZE_AND_THEME)(
+    'notices and the booking banner cover no control at $size, $scheme',
+    async ({ width, height, scheme }) => {
+      const stack = await stackIn(scheme);
+      // A new booking heard on the help page: its banner takes room of its own, and so do both at once.
+      const other = await dashboardAt(stack, { width, height });
+      // The first list is known before the next booking comes.
+      await expect.poll(() => topScreen(other).locator('.booking-card').count()).toBeGreaterThan(0);
+      await openFromMenu(other, 'Help Desk', 'SupportPage');
+      await aBooking(stack, 'Banner');
+      const banner = other.locator('.booking-banner');
+      await banner.waitFor();
+      await animationsDone(other);
+      expect(await coveredControls(other, banner)).toEqual([]);
+      await stack.restartBackend(async () => {
+        await other.locator('.connection-banner').waitFor({ timeout: 10_000 });
+        await animationsDone(other);
+        expect(await coveredControls(other, other.locator('.booking-banner, .connection-banner'))).toEqual(
+          [],
+        );
+        for (const link of await topScreen(other).locator('a.contact').all()) {
+          await link.scrollIntoViewIfNeeded();
+          expect(await reachable(link)).toBe(true);
+        }
+        await stack.screenshot(other, `cab-${width}x${height}-banner-on-help`, { audit: false });
+      });
+      expect(pageFaults(other)).toEqual([]);
+      await other.close();
+
+      // The offline notice during a ride: the ride's buttons stay clear of it.
+      const page = await dashboardAt(stack, { width, height });
+      const home = topScreen(page);
+      await home.locator('.booking-card button.accept').first().tap();
+      await press(page, 'Yes');
+      const ride = home.locator('.ride-card').first();
+      await ride.locator('ion-button.pickup').waitFor();
+      await stack.restartBackend(async () => {
+        const notice = page.locator('.connection-banner', { hasText: 'Offline: reconnecting…' });
+        await notice.waitFor({ timeout: 10_000 });
+        await animationsDone(page);
+        const covered = await coveredControls(page, page.locator('.app-edge .connection-banner'));
+        const at = await box(notice);
+        const buttons = await box(ride.locator('.ride-buttons'));
+        console.log(
+          `offline notice at ${width} x ${height}: y ${Math.round(at.y)}-${Math.round(at.y + at.height)}, ` +
+            `ride buttons y ${Math.round(buttons.y)}-${Math.round(buttons.y + buttons.height)}`,
+        );
+        expect(covered).toEqual([]);
+        // The ride's actions are still there to tap.
+        expect(await reachable(ride.locator('ion-button.pickup'))).toBe(true);
+        expect(await reachable(ride.locator('ion-button.start-navigation'))).toBe(true);
+        // With the text size, as the screens' texts.
+        expect(await notice.evaluate((el) => getComputedStyle(el).fontSize)).toBe('18.2px');
+        await stack.screenshot(page, `cab-${width}x${height}-offline-over-ride`, { audit: false });
+      });
+      expect(pageFaults(page)).toEqual([]);
+    },
+  );
+
+  it.each(EVERY_SIZE_AND_THEME)(
+    'the pickup sheet shows the PIN and the photos first at $size, $scheme, and keeps the PIN above Start Trip when the keyboard comes after the focus',
+    async ({ width, height, scheme, size }) => {
+      const stack = await stackIn(scheme);
+      const page = await dashboardAt(stack, { width, height });
+      const home = topScreen(page);
+      await home.locator('.booking-card button.accept').first().tap();
+      await press(page, 'Yes');
+      await home.locator('.ride-card ion-button.pickup').tap();
+      const sheet = page.locator('ion-modal.select-modal');
+      await page.locator('ion-modal.select-modal[data-takes-taps]').waitFor();
+      await animationsDone(page);
+
+      const band = await box(sheet.locator('.pickup-band'));
+      const submit = await box(sheet.locator('.submit-row'));
+      const heading = await box(sheet.locator('.certificate-heading'));
+      const slots = await sheet.locator('.photo-slot').all();
+      const lowest = Math.max(
+        ...(await Promise.all(slots.map(async (slot) => (await box(slot)).y + (await box(slot)).height))),
+      );
+      console.log(
+        `pickup sheet at ${size} ${scheme}, 130 %: band ${Math.round(band.height)} px, certificate heading y ` +
+          `${Math.round(heading.y)}, photo slots end y ${Math.round(lowest)}, Start Trip band from y ${Math.round(submit.y)}`,
+      );
+      // The PIN, the heading and every photo slot above the sticky band, without a scroll.
+      expect(heading.y + heading.height).toBeLessThanOrEqual(submit.y);
+      expect(lowest).toBeLessThanOrEqual(submit.y);
+      const pinField = sheet.locator('ion-input.pickup_otp');
+      await expect.poll(() => reachable(pinField)).toBe(true);
+      for (const slot of slots) expect(await reachable(slot)).toBe(true);
+      expect(
+        await sheet
+          .locator('ion-content')
+          .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop),
+      ).toBe(0);
+      // Patient, number and category: compact text, not fields.
+      expect(await sheet.locator('.read-only-fields ion-input').count()).toBe(0);
+      expect(await sheet.locator('.read-only-value').count()).toBe(3);
+      await stack.screenshot(page, `cab-${width}x${height}-text-130-pickup-first`, { audit: false });
+
+      // As on a phone: the tap focuses the PIN, and only then the keyboard takes 290 px of the screen.
+      const pin = sheet.locator('ion-input.pickup_otp input');
+      await pin.tap();
+      await expect.poll(() => pin.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.setViewportSize({ width, height: height - Math.min(290, Math.round(height * 0.45)) });
+      await animationsDone(page);
+      await expect
+        .poll(async () => {
+          const field = await box(pin);
+          const band = await box(sheet.locator('.submit-row'));
+          return field.y >= 0 && field.y + field.height <= band.y;
+        })
+        .toBe(true);
+      await expect.poll(() => reachable(pin)).toBe(true);
+      await expect.poll(() => reachable(sheet.locator('ion-button.start-trip'))).toBe(true);
+      await pin.pressSequentially(PICKUP_PIN);
+      expect(await pin.inputValue()).toBe(PICKUP_PIN);
+      await stack.screenshot(page, `cab-${width}x${height}-keyboard-after-focus`, { audit: false });
+      expect(pageFaults(page)).toEqual([]);
+    },
+  );
+
+  it.each(COLOR_SCHEMES)(
+    'a reload at 400 ms latency shows no false first frame, $scheme',
+    async ({ scheme }) => {
+      const stack = await stackIn(scheme);
+      const page = await dashboardAt(stack, { width: 360, height: 740 });
+      await expect.poll(() => topScreen(page).locator('.booking-card').count()).toBeGreaterThan(0);
+      // Every frame from the first one after the reload, until the bookings are in.
+      await page.addInitScript(() => {
+        const w = window as Window & { frames_?: string[] };
+        w.frames_ = [];
+        const look = () => {
+          const home = document.querySelector('ion-nav > [data-screen="HomePage"]');
+          if (home) {
+            const toggle = home.querySelector('ion-toggle.duty-switch');
+            const shown = toggle && getComputedStyle(toggle).visibility !== 'hidden';
+            const heading = [...home.querySelectorAll('.status-heading')].map((h) => h.textContent?.trim());
+            const cards = home.querySelectorAll('.booking-card').length;
+            w.frames_!.push(
+              `${shown ? ((toggle as HTMLIonToggleElement).checked ? 'on' : 'off') : '-'}|${heading.join(',')}|${cards}`,
+            );
+            if (cards > 0) return;
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 400,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await page.reload();
+      await expect
+        .poll(() => topScreen(page).locator('.booking-card').count(), { timeout: 15_000 })
+        .toBeGreaterThan(0);
+      const frames = await page.evaluate(() => (window as Window & { frames_?: string[] }).frames_ ?? []);
+      const states = frames.filter((f, i) => f !== frames[i - 1]);
+      console.log(
+        `after a reload at 400 ms, ${scheme}: ${frames.length} frames, states ${states.join(' → ')}`,
+      );
+      // Neither "No Bookings Available" nor a switch drawn off before the status said so.
+      expect(frames.filter((f) => f.includes('No Bookings Available') || f.startsWith('off'))).toEqual([]);
+      expect(states.at(-1)).toMatch(/^on\|\|\d+$/);
+      expect(pageFaults(page)).toEqual([]);
+    },
+  );
 });

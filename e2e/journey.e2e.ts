@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
+import type { Route } from 'playwright-core';
 import {
   COLOR_SCHEMES,
   alertText,
+  animationsDone,
   consoleApi,
   picturesDone,
   press,
@@ -67,10 +69,21 @@ describe.each(RUNS)('the whole journey in a browser, $scheme, $backend', ({ sche
     const code = stack.backend.latestCode(PHONE)!;
     await login.locator('ion-input.login-otp input').pressSequentially(code);
     await stack.screenshot(page, 'journey-login-code');
+    // The first status held back: the dashboard shows a loading card, not a guess of its state.
+    const held: Route[] = [];
+    const hold = (route: Route) => void held.push(route);
+    await page.route('**/check_driver_vehicle_status', hold);
     await stack.betweenScreens(page, 'login to dashboard', async () => {
       await withOverlay(page, () => login.getByText('Submit', { exact: true }).tap());
       await rootSettled(page, 'HomePage');
     });
+    await topScreen(page).locator('.status-loading').waitFor();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    expect(await topScreen(page).locator('.status-heading').count()).toBe(0);
+    expect(await topScreen(page).locator('ion-toggle.duty-switch').isVisible()).toBe(false);
+    await stack.screenshot(page, 'journey-dashboard-loading', { audit: false });
+    for (const route of held.splice(0)) await route.fallback();
+    await page.unroute('**/check_driver_vehicle_status', hold);
     const token = await page.evaluate(() => localStorage.getItem('driver-app:session_token'));
     if (sessions) expect(token).toMatch(/^[\w-]{43}$/);
     else expect(token).toBeNull();
@@ -80,6 +93,9 @@ describe.each(RUNS)('the whole journey in a browser, $scheme, $backend', ({ sche
     await expect
       .poll(() => home.locator('img.status-picture').getAttribute('src'))
       .toBe('assets/imgs/offline.png');
+    expect(await home.locator('.off-duty-text').innerText()).toBe(
+      'You are off duty. Switch on to receive bookings.',
+    );
     await stack.screenshot(page, 'journey-dashboard-off-duty');
 
     await home.locator('.menu-button').tap();
@@ -126,6 +142,11 @@ describe.each(RUNS)('the whole journey in a browser, $scheme, $backend', ({ sche
     await expect.poll(() => ride.locator('.distance .row-value').innerText()).toMatch(/\(\d+(\.\d+)? km\)$/);
     expect(await home.locator('ion-toggle').getAttribute('disabled')).not.toBeNull();
     await stack.screenshot(page, 'journey-ride-to-pickup');
+    // Locked during the ride, and a tap on it says why.
+    expect(await home.locator('.duty-lock').innerText()).toBe('On ride');
+    await home.locator('.duty-title').tap();
+    await home.locator('.duty-locked-word').waitFor();
+    await stack.screenshot(page, 'journey-duty-locked');
 
     // "Start Navigation" hands the pickup to the maps app, which starts from where the phone is; the
     // simulator only logs the address.
@@ -189,9 +210,17 @@ describe.each(RUNS)('the whole journey in a browser, $scheme, $backend', ({ sche
 
     await ride.locator('ion-button.trip-close').tap();
     expect(await alertText(page)).toBe('Are You Sure Want To Trip close?');
+    // The booking, then the fare the close sends.
+    const fare = /^Distance charges: ₹\d+(\.\d\d)?$/;
+    const detail = (await page.locator('ion-alert .alert-sub-title').last().innerText()).split('\n');
+    expect(detail).toEqual([
+      `Booking ${booking.order_id}, Drop: Government General Hospital, Afzal Gunj`,
+      expect.stringMatching(fare),
+    ]);
     await stack.screenshot(page, 'journey-trip-close-confirm');
     await press(page, 'Yes');
     expect(await alertText(page)).toBe('The trip was successfully completed');
+    expect(await page.locator('ion-alert .alert-sub-title').last().innerText()).toBe(detail[1]);
     await stack.screenshot(page, 'journey-trip-completed');
     await stack.betweenScreens(page, 'trip close to ride history', async () => {
       await press(page, 'OK');
@@ -200,7 +229,12 @@ describe.each(RUNS)('the whole journey in a browser, $scheme, $backend', ({ sche
       await stackSettled(page, ['HomePage', 'OrderlistPage']);
     });
     const history = topScreen(page);
-    await history.locator('.ride-card', { hasText: booking.order_id }).waitFor();
+    const closed = history.locator('.ride-card', { hasText: booking.order_id });
+    await closed.waitFor();
+    // The fare the close sent, as the backend stored it.
+    expect(await closed.locator('.fare .ride-value').innerText()).toBe(
+      detail[1]!.replace('Distance charges: ', ''),
+    );
     await stack.screenshot(page, 'journey-history');
 
     // What the backend stored: the pickup's photo sizes only, the trip's path.
@@ -211,6 +245,19 @@ describe.each(RUNS)('the whole journey in a browser, $scheme, $backend', ({ sche
       await history.locator('.home-control').tap();
       await rootSettled(page, 'HomePage');
     });
+    // Off duty is asked first: a bump of the switch does not end the shift.
+    await expect.poll(() => topScreen(page).locator('.duty-heading').innerText()).toBe('Duty on');
+    await animationsDone(page);
+    await topScreen(page).locator('ion-toggle').tap();
+    expect(await alertText(page)).toBe('You will receive no bookings until you switch on again.');
+    expect(await page.locator('ion-alert .alert-title').last().innerText()).toBe('Go off duty?');
+    await page.locator('ion-alert[data-takes-taps]').waitFor();
+    await animationsDone(page);
+    await stack.screenshot(page, 'journey-off-duty-confirm');
+    await press(page, 'Go off duty');
+    expect(await alertText(page)).toBe('Successfully Duty off');
+    await press(page, 'OK');
+    await topScreen(page).locator('.off-duty-text').waitFor();
     await topScreen(page).locator('.logout').tap();
     expect(await alertText(page)).toBe('Do You Want To Logout From APP? You will be taken off duty first.');
     await stack.screenshot(page, 'journey-logout-confirm');

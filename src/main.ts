@@ -97,8 +97,7 @@ async function start(win: Window): Promise<void> {
   shell.mount(win.document.getElementById('app')!, MENU_PAGES, (page) => app?.openPage(page));
   await keyRequest;
   shell.showConnection(services.api.socket, services.fixNotice);
-  const bannerHost = win.document.createElement('div');
-  win.document.body.append(bannerHost);
+  const bannerHost = shell.edgeHost();
   const act = (task: () => void) => () => services.thread.post(task);
   const drawBanner = () => render(renderBookingBanner(services.alerts, act), bannerHost);
   drawBanner();

@@ -1,4 +1,10 @@
-import type { ActionSheetOptions, ConfirmOptions, DialogsPort, LoadingOverlay } from '../platform/platform';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ConfirmOptions,
+  DialogsPort,
+  LoadingOverlay,
+} from '../platform/platform';
 import type { EventThread } from './event-thread';
 
 /**
@@ -11,10 +17,10 @@ export class Dialogs {
     private readonly thread: EventThread,
   ) {}
 
-  async alert(message: string): Promise<void> {
+  async alert(message: string, options?: AlertOptions): Promise<void> {
     const release = this.thread.hold();
     try {
-      await this.port.alert(message);
+      await this.port.alert(message, options);
     } finally {
       // Released on a later macrotask so that the awaiting continuation runs before any queued input.
       this.thread.releaseLater(release);

@@ -1,6 +1,7 @@
 import type {
   CameraPort,
   ActionSheetOptions,
+  AlertOptions,
   BackgroundTrackerConfig,
   Cancel,
   ColorScheme,
@@ -203,7 +204,7 @@ export interface ShownDialog {
   kind: 'alert' | 'confirm' | 'actionSheet';
   message: string;
   title?: string;
-  /** A confirm's line naming what it is about. */
+  /** A confirm's line naming what it is about; an alert's line beside its message. */
   detail?: string;
   /** A confirm closed by its signal, before the driver answered. */
   withdrawn?: boolean;
@@ -238,8 +239,12 @@ export class FakeDialogs implements DialogsPort {
     return this.shown.filter((d) => d.kind === 'confirm');
   }
 
-  alert(message: string): Promise<void> {
-    this.shown.push({ kind: 'alert', message });
+  alert(message: string, options: AlertOptions = {}): Promise<void> {
+    this.shown.push({
+      kind: 'alert',
+      message,
+      ...(options.detail !== undefined ? { detail: options.detail } : {}),
+    });
     if (!this.holdAlerts) return Promise.resolve();
     return new Promise((resolve) => this.pendingOk.push(resolve));
   }

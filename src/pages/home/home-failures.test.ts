@@ -237,7 +237,7 @@ describe('a confirm follows what it confirms', () => {
     const { t, page } = await dashboard({ accepted: [RIDE_AT_DROP] });
     await act(t, () => page.dropcustomer(page.acceptrides[0]!));
     expect(t.platform.dialogs.confirms[0]!.detail).toBe(
-      'Booking AMB1014, Drop: 12 Road No. 3, Jubilee Hills, Hyderabad',
+      'Booking AMB1014, Drop: 12 Road No. 3, Jubilee Hills, Hyderabad\nDistance charges: ₹50.40',
     );
     t.platform.http.answer(ACCEPTED, 200, accepted);
     t.platform.realtime.emit('getdriver_current_location', { driver_id: 7 });

@@ -745,7 +745,8 @@ describe('trip close', () => {
       {
         kind: 'confirm',
         title: 'Are You Sure?',
-        detail: 'Booking AMB1001, Drop: 12 Road No. 3, Jubilee Hills, Hyderabad',
+        // The booking named, then the charges the close sends (12 per km × 4.2 km).
+        detail: 'Booking AMB1001, Drop: 12 Road No. 3, Jubilee Hills, Hyderabad\nDistance charges: ₹50.40',
         message: 'Are You Sure Want To Trip close?',
         buttons: ['No', 'Yes'],
       },
@@ -754,6 +755,7 @@ describe('trip close', () => {
     expect(sent.fields).toEqual(DROP_FIELDS);
     expect(sent.body).toMatchObject({ travlditance: '3.1 km', vehicle_address: null, order_id: 501 });
     expect(t.platform.dialogs.alerts).toEqual(['The trip was successfully completed']);
+    expect(t.platform.dialogs.shown.at(-1)?.detail).toBe('Distance charges: ₹50.40');
     expect(t.platform.dialogs.loadingShown).toBe(0);
     expect(t.services.tracker.tracking).toBe(true);
     // The backend lists the closed ride no more, so the new dashboard starts no tracking.
@@ -927,5 +929,97 @@ describe('the first load on Android', () => {
       app_ind: 1,
       usr_id: '7',
     });
+  });
+});
+
+describe('the duty switch in the cab', () => {
+  it('going off duty asks first: "Stay on duty" sends nothing and keeps the switch on', async () => {
+    const { t, page } = await dashboard();
+    t.platform.dialogs.confirmAnswers.push(false);
+    await act(t, () => page.moveDutySwitch(false));
+    expect(t.platform.dialogs.confirms.map((c) => [c.title, c.buttons])).toEqual([
+      ['Go off duty?', ['Stay on duty', 'Go off duty']],
+    ]);
+    expect(count(t, DUTY)).toBe(0);
+    expect([page.dutySwitch, page.headingtitle]).toEqual([true, 'Duty on']);
+  });
+
+  it.each([
+    { move: false, answer: true, asked: 1, sent: 1 },
+    { move: true, answer: undefined, asked: 0, sent: 0 },
+  ])('a move to on=$move asks $asked time(s) and sends $sent', async ({ move, answer, asked, sent }) => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: move ? 1 : 0 }) });
+    if (answer !== undefined) t.platform.dialogs.confirmAnswers.push(answer);
+    t.platform.http.on(DUTY, () => {});
+    await act(t, () => page.moveDutySwitch(move));
+    expect(t.platform.dialogs.confirms).toHaveLength(asked);
+    // Going on is sent at once; going off only after "Go off duty".
+    expect(t.platform.http.to(DUTY).map((r) => (r.body as Record<string, unknown>)['duty_stauts'])).toEqual(
+      move ? [0] : Array(sent).fill(1),
+    );
+  });
+
+  it('during a ride it is locked: a move sends nothing, a tap says why for a few seconds', async () => {
+    const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 1 })] });
+    expect(page.dutyLocked).toBe(true);
+    await act(t, () => page.moveDutySwitch(false));
+    expect(t.platform.dialogs.confirms).toHaveLength(0);
+    expect(count(t, DUTY)).toBe(0);
+    await act(t, () => page.dutyLockedTap());
+    expect(page.dutyLockedWord).toBe(true);
+    // No alert: nothing waits for the driver's OK while driving.
+    expect(t.platform.dialogs.alerts).toEqual([]);
+    await t.advance(3900);
+    expect(page.dutyLockedWord).toBe(true);
+    await t.advance(200);
+    expect(page.dutyLockedWord).toBe(false);
+  });
+
+  it('off duty a tap on the title says nothing', async () => {
+    const { t, page } = await dashboard({ status: aDriverStatus({ driver_status: 1 }) });
+    await act(t, () => page.dutyLockedTap());
+    expect(page.dutyLockedWord).toBe(false);
+  });
+});
+
+describe('the opening load', () => {
+  it('is known only once the bookings have come back, not with the status alone', async () => {
+    const t = await testServices({ store: DRIVER });
+    script(t, { status: 'pending', accepted: 'pending' });
+    const page = await openRoot<HomePage>(t, 'HomePage');
+    await t.advance();
+    expect(page.statusKnown).toBe(false);
+    t.platform.http.last(STATUS)!.reply(200, [aDriverStatus()]);
+    await t.advance();
+    expect([page.headingtitle, page.statusKnown]).toEqual(['Duty on', false]);
+    t.platform.http.last(ACCEPTED)!.reply(200, []);
+    await t.advance();
+    expect(page.statusKnown).toBe(true);
+  });
+
+  it.each([
+    { case: 'a lost status reply', status: 'lost' as const },
+    { case: 'no vehicle, its alert still open', status: 'no vehicle' as const },
+  ])('$case ends it too', async ({ status }) => {
+    const t = await testServices({ store: DRIVER });
+    t.platform.dialogs.holdAlerts = true;
+    if (status === 'lost') t.platform.http.on(STATUS, (r) => r.fail());
+    else t.platform.http.answer(STATUS, 200, [aDriverStatus({ vehicle_id: 0 })]);
+    const page = await openRoot<HomePage>(t, 'HomePage');
+    await t.advance();
+    expect(page.statusKnown).toBe(true);
+  });
+});
+
+describe('the distance on a booking card', () => {
+  it('is the straight line from the latest fix to the pickup, and empty without a pickup point', async () => {
+    const { t, page } = await dashboard();
+    const booking = aRide({ pickup_latitude: 17.4152, pickup_longitude: '78.4431' });
+    t.services.latestFix.set({ lat: 17.385044, lng: 78.486671 });
+    const asked = t.platform.maps.requests.length;
+    expect(page.pickupDistance(booking)).toBe('5.7 km away');
+    expect(page.pickupDistance(aRide({ pickup_latitude: '' }))).toBe('');
+    // No directions request per card.
+    expect(t.platform.maps.requests).toHaveLength(asked);
   });
 });

@@ -18,6 +18,9 @@ import type { ConfirmOptions } from '../../platform/platform';
 import { NO_REPLY, type NoReplyKind } from '../../shell/call';
 import type { ScreenFrame } from '../../shell/screen';
 import { tellFailure, untilTaken } from '../shared/outcome';
+import { awayText, straightLineKm } from '../../location/straight-line';
+import { distanceCharges, fareText } from '../../providers/api/fare';
+import { numberValue } from '../../providers/api/records';
 import { MapView, ridePlace } from './map-view';
 import { coalesced, RELOAD_GAP_MS } from './coalesced';
 import { reloadOnReturn } from './return-reload';
@@ -49,6 +52,28 @@ export function untaken(ride: RideRecord): boolean {
 export function bookingLabel(ride: RideRecord): string {
   const id = displayText(ride, 'order_id');
   return /^[A-Za-z0-9_-]{1,32}$/.test(id) ? `Booking ${id}` : 'The booking';
+}
+
+/** Asked before going off duty: a bump of the switch while driving would end the bookings unseen. */
+export const OFF_DUTY_QUESTION = {
+  title: 'Go off duty?',
+  message: 'You will receive no bookings until you switch on again.',
+  no: 'Stay on duty',
+  yes: 'Go off duty',
+} as const;
+
+/** Said when the locked switch is tapped during a ride. */
+export const DUTY_LOCKED_TEXT = 'On ride: duty stays on until the trip is closed.';
+const DUTY_LOCKED_SHOWN_MS = 4000;
+
+/** Under the off-duty picture: what the driver can do about it. */
+export const OFF_DUTY_TEXT = 'You are off duty. Switch on to receive bookings.';
+
+/** The booking's pickup as a point, when the record carries both coordinates as numbers. */
+export function pickupPoint(ride: RideRecord): { lat: number; lng: number } | undefined {
+  const lat = numberValue(ride['pickup_latitude']);
+  const lng = numberValue(ride['pickup_longitude']);
+  return lat === undefined || lng === undefined ? undefined : { lat, lng };
 }
 
 export const LOGOUT_QUESTION = 'Do You Want To Logout From APP? You will be taken off duty first.';
@@ -114,6 +139,14 @@ export class HomePage implements TrackingDashboard {
   checkinterval_status = 0;
   /** A trip close has succeeded: the dashboard is on its way out, takes no input and reloads nothing. */
   closing = false;
+  /**
+   * The opening status load, with the loads it runs, has come back (whatever it brought): until then the
+   * dashboard shows neither a duty state nor "No Bookings Available", which it does not know yet.
+   */
+  statusKnown = false;
+  /** The locked switch was tapped: the word saying why shows for a few seconds. */
+  dutyLockedWord = false;
+  private dutyLockedTimer: (() => void) | undefined;
   /** The heading of the last loaded or accepted duty state; empty until the first status load. */
   private dutyHeading: '' | 'Duty on' | 'Duty off' = '';
   /** The duty change whose reply is awaited; it holds the heading and the switch on the requested state. */
@@ -167,7 +200,13 @@ export class HomePage implements TrackingDashboard {
       const statusLoad = () => scope.spawn('status load', statusReload);
       this.statusLoadAgain = statusLoad;
       // The opening load stands apart: an event right after it is not kept waiting for the gap.
-      scope.spawn('status load', () => this.chekdrivercehiclestatus());
+      scope.spawn('status load', async () => {
+        try {
+          await this.chekdrivercehiclestatus();
+        } finally {
+          this.statusKnown = true;
+        }
+      });
       const socket = api.socket;
       scope.add(
         socket.listen('newbookings', (payload) => {
@@ -308,6 +347,8 @@ export class HomePage implements TrackingDashboard {
         this.geodrivercurrentposition();
     } else {
       this.vehicleerrormessage = true;
+      // The alert below waits for OK; what it is about is known already.
+      this.statusKnown = true;
       // Once per dashboard until the state changes: every booking in the city would raise it again.
       if (this.vehicleAlertShown) return;
       this.vehicleAlertShown = true;
@@ -329,6 +370,32 @@ export class HomePage implements TrackingDashboard {
   /** Where the switch stands: the requested position while a change is under way, else `duty_status`. */
   get dutySwitch(): boolean {
     return this.dutyChange?.on ?? this.duty_status;
+  }
+
+  /** The switch cannot move during a ride: shown on the switch, and said when it is tapped. */
+  get dutyLocked(): boolean {
+    return this.showacceptrides;
+  }
+
+  /** A tap on the locked switch: a word on why, for a few seconds, holding nothing up. */
+  dutyLockedTap(): void {
+    if (!this.dutyLocked) return;
+    this.dutyLockedWord = true;
+    this.dutyLockedTimer?.();
+    this.dutyLockedTimer = this.frame.scope.after(DUTY_LOCKED_SHOWN_MS, () => {
+      this.dutyLockedWord = false;
+      this.dutyLockedTimer = undefined;
+    });
+  }
+
+  /** The driver moved the switch: going off duty is asked first, going on is not. */
+  async moveDutySwitch(on: boolean): Promise<void> {
+    if (this.dutyLocked) return;
+    if (!on) {
+      const yes = await this.services.dialogs.confirm({ ...OFF_DUTY_QUESTION });
+      if (!yes || !this.alive) return;
+    }
+    await this.changedutystatus(on);
   }
 
   /** The duty switch moved to `on`. */
@@ -526,6 +593,19 @@ export class HomePage implements TrackingDashboard {
     this.recheckConfirm();
   }
 
+  /** The straight line from the latest fix to the booking's pickup; empty without either. */
+  pickupDistance(booking: RideRecord): string {
+    const fix = this.services.latestFix.value;
+    const pickup = pickupPoint(booking);
+    return fix && pickup ? awayText(straightLineKm(fix, pickup)) : '';
+  }
+
+  /** Changes only when the cab has moved about 100 m, so the cards are not all drawn anew with every fix. */
+  get fixKey(): string {
+    const fix = this.services.latestFix.value;
+    return fix ? `${fix.lat.toFixed(3)},${fix.lng.toFixed(3)}` : '';
+  }
+
   /** "N new": the driver is taken to the first booking that arrived since the list was last looked at. */
   seeNewBookings(): void {
     this.services.alerts.seen();
@@ -620,10 +700,12 @@ export class HomePage implements TrackingDashboard {
 
   private async closeTrip(ride: RideRecord): Promise<void> {
     const { api, dialogs, nav, tracker } = this.services;
+    // The charges the close sends, read out before and after it.
+    const fare = fareText(distanceCharges(ride));
     const yes = await this.confirmAbout(
       {
         title: 'Are You Sure?',
-        detail: bookingLine(ride, 'Drop'),
+        detail: fare === undefined ? bookingLine(ride, 'Drop') : `${bookingLine(ride, 'Drop')}\n${fare}`,
         message: 'Are You Sure Want To Trip close?',
       },
       () => this.rideToClose(ride),
@@ -644,7 +726,7 @@ export class HomePage implements TrackingDashboard {
     if (!closed.ok) return;
     // From here on nothing of this dashboard may change or be tapped before the history is in.
     this.closing = true;
-    await dialogs.alert('The trip was successfully completed');
+    await dialogs.alert('The trip was successfully completed', fare === undefined ? {} : { detail: fare });
     tracker.stopBackgroundGeolocation();
     this.stopdrivercurrentposition();
     try {

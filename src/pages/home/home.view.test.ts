@@ -40,15 +40,17 @@ describe('dashboard view', () => {
       shownewbooings: true,
       newbookings: [
         aRide({ driver_id: 0, customer_alternative_no: '9000000001' }),
-        aRide({ driver_id: 5, order_id: 'AMB2' }),
+        aRide({ driver_id: 5, order_id: 'AMB2', case_category: '' }),
       ],
     });
     const [open, taken] = [...host.querySelectorAll('.booking-card')] as HTMLElement[];
     expect(texts(open!, '.row-label')).toEqual([
       'Date',
       'Booking Id',
+      'Distance',
       'PickUp',
       'Drop',
+      'Case Category',
       'User Name',
       'Mobile No',
       'Alternative No',
@@ -100,7 +102,13 @@ describe('dashboard view', () => {
 
   it.each([
     { state: { offlinestatus: true }, pictures: ['assets/imgs/offline.png'], headings: [] },
-    { state: {}, pictures: ['assets/imgs/nodata.png'], headings: ['No Bookings Available'] },
+    {
+      state: { statusKnown: true },
+      pictures: ['assets/imgs/nodata.png'],
+      headings: ['No Bookings Available'],
+    },
+    // Before the opening load has come back: neither picture nor heading, a loading card.
+    { state: { statusKnown: false }, pictures: [], headings: [] },
     {
       state: { vehicleerrormessage: true },
       pictures: ['assets/imgs/ambulance.png'],
@@ -110,6 +118,29 @@ describe('dashboard view', () => {
     const host = await drawn(state);
     expect([...host.querySelectorAll('.status-picture')].map((i) => i.getAttribute('src'))).toEqual(pictures);
     expect(texts(host, '.status-heading')).toEqual(headings);
+    const loading = state.statusKnown === false;
+    expect(host.querySelector('.status-loading') !== null).toBe(loading);
+  });
+
+  it('off duty says what to do under its picture', async () => {
+    const host = await drawn({ offlinestatus: true });
+    expect(texts(host, '.off-duty-text')).toEqual(['You are off duty. Switch on to receive bookings.']);
+  });
+
+  it('before the first status reply the switch is kept out of sight; a load that came back shows it', async () => {
+    const t = await testServices({ store: { driver_id: '7' } });
+    t.platform.http.on('drivermoibleapp/check_driver_vehicle_status', () => {});
+    const page = await openRoot<HomePage>(t, 'HomePage');
+    const host = document.createElement('div');
+    render(renderHome(page, kit), host);
+    expect(host.querySelector('.duty-title')?.classList.contains('unknown')).toBe(true);
+    expect(texts(host, '.status-heading')).toEqual([]);
+    expect(host.querySelector('.status-loading')).not.toBeNull();
+    // A lost reply: what the dashboard shows without a status, the switch off in sight.
+    page.statusKnown = true;
+    render(renderHome(page, kit), host);
+    expect(host.querySelector('.duty-title')?.classList.contains('unknown')).toBe(false);
+    expect(texts(host, '.status-heading')).toEqual(['No Bookings Available']);
   });
 
   it('a reply of a thousand accepted rides draws the running ride first, then a few a frame, up to the bound', async () => {
@@ -137,9 +168,12 @@ describe('dashboard view', () => {
     expect(ids()).toEqual(rides.slice(0, MAX_RIDE_CARDS).map((r) => r['order_id']));
   });
 
-  it('the duty switch is disabled while a ride is shown', async () => {
+  it('the duty switch is disabled while a ride is shown, and says so', async () => {
     const host = await drawn({ showacceptrides: true, acceptrides: [] });
     expect(host.querySelector('ion-toggle')?.hasAttribute('disabled')).toBe(true);
+    expect(texts(host, '.duty-lock')).toEqual(['On ride']);
+    const free = await drawn({ showacceptrides: false });
+    expect(free.querySelector('.duty-lock')).toBeNull();
   });
 });
 

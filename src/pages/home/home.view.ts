@@ -7,6 +7,7 @@ import {
   call,
   ellipseOutline,
   locateOutline,
+  lockClosed,
   logOutOutline,
   notificationsOffOutline,
   notificationsOutline,
@@ -18,7 +19,7 @@ import type { ViewKit } from '../../shell/screen';
 import { plainButton, plainHeader, plainHeaderStart, plainIconButton } from '../shared/plain-controls.view';
 import { DARK_MEDIA, darkTwin } from '../shared/dark-twin';
 import { dialTarget } from '../shared/dial-target';
-import { untaken, type HomePage } from './home';
+import { OFF_DUTY_TEXT, DUTY_LOCKED_TEXT, untaken, type HomePage } from './home';
 import './home.css';
 
 const OFFLINE_IMG = 'assets/imgs/offline.png';
@@ -86,8 +87,13 @@ function bookingCard(page: HomePage, kit: ViewKit, booking: RideRecord): Templat
       Booking Details${arrived ? html`<span class="new-mark">New</span>` : nothing}
     </div>
     ${row('Date', formatDay(booking['order_date']))} ${row('Booking Id', text('order_id'))}
+    ${
+      // How far, before where: on a short list the figure the driver decides on is never below the fold.
+      open ? row('Distance', page.pickupDistance(booking), 'pickup-distance') : nothing
+    }
     ${routeRow('PickUp', 'start', text('pickup_address'), false)}
     ${routeRow('Drop', 'end', text('destination_address'), false)}
+    ${text('case_category') === '' ? nothing : row('Case Category', text('case_category'), 'category')}
     ${
       open
         ? html`${customerRows(booking)}
@@ -130,8 +136,8 @@ function rideCard(page: HomePage, kit: ViewKit, ride: RideRecord): TemplateResul
   return html`<div class="ride-card plain-card">
     <div class="card-heading">Booking Details</div>
     ${row('Date', formatDay(ride['order_date']))} ${row('Booking Id', text('order_id'))}
-    ${routeRow('PickUp', 'start', text('pickup_address'), true)}
-    ${routeRow('Trip Close', 'end', text('destination_address'), true)}
+    ${routeRow('PickUp', 'start', text('pickup_address'), false)}
+    ${routeRow('Trip Close', 'end', text('destination_address'), false)}
     ${taken ? html`${distanceRow(page)} ${customerRows(ride)} ${rideButtons(page, kit, ride)}` : nothing}
   </div>`;
 }
@@ -166,11 +172,13 @@ function newChip(page: HomePage, kit: ViewKit): TemplateResult | typeof nothing 
 function bookingList(page: HomePage, kit: ViewKit): TemplateResult {
   return html`${newChip(page, kit)}
     <div class="booking-list">
-      ${guard([page.newbookings, page.routeShown, page.arvied_time, page.dist, page.alertsVersion], () =>
-        steppedList(page.newbookings, (b) => bookingCard(page, kit, b), {
-          ...BOOKING_STEPS,
-          later: kit.nextFrame,
-        }),
+      ${guard(
+        [page.newbookings, page.routeShown, page.arvied_time, page.dist, page.alertsVersion, page.fixKey],
+        () =>
+          steppedList(page.newbookings, (b) => bookingCard(page, kit, b), {
+            ...BOOKING_STEPS,
+            later: kit.nextFrame,
+          }),
       )}
     </div>`;
 }
@@ -187,17 +195,28 @@ function rideList(page: HomePage, kit: ViewKit): TemplateResult {
   </div>`;
 }
 
+/** Until the opening load comes back: a neutral card, neither "No Bookings Available" nor a duty state. */
+function loadingCard(): TemplateResult {
+  return html`<div class="status-loading plain-card" role="status" aria-label="Loading">
+    <div class="bone wide"></div>
+    <div class="bone"></div>
+    <div class="bone"></div>
+    <div class="bone short"></div>
+  </div>`;
+}
+
 function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
   const idle = !page.shownewbooings && !page.showacceptrides && !page.vehicleerrormessage;
   return html`<div class="status-area">
     ${
       page.offlinestatus
         ? html`<picture
-            ><source media=${DARK_MEDIA} srcset=${darkTwin(OFFLINE_IMG)} />
-            <img class="status-picture" src=${OFFLINE_IMG} alt="Off duty"
-          /></picture>`
-        : html`${
-            idle
+              ><source media=${DARK_MEDIA} srcset=${darkTwin(OFFLINE_IMG)} />
+              <img class="status-picture" src=${OFFLINE_IMG} alt="Off duty"
+            /></picture>
+            <p class="off-duty-text">${OFF_DUTY_TEXT}</p>`
+        : html`${idle && !page.statusKnown ? loadingCard() : nothing}${
+            idle && page.statusKnown
               ? html`<picture
                     ><source media=${DARK_MEDIA} srcset=${darkTwin(NODATA_IMG)} />
                     <img class="status-picture" src=${NODATA_IMG} alt=""
@@ -229,19 +248,37 @@ function statusArea(page: HomePage, kit: ViewKit): TemplateResult {
  * sits where it stays and is never drawn anew (a second start of the component, in the status reply's way).
  */
 function dutySwitch(page: HomePage, kit: ViewKit): TemplateResult {
+  const locked = page.dutyLocked;
   return html`<ion-toggle
     class="duty-switch"
     label-placement="start"
     justify="start"
     enable-on-off-labels
-    aria-label="Duty"
+    aria-label=${locked ? 'Duty, locked during the ride' : 'Duty'}
     .checked=${live(page.dutySwitch)}
-    ?disabled=${page.showacceptrides}
+    ?disabled=${locked}
     @ionChange=${kit.act((event: CustomEvent<{ checked: boolean }>) =>
-      page.changedutystatus(event.detail.checked),
+      page.moveDutySwitch(event.detail.checked),
     )}
-    ><span class="duty-heading">${page.headingtitle || '\u00a0'}</span></ion-toggle
+    ><span class="duty-label"
+      ><span class="duty-heading">${page.headingtitle || '\u00a0'}</span>${
+        locked ? html`<span class="duty-lock">${drawIcon(lockClosed)}On ride</span>` : nothing
+      }</span
+    ></ion-toggle
   >`;
+}
+
+/** A disabled switch takes no tap; the title around it hears it and says why. */
+function dutyTitle(page: HomePage, kit: ViewKit): TemplateResult {
+  // Before the first status reply the switch is there but not shown: its "off" would be a guess. The
+  // states are the wrapper's classes: the toggle's own class list is the toolkit's to keep.
+  const unknown = !page.statusKnown && page.headingtitle === '';
+  return html`<div
+    class="duty-title ${page.dutyLocked ? 'locked' : ''} ${unknown ? 'unknown' : ''}"
+    @click=${kit.act(() => page.dutyLockedTap())}
+  >
+    ${dutySwitch(page, kit)}
+  </div>`;
 }
 
 export function renderHome(page: HomePage, kit: ViewKit): TemplateResult {
@@ -249,7 +286,7 @@ export function renderHome(page: HomePage, kit: ViewKit): TemplateResult {
   // Once a trip close has succeeded nothing here can be tapped while the history comes in.
   return html`${plainHeader({
       start: plainHeaderStart(kit),
-      title: html`<div class="duty-title">${dutySwitch(page, kit)}</div>`,
+      title: dutyTitle(page, kit),
       end: html`${plainIconButton({
         className: 'booking-tone',
         label: page.toneMuted ? 'Booking tone off' : 'Booking tone on',
@@ -275,7 +312,14 @@ export function renderHome(page: HomePage, kit: ViewKit): TemplateResult {
             ${drawIcon(locateOutline)}
           </button>
         </div>
-        <div class="status-scroll" tabindex="0">${statusArea(page, kit)}</div>
+        <div class="status-scroll" tabindex="0">
+          ${
+            page.dutyLockedWord
+              ? html`<p class="duty-locked-word" role="status">${drawIcon(lockClosed)}${DUTY_LOCKED_TEXT}</p>`
+              : nothing
+          }
+          ${statusArea(page, kit)}
+        </div>
       </div>
     </ion-content>`;
 }

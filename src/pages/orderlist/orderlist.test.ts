@@ -466,6 +466,24 @@ describe('ride history view', () => {
     },
   );
 
+  it.each([
+    { total_distance_charges: 250, fare: '₹250' },
+    { total_distance_charges: 187.456, fare: '₹187.46' },
+    { total_distance_charges: null, fare: undefined },
+    { total_distance_charges: undefined, fare: undefined },
+  ])(
+    'a record with charges $total_distance_charges shows the fare $fare',
+    async ({ total_distance_charges, fare }) => {
+      const ride = aHistoryRide({ trip_distance: 12.5 });
+      if (total_distance_charges !== undefined) ride['total_distance_charges'] = total_distance_charges;
+      const h = await listed([ride]);
+      const card = h.draw().querySelector('ion-card.ride-card')!;
+      expect(rows(card).at(-1)).toEqual(
+        fare === undefined ? ['Distance', '12.5 KM'] : ['Distance Charges', fare],
+      );
+    },
+  );
+
   it('the expanded block: ambulance and user details, the number as an encoded telephone link', async () => {
     const h = await listed([aHistoryRide({ customer_no: '+91 91234 00002' })]);
     h.page().toggleGroup(0);

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { arrowDown, call, ellipseOutline } from 'ionicons/icons';
+import { fareFigure } from '../../providers/api/fare';
 import { displayText, formatDay, sameCode, type RideHistoryRecord } from '../../providers/api/records';
 import { drawIcon } from '../../shell/icon.view';
 import type { ViewKit } from '../../shell/screen';
@@ -95,6 +96,8 @@ function rideCard(
   const text = (field: string) => displayText(ride, field);
   const shown = page.isGroupShown(position);
   const state = shown ? 'entering' : page.isGroupClosing(position) ? 'leaving' : undefined;
+  // Shown when the record has the charges its close sent.
+  const fare = fareFigure(ride['total_distance_charges']);
   return html`<ion-card class="ride-card">
     <div class="ride-heading">Booking Details</div>
     <div class="ride-rows">
@@ -112,6 +115,7 @@ function rideCard(
         'drop',
       )}
       ${row('Distance', ':', text('trip_distance') + ' KM')}
+      ${fare === undefined ? nothing : row('Distance Charges', ':', fare, 'fare')}
     </div>
     <div class="toggle-row">
       <ion-button

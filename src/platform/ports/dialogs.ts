@@ -14,6 +14,12 @@ export interface ConfirmOptions {
   signal?: AbortSignal;
 }
 
+/** What an alert may carry besides its message. */
+export interface AlertOptions {
+  /** A line of its own beside the message (a figure the message is about), drawn as text. */
+  detail?: string;
+}
+
 /** One choice of an action sheet. */
 export interface ActionSheetButton {
   text: string;
@@ -37,8 +43,8 @@ export interface LoadingOverlay {
 
 /** The toolkit's dialogs, as the platform draws them. Answers resolve when the driver has tapped. */
 export interface DialogsPort {
-  /** A message with a single "OK"; resolves on OK. */
-  alert(message: string): Promise<void>;
+  /** A message with a single "OK"; resolves on OK. A `detail` line is drawn under the title. */
+  alert(message: string, options?: AlertOptions): Promise<void>;
   /**
    * iOS-style confirm with "No" then "Yes" (or the words given); true only for "Yes" (a tap outside is
    * "No"). Every dialog and sheet ignores taps for its first `FIRST_TAPS_IGNORED_MS`, which belong to

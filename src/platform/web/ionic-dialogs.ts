@@ -1,4 +1,10 @@
-import type { ActionSheetOptions, ConfirmOptions, DialogsPort, LoadingOverlay } from '../platform';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ConfirmOptions,
+  DialogsPort,
+  LoadingOverlay,
+} from '../platform';
 
 const overlays = () => import('./ionic-overlays');
 
@@ -20,10 +26,11 @@ export class IonicDialogs implements DialogsPort {
     void overlays();
   }
 
-  async alert(message: string): Promise<void> {
+  async alert(message: string, options: AlertOptions = {}): Promise<void> {
     const { alertController, ignoreFirstTaps } = await overlays();
     const alert = await alertController.create({
       cssClass: ABOVE_LOADING,
+      ...(options.detail !== undefined ? { subHeader: options.detail } : {}),
       message,
       ...namedBy(message),
       buttons: ['OK'],

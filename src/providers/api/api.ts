@@ -5,9 +5,9 @@ import type { DebugLog, GeoPoint, LoadingOverlay, RealtimePort } from '../../pla
 import type { BackendChannel, CallOptions } from './backend-channel';
 import type { LocalStore } from '../../store/local-store';
 import { RealtimeChannel } from './realtime-channel';
+import { distanceCharges } from './fare';
 import type { SessionToken } from './session-token';
 import {
-  numberValue,
   withField,
   type DriverStatus,
   type JsonRecord,
@@ -29,11 +29,6 @@ export interface ApiProviderDeps {
 }
 
 export type { CallOptions };
-
-/** A factor of the distance charges: the empty text and null count as 0; no number gives none. */
-function chargeFactor(value: unknown): number | undefined {
-  return value === '' || value === null ? 0 : numberValue(value);
-}
 
 /** A loading overlay that can be dismissed before it has finished appearing. */
 class LoadingHandle {
@@ -190,8 +185,6 @@ export class ApiProvider {
     dist: string | 0,
     options?: CallOptions,
   ) {
-    const perKm = chargeFactor(ride['per_km_trip_charges']);
-    const distance = chargeFactor(ride['trip_distance']);
     return this.driver(
       'updatedirverdropdtls',
       {
@@ -200,7 +193,7 @@ export class ApiProvider {
         travlditance: dist,
         customer_id: ride['customer_id'],
         trip_distance: ride['trip_distance'],
-        total_distance_charges: perKm !== undefined && distance !== undefined ? perKm * distance : null,
+        total_distance_charges: distanceCharges(ride),
       },
       options,
     );

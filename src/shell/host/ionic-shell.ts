@@ -85,6 +85,7 @@ export class IonicShell<Services, Name extends string> {
   private menuWanted = false;
   private menuIdle = false;
   private drawMenu: () => Promise<void> = () => Promise.resolve();
+  private edgeStrip: HTMLElement | undefined;
 
   constructor(
     private readonly win: Window,
@@ -108,6 +109,14 @@ export class IonicShell<Services, Name extends string> {
       render(html`<ion-app>${menu}<ion-nav id="main-nav" swipe-gesture="false"></ion-nav></ion-app>`, host);
     };
     draw(nothing);
+    // The soft keyboard opens after the focus and shrinks the web view: the field being typed into is
+    // brought back into view, clear of a sticky band below it (its scroller's `scroll-padding-bottom`).
+    const keepFocusInView = () => {
+      const focused = this.win.document.activeElement;
+      if (focused?.tagName === 'INPUT' && focused.closest('ion-content'))
+        focused.scrollIntoView({ block: 'nearest' });
+    };
+    this.win.addEventListener('resize', keepFocusInView);
     this.drawMenu = () =>
       (this.menuDrawn ??= import('../side-menu.view').then(
         async ({ renderSideMenu, sideMenuParts }) => {
@@ -139,6 +148,7 @@ export class IonicShell<Services, Name extends string> {
     return () => {
       stopFollowing();
       stopDrawing();
+      this.win.removeEventListener('resize', keepFocusInView);
     };
   }
 
@@ -223,8 +233,7 @@ export class IonicShell<Services, Name extends string> {
    * above it, until the remover runs.
    */
   showConnection(source: ConnectionStateSource, fix?: FixNotice): Cancel {
-    const host = this.win.document.createElement('div');
-    this.win.document.body.append(host);
+    const host = this.edgeHost();
     const draw = () => render(renderConnectionBanner(banner, fix ? renderFixNotice(fix) : nothing), host);
     const banner = new ConnectionBanner(this.thread, draw);
     draw();
@@ -235,6 +244,32 @@ export class IonicShell<Services, Name extends string> {
       stopFix?.();
       host.remove();
     };
+  }
+
+  /**
+   * A place in the strip along the bottom edge, for notices and banners. The strip takes its room from the
+   * app rather than lying over it, so that no notice ever covers a control of a screen or a dialog.
+   */
+  edgeHost(): HTMLElement {
+    const doc = this.win.document;
+    if (!this.edgeStrip) {
+      const strip = doc.createElement('div');
+      strip.className = 'app-edge';
+      doc.body.append(strip);
+      const root = doc.documentElement;
+      const fit = () => {
+        // Only what is shown takes room: an empty strip is its padding alone.
+        const shown = strip.querySelector('.connection-banner, .booking-banner');
+        const room = shown ? Math.ceil(strip.getBoundingClientRect().height) : 0;
+        root.style.setProperty('--app-edge-space', `${room}px`);
+      };
+      new ResizeObserver(fit).observe(strip);
+      new MutationObserver(fit).observe(strip, { childList: true, subtree: true });
+      this.edgeStrip = strip;
+    }
+    const host = doc.createElement('div');
+    this.edgeStrip.append(host);
+    return host;
   }
 
   private nextTask(): Promise<void> {

@@ -20,16 +20,14 @@ function errorLine(page: HintModalPage, field: FormField): TemplateResult | type
   return line === undefined ? nothing : html`<p class="field-error" role="alert">${line}</p>`;
 }
 
+/** Read-only: one compact line of text, label and value, so the PIN and the photos come first in view. */
 function readOnlyField(page: HintModalPage, field: FormField, text: string): TemplateResult {
-  return html`<div class="field">
-    ${label(text)}
-    <ion-input
-      class="field-input ${field}"
-      readonly
-      placeholder=${text}
-      aria-label=${text}
-      .value=${displayText(page.postdata as unknown as Record<string, unknown>, field)}
-    ></ion-input>
+  return html`<div class="field read-only ${field}">
+    <div class="read-only-line">
+      ${label(text)}<span class="read-only-value"
+        >${displayText(page.postdata as unknown as Record<string, unknown>, field)}</span
+      >
+    </div>
     ${errorLine(page, field)}
   </div>`;
 }
@@ -70,9 +68,11 @@ export function renderHintModal(page: HintModalPage, kit: ViewKit): TemplateResu
       </ion-header>
       <ion-content class="hint-modal">
         <div class="pickup-form">
-          ${readOnlyField(page, 'patient_name', 'Patient Name')}
-          ${readOnlyField(page, 'mobile_number', 'Mobile Number')}
-          ${readOnlyField(page, 'case_category', 'Case Category')}
+          <div class="read-only-fields">
+            ${readOnlyField(page, 'patient_name', 'Patient Name')}
+            ${readOnlyField(page, 'mobile_number', 'Mobile Number')}
+            ${readOnlyField(page, 'case_category', 'Case Category')}
+          </div>
           <div class="field">
             ${label('Pickup OTP')}
             <ion-input
