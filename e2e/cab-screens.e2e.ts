@@ -466,6 +466,13 @@ describe('in the cab, round two, at 130 % text', () => {
       // Pickup, distance and Accept without scrolling.
       for (const part of [card.locator('.route.start .row-value'), away, accept])
         await expect.poll(() => reachable(part)).toBe(true);
+      // The next card's Accept stays under its own rows: none is offered over a booking not yet read.
+      const next = home.locator('.booking-card').nth(1);
+      const below = await next.evaluate((el) => {
+        const rows = [...el.querySelectorAll('.card-row')].map((r) => r.getBoundingClientRect().bottom);
+        return el.querySelector('button.accept')!.getBoundingClientRect().top - Math.max(...rows);
+      });
+      expect(below).toBeGreaterThanOrEqual(0);
       await stack.screenshot(page, `cab-${width}x${height}-text-130-booking`, { audit: false });
 
       await accept.tap();
