@@ -44,6 +44,7 @@ export type * from './ports/dialogs';
 export type * from './ports/foreground-service';
 export { FIRST_TAPS_IGNORED_MS } from './ports/dialogs';
 export type * from './ports/geo-point';
+export { metresBetween } from './ports/geo-point';
 export type * from './ports/geolocation';
 export type * from './ports/http';
 export type * from './ports/location-accuracy';

@@ -11,6 +11,7 @@ import {
 import { NO_REPLY, type NoReply } from '../../shell/call';
 import type { ScreenFrame } from '../../shell/screen';
 import { offerRetry, refusalText } from '../shared/outcome';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 /** Told when the backend refuses a choice without a reason of its own. */
 export const VEHICLE_REFUSED = 'This vehicle could not be assigned.';
@@ -49,16 +50,10 @@ export class AvailablecabsPage {
   }
 
   /** A choice is under way, from its tap until its outcome is told: a second tap starts nothing. */
-  private choosing = false;
+  private readonly choosing = new OneAtATime();
 
   async assigned_driver_vehicle(vehicle: VehicleRecord): Promise<void> {
-    if (this.choosing) return;
-    this.choosing = true;
-    try {
-      await this.choose(vehicle);
-    } finally {
-      this.choosing = false;
-    }
+    await this.choosing.run(() => this.choose(vehicle));
   }
 
   private async choose(vehicle: VehicleRecord): Promise<void> {

@@ -24,6 +24,7 @@ import { numberValue } from '../../providers/api/records';
 import { MapView, ridePlace } from './map-view';
 import { coalesced, RELOAD_GAP_MS } from './coalesced';
 import { reloadOnReturn } from './return-reload';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 /** How a loaded `driver_status` reads: 0 (or the empty text) on duty, 1 off duty, anything else neither. */
 export function readDutyStatus(driverStatus: unknown): {
@@ -155,7 +156,7 @@ export class HomePage implements TrackingDashboard {
    * A ride action (accept, pickup, trip close) is under way, from its tap until its confirm, request and
    * what it tells are done: a second tap, of any of them, starts nothing.
    */
-  private rideAction = false;
+  private readonly rideAction = new OneAtATime();
   /** The open confirm, closed when what it asks about leaves the screen. */
   private watchedConfirm: { stillThere: () => boolean; withdraw: AbortController } | undefined;
   readonly destroySubject = new DestroySubject();
@@ -445,20 +446,14 @@ export class HomePage implements TrackingDashboard {
   }
 
   /** The logout confirm is open: a second tap on the icon asks nothing more. */
-  private loggingOut = false;
+  private readonly loggingOut = new OneAtATime();
 
   /**
    * Logout takes the driver off duty first, so that dispatch does not count on an ambulance that is gone;
    * if that fails the driver stays logged in and is told.
    */
   async logoutapp(): Promise<void> {
-    if (this.loggingOut) return;
-    this.loggingOut = true;
-    try {
-      await this.logout();
-    } finally {
-      this.loggingOut = false;
-    }
+    await this.loggingOut.run(() => this.logout());
   }
 
   private async logout(): Promise<void> {
@@ -741,14 +736,8 @@ export class HomePage implements TrackingDashboard {
   }
 
   /** Runs `action` unless a ride action is already under way, whose second start it would be. */
-  private async oneRideAction(action: () => Promise<void>): Promise<void> {
-    if (this.rideAction) return;
-    this.rideAction = true;
-    try {
-      await action();
-    } finally {
-      this.rideAction = false;
-    }
+  private oneRideAction(action: () => Promise<void>): Promise<void> {
+    return this.rideAction.run(action);
   }
 
   /**

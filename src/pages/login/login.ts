@@ -6,6 +6,7 @@ import type { ScreenFrame, ScreenModel } from '../../shell/screen';
 import type { StoreValue } from '../../store/local-store';
 import { isDigitKey } from '../shared/digit-key';
 import { backendReason, noReplyText, offerRetry } from '../shared/outcome';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 export { isDigitKey };
 
@@ -71,7 +72,7 @@ export class LoginPage implements ScreenModel {
   codeNote: string | undefined = undefined;
   private resendTimer: Cancel | undefined = undefined;
   /** A request is under way: a second submit or resend starts nothing. */
-  private sending = false;
+  private readonly sending = new OneAtATime();
 
   constructor(
     private readonly services: LoginServices,
@@ -108,13 +109,7 @@ export class LoginPage implements ScreenModel {
   }
 
   async logindata(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await this.submit();
-    } finally {
-      this.sending = false;
-    }
+    await this.sending.run(() => this.submit());
   }
 
   private async submit(): Promise<void> {
@@ -132,22 +127,19 @@ export class LoginPage implements ScreenModel {
 
   /** "Resend code": a new code to the same number; the code field starts empty. */
   async resendCode(): Promise<void> {
-    if (!this.otpfiledstatus || !this.resendReady || this.sending) return;
-    this.sending = true;
-    try {
+    if (!this.otpfiledstatus || !this.resendReady) return;
+    await this.sending.run(async () => {
       const overlay = this.services.api.presentLoadingIos();
       await this.checkNumber(
         this.frame.scope.add(() => overlay.dismiss()),
         true,
       );
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   /** "Change number": back to the number stage, with the number editable again. */
   changeNumber(): void {
-    if (this.sending) return;
+    if (this.sending.busy) return;
     this.otpfiledstatus = false;
     this.Submitlogindata = false;
     this.loginform.setOtp('');

@@ -3,6 +3,7 @@
  * services that no maintained plugin offers in a form the app can use.
  */
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
+import type { ServiceRun } from '../platform';
 
 export type LocationPermissionAlias = 'coarseLocation' | 'fineLocation';
 
@@ -47,15 +48,7 @@ export type BookingNoticeRefusal = 'refused' | 'channel-off';
 /** `Duty`: the one foreground service while the driver works (`DutyService.java`). */
 export interface DutyPlugin {
   /** Rejects with the code "background", "permission" or "other" when Android refuses the service. */
-  start(options: {
-    ride: boolean;
-    title: string;
-    text: string;
-    interval?: number;
-    fastestInterval?: number;
-    distanceFilter?: number;
-    highAccuracy?: boolean;
-  }): Promise<{ precise: boolean }>;
+  start(options: ServiceRun): Promise<{ precise: boolean }>;
   stop(): Promise<void>;
   state(): Promise<{ running: boolean; ride: boolean; precise: boolean }>;
   openAppSettings(): Promise<void>;

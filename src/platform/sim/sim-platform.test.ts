@@ -3,7 +3,7 @@ import { RecordingLog } from '../../../test/kit/fake-platform';
 import { VirtualClock } from '../../../test/kit/virtual-clock';
 import { TRACKER_CONFIG } from '../../location/trip-tracker';
 import type { GeoPoint, GeolocationPort, TrackerLocation } from '../platform';
-import { metresBetween } from '../web/distance-filter';
+import { metresBetween } from '../platform';
 import { SIM_TRACKER_POLL_MS, SimGeolocation, SimNavigationLauncher, SimTracker } from './sim-platform';
 
 const START = { lat: 17.385, lng: 78.4867 };

@@ -1,5 +1,4 @@
-import type { GeoPoint } from '../ports/geo-point';
-import { metresBetween } from '../web/distance-filter';
+import { metresBetween, type GeoPoint } from '../ports/geo-point';
 
 // The street grid of the simulator, one source for the development backend (its directions and its
 // simulated device) and for the app's simulated map. Pure: no page, no Node.

@@ -3,7 +3,7 @@ import { RecordingLog } from '../../../test/kit/fake-platform';
 import { TRACKER_CONFIG } from '../../location/trip-tracker';
 import type { GeoPoint, TrackerLocation } from '../platform';
 import { BrowserTracker } from './browser-tracker';
-import { metresBetween } from './distance-filter';
+import { metresBetween } from '../platform';
 
 const START = { lat: 17.385, lng: 78.4867 };
 const north = (metres: number): GeoPoint => ({ lat: START.lat + metres / 111_195, lng: START.lng });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { metresBetween } from './distance-filter';
+import { metresBetween } from '../platform';
 
 const START = { lat: 17.385, lng: 78.4867 };
 

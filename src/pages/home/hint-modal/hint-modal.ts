@@ -4,6 +4,7 @@ import { hasStatus, numberValue, type RideRecord } from '../../../providers/api/
 import type { ScreenFrame } from '../../../shell/screen';
 import { isDigitKey } from '../../shared/digit-key';
 import { untilTaken } from '../../shared/outcome';
+import { OneAtATime } from '../../shared/one-at-a-time';
 
 /** One picture as picked: the JPEG as base64 text and as a data URL. */
 export interface PictureEntry {
@@ -87,7 +88,7 @@ export class HintModalPage {
   /** The line a failed submit leaves on the form, until the next submit. */
   sendFailure: string | undefined = undefined;
   /** A sheet, or a submit, is under way: a second tap starts nothing. */
-  private busy = false;
+  private readonly oneStep = new OneAtATime();
 
   constructor(
     private readonly services: HintModalServices,
@@ -142,7 +143,7 @@ export class HintModalPage {
   }
 
   async loadImageActionSheet(slot: Slot): Promise<void> {
-    await this.oneAtATime(() => this.choosePicture(slot));
+    await this.oneStep.run(() => this.choosePicture(slot));
   }
 
   private async choosePicture(slot: Slot): Promise<void> {
@@ -214,18 +215,7 @@ export class HintModalPage {
   }
 
   async submitformdeatils(): Promise<void> {
-    await this.oneAtATime(() => this.submit());
-  }
-
-  /** Runs `step` unless a sheet or a submit is already under way, whose second start it would be. */
-  private async oneAtATime(step: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await step();
-    } finally {
-      this.busy = false;
-    }
+    await this.oneStep.run(() => this.submit());
   }
 
   private async submit(): Promise<void> {
