@@ -1,0 +1,99 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { OPERATIONS } from '../dev-backend/operations/index';
+import { LOGOUT } from '../dev-backend/http/sessions';
+import { DEVELOPMENT_SETTINGS, SETTING_VARIABLES } from '../src/app/settings';
+
+// What the README and docs/ claim that a test can hold: the map stays a map, and every file, link,
+// command, setting and wire name it names is real.
+const ROOT = resolve(import.meta.dirname, '..');
+const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+const PAGES = [
+  'README.md',
+  'dev-backend/README.md',
+  ...readdirSync(join(ROOT, 'docs'))
+    .filter((f) => f.endsWith('.md'))
+    .map((f) => `docs/${f}`),
+];
+
+/** Backticked paths under the project's own rooms; placeholders and globs are not paths. */
+const ROOMS = /^(src|dev-backend|test|e2e|bench|scripts|docs|public|android\/app)\//;
+function namedPaths(text: string): string[] {
+  return [...text.matchAll(/`([^`\s]+)`/g)]
+    .map((m) => m[1]!.replace(/[.,;:]$/, ''))
+    .filter((p) => ROOMS.test(p) && !/[<>*…{}]/.test(p));
+}
+
+function headingsOf(text: string): Set<string> {
+  const slug = (h: string) =>
+    h
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N} -]/gu, '')
+      .replace(/ /g, '-');
+  return new Set([...text.matchAll(/^#+ (.+)$/gm)].map((m) => slug(m[1]!)));
+}
+
+/** The first column's backticked names of the README's table under `heading`. */
+function tableNames(readme: string, heading: string): string[] {
+  const section = readme.split(/^## /m).find((s) => s.startsWith(heading + '\n'));
+  if (!section) throw new Error(`no section ${heading}`);
+  return section
+    .split('\n')
+    .filter((line) => line.startsWith('| `'))
+    .flatMap((line) => [...line.split('|')[1]!.matchAll(/`([^`]+)`/g)].map((m) => m[1]!));
+}
+
+describe('the README and docs/', () => {
+  it('keeps the README a map of at most about 250 lines', () => {
+    expect(read('README.md').split('\n').length).toBeLessThanOrEqual(260);
+  });
+
+  it('names only files that exist', () => {
+    const missing = PAGES.flatMap((page) =>
+      namedPaths(read(page))
+        .filter((p) => !existsSync(join(ROOT, p)) && !existsSync(join(ROOT, dirname(page), p)))
+        .map((p) => `${page}: ${p}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('links only to pages and headings that exist', () => {
+    const broken = PAGES.flatMap((page) =>
+      [...read(page).matchAll(/\]\(([^)\s]+)\)/g)]
+        .map((m) => m[1]!)
+        .filter((link) => !/^[a-z]+:/.test(link))
+        .filter((link) => {
+          const [file, anchor] = link.split('#');
+          const target = file ? join(dirname(page), file) : page;
+          if (!existsSync(join(ROOT, target))) return true;
+          return anchor !== undefined && !headingsOf(read(target)).has(anchor);
+        })
+        .map((link) => `${page}: ${link}`),
+    );
+    expect(broken).toEqual([]);
+  });
+
+  it('runs only npm scripts that package.json has', () => {
+    const scripts = Object.keys(JSON.parse(read('package.json')).scripts as Record<string, string>);
+    const named = PAGES.flatMap((page) =>
+      [...read(page).matchAll(/npm run ([a-z0-9:-]+)/g)].map((m) => m[1]!),
+    );
+    expect(named.length).toBeGreaterThan(0);
+    expect([...new Set(named)].filter((s) => !scripts.includes(s))).toEqual([]);
+  });
+
+  it("lists the app's settings, each with its default", () => {
+    const readme = read('README.md');
+    expect(tableNames(readme, 'Settings').sort()).toEqual(Object.values(SETTING_VARIABLES).sort());
+    for (const [key, variable] of Object.entries(SETTING_VARIABLES)) {
+      const row = readme.split('\n').find((line) => line.startsWith(`| \`${variable}\``));
+      expect(row, variable).toContain(DEVELOPMENT_SETTINGS[key as keyof typeof DEVELOPMENT_SETTINGS]);
+    }
+  });
+
+  it('words every operation the backend answers in the glossary, and no other', () => {
+    const paths = tableNames(read('README.md'), 'Glossary').filter((n) => n.includes('/'));
+    expect(paths.sort()).toEqual([...OPERATIONS.keys(), LOGOUT].sort());
+  });
+});
