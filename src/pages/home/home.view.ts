@@ -12,7 +12,8 @@ import {
   notificationsOffOutline,
   notificationsOutline,
 } from 'ionicons/icons';
-import { displayText, formatDay, sameCode, type RideRecord } from '../../providers/api/records';
+import { formatDay } from '../../providers/api/calendar-day';
+import { displayText, sameCode, type RideRecord } from '../../providers/api/records';
 import { drawIcon } from '../../shell/views/icon.view';
 import { steppedList } from '../../shell/views/stepped-list';
 import type { ViewKit } from '../../shell/screen';
