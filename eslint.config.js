@@ -1,3 +1,4 @@
+import path from 'node:path';
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -79,10 +80,9 @@ const GOOGLE_MAPS = [
   message: 'Google Maps is reached through the maps port (src/platform/ports/maps.ts).',
 }));
 
-// Dynamic imports escape no-restricted-imports: those the rules can read are checked here, and a
-// computed one, which no rule (and no bundler) can read, is refused.
+// Dynamic imports escape no-restricted-imports: a package's is checked here (a relative one by the rooms
+// rule below), and a computed one, which no rule (and no bundler) can read, is refused.
 const CHUNKS = [
-  { selector: 'ImportExpression[source.value=/platform\\/(web|native|sim)\\//]', message: ASK_A_PORT },
   {
     selector:
       'ImportExpression[source.value=/^(@capacitor\\/|@capawesome-team\\/|cordova-|onesignal-|socket\\.io-client)/]',
@@ -94,38 +94,139 @@ const CHUNKS = [
   },
 ];
 
-// The layers, bottom up. Each may import only from those below it. Relative specifiers only, so that a
-// package such as `@capacitor/app` is not taken for the app layer.
-const folders = (...names) => `^\\.{1,2}/(.*/)?(${names.join('|')})(/|$)`;
-const SCREENS = ['pages'];
-const APP = ['app'];
+// The house's rooms and, for each, the rooms its files may import (its own always): the one table of the
+// layer arrows. `at` holds the room's paths (globs over the repository); the first room that holds a path
+// has it, so a room inside another stands before it. A file in no room (tests, e2e, bench, scripts) is not
+// held to the table; a room's file importing a path in no room is refused.
+const FLAVOURS = ['web', 'native', 'sim'];
 const SERVICES = ['providers', 'location', 'device', 'store'];
-const SHELL = ['shell'];
-const ADAPTERS = [
-  '**/platform/web/**',
-  '**/platform/native/**',
-  '**/platform/sim/**',
-  './web/*',
-  './native/*',
-  './sim/*',
+const ROOMS = [
+  {
+    room: 'main',
+    at: ['src/main.ts'],
+    is: 'src/main.ts',
+    may: ['app', 'shell', 'shell/host', 'shell/views', 'ports', 'shared', ...FLAVOURS, 'theme'],
+  },
+  { room: 'theme', at: ['src/theme/**'], is: 'The theme', may: [] },
+  {
+    room: 'pages',
+    at: ['src/pages/**'],
+    is: 'A screen',
+    may: ['app', ...SERVICES, 'shell', 'shell/views', 'ports'],
+  },
+  {
+    room: 'app',
+    at: ['src/app/**'],
+    is: 'The app',
+    may: ['pages', ...SERVICES, 'shell', 'shell/views', 'ports'],
+  },
+  {
+    room: 'device',
+    at: ['src/device/**'],
+    is: 'A service',
+    may: ['providers', 'location', 'store', 'shell', 'ports'],
+  },
+  {
+    room: 'location',
+    at: ['src/location/**'],
+    is: 'A service',
+    may: ['providers', 'store', 'shell', 'ports'],
+  },
+  { room: 'providers', at: ['src/providers/**'], is: 'A service', may: ['store', 'shell', 'ports'] },
+  { room: 'store', at: ['src/store/**'], is: 'A service', may: ['ports'] },
+  {
+    room: 'shell/host',
+    at: ['src/shell/host/**'],
+    is: 'The page host',
+    may: ['shell', 'shell/views', 'ports'],
+  },
+  { room: 'shell/views', at: ['src/shell/views/**'], is: 'A shell view', may: ['shell', 'ports'] },
+  { room: 'shell', at: ['src/shell/**'], is: 'The shell', may: ['ports'] },
+  { room: 'ports', at: ['src/platform/*.ts', 'src/platform/ports/**'], is: 'A port', may: [] },
+  { room: 'shared', at: ['src/platform/shared/**'], is: 'A shared adapter', may: ['ports'] },
+  ...FLAVOURS.map((room) => ({
+    room,
+    at: [`src/platform/${room}/**`],
+    is: 'An adapter',
+    may: ['shared', 'ports'],
+  })),
+  // The backend's own helper for tests starts it beside the test kit's clock.
+  { room: 'test kit', at: ['test/**', 'dev-backend/testing.ts'], is: 'The test kit', may: '*' },
+  { room: 'dev-backend', at: ['dev-backend/**'], is: 'The development backend', may: ['shared', 'ports'] },
 ];
+
+/** A glob as a regular expression: `**` any path, `*` any name within one folder. */
+const globRegex = (glob) =>
+  new RegExp(
+    `^${glob
+      .split('**')
+      .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*'))
+      .join('.*')}$`,
+  );
+const ROOM_PATHS = ROOMS.map((room) => ({ ...room, at: room.at.map(globRegex) }));
+const roomOf = (file) => ROOM_PATHS.find(({ at }) => at.some((re) => re.test(file)));
+
+const ADAPTER_ROOMS = ['shared', ...FLAVOURS];
+
+/** Why `from` may not import `to`: the reason the plan gives, or the rooms `from` may import. */
+function refusal(from, to) {
+  const app = from.room === 'dev-backend' ? 'The development backend' : 'The app';
+  if (!to) return `${from.is} imports only rooms of the house plan (ROOMS in eslint.config.js).`;
+  if (to.room === 'dev-backend') return 'The app never imports the development backend.';
+  if (to.room === 'test kit')
+    return `${app} never imports the test kit: tests hand their fakes in through the ports.`;
+  if (to.room === 'shell/host' && from.room.startsWith('shell'))
+    return 'The shell does not import the page host (src/shell/host): src/main.ts hands it in.';
+  if (FLAVOURS.includes(from.room) && FLAVOURS.includes(to.room))
+    return 'A flavour does not import another flavour: what more than one of them uses lives in src/platform/shared.';
+  if (from.room === 'shared' && FLAVOURS.includes(to.room))
+    return 'src/platform/shared imports only the ports: the flavours build on it, never it on them.';
+  if (from.room === 'dev-backend' && FLAVOURS.includes(to.room))
+    return 'The development backend imports no flavour: what it shares with the app lives in src/platform/shared.';
+  if (ADAPTER_ROOMS.includes(to.room)) return `Adapters are chosen in src/main.ts. ${ASK_A_PORT}`;
+  return `${from.is} imports only from the layers below it that ROOMS in eslint.config.js opens to it (${from.may.join(', ') || 'none'}).`;
+}
+
+const KNOWN_EXTENSION = /\.(ts|js|mjs|css|html|json)$/;
+
+// Resolves each relative import (static, dynamic with a literal, re-export, `import()` type) to its file
+// and checks the importer's room against the target's in ROOMS.
+const roomsRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Imports follow the rooms of the house plan.' },
+    messages: { refused: '{{why}}' },
+    schema: [],
+  },
+  create(context) {
+    const file = path
+      .relative(import.meta.dirname, context.filename)
+      .split(path.sep)
+      .join('/');
+    const from = roomOf(file);
+    if (!from || from.may === '*') return {};
+    const check = (node, source) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      let target = path.posix.join(path.posix.dirname(file), source);
+      if (!KNOWN_EXTENSION.test(target)) target += '.ts';
+      const to = roomOf(target);
+      if (to && (to.room === from.room || from.may.includes(to.room))) return;
+      context.report({ node, messageId: 'refused', data: { why: refusal(from, to) } });
+    };
+    const bySource = (node) => check(node.source, node.source?.value);
+    return {
+      ImportDeclaration: bySource,
+      ExportAllDeclaration: bySource,
+      ExportNamedDeclaration: (node) => node.source && bySource(node),
+      ImportExpression: (node) => node.source.type === 'Literal' && bySource(node),
+      TSImportType: (node) => check(node, node.source?.value ?? node.argument?.literal?.value),
+    };
+  },
+};
+
 const DEVICE_PLUGINS = ['@capacitor/*', '@capawesome-team/*', 'cordova-*', 'onesignal-*'];
 
-const NO_BACKEND = {
-  regex: folders('dev-backend'),
-  message: 'The app never imports the development backend.',
-};
-const NO_TEST_KIT = {
-  regex: folders('test'),
-  message: 'The app never imports the test kit: tests hand their fakes in through the ports.',
-};
-// The pure shell (the thread, the stack, the dialogs) knows nothing of the page that hosts it.
-const NO_PAGE_HOST = {
-  regex: '^\\.{1,2}/(.*/)?host(/|$)',
-  message: 'The shell does not import the page host (src/shell/host): src/main.ts hands it in.',
-};
-
-// The toolkit's overlay controllers are the dialogs port's to call (src/platform/web/ionic-dialogs.ts).
+// The toolkit's overlay controllers are the dialogs port's to call (src/platform/shared/ionic-dialogs.ts).
 const CONTROLLERS = [
   'alertController',
   'loadingController',
@@ -141,22 +242,7 @@ const NO_CONTROLLERS = ['@ionic/core', '@ionic/core/components'].map((name) => (
   importNames: CONTROLLERS,
   message: `Dialogs go through the dialogs port (src/platform/ports/dialogs.ts). ${ASK_A_PORT}`,
 }));
-const NO_ADAPTERS = { group: ADAPTERS, message: `Adapters are chosen in src/main.ts. ${ASK_A_PORT}` };
 const NO_PLUGINS = { group: [...DEVICE_PLUGINS, 'socket.io-client'], message: ASK_A_PORT };
-
-/** One no-restricted-imports setting: the rules common to all of `src/` and the layer's own. */
-const layerImports = (...patterns) => ['error', { patterns: [NO_BACKEND, NO_TEST_KIT, ...patterns] }];
-
-/** The same above the ports, where the toolkit's controllers are refused too. */
-const aboveThePorts = (...patterns) => [
-  'error',
-  { paths: NO_CONTROLLERS, patterns: [NO_BACKEND, NO_TEST_KIT, ...patterns] },
-];
-
-const below = (layer, ...above) => ({
-  regex: folders(...above.flat()),
-  message: `${layer} imports only from the layers below it (screens and app > services > shell > ports).`,
-});
 
 export default tseslint.config(
   {
@@ -192,72 +278,27 @@ export default tseslint.config(
   },
   {
     files: ['**/*.ts'],
-    ignores: ['src/platform/web/google-maps*.ts'],
+    ignores: ['src/platform/shared/google-maps*.ts'],
     rules: { 'no-restricted-syntax': ['error', ...GOOGLE_MAPS] },
   },
-  // The arrows of the house plan, one block a layer. Tests may reach across to check one layer against
-  // another; `src/main.ts` is where the adapters are picked.
+  // The arrows between rooms, from ROOMS. Tests may reach across to check one room against another.
+  {
+    files: ['**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { house: { rules: { rooms: roomsRule } } },
+    rules: { 'house/rooms': 'error' },
+  },
+  // The packages: above the ports no device plugin, realtime client or overlay controller; the page host
+  // may use the toolkit as it likes, and the adapters and src/main.ts any package.
   {
     files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/main.ts', 'src/platform/**', PAGE_HOST],
+    rules: { 'no-restricted-imports': ['error', { paths: NO_CONTROLLERS, patterns: [NO_PLUGINS] }] },
+  },
+  {
+    files: [PAGE_HOST, 'src/platform/*.ts', 'src/platform/ports/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': aboveThePorts(NO_ADAPTERS, NO_PLUGINS) },
-  },
-  {
-    files: ['src/main.ts'],
-    rules: { 'no-restricted-imports': layerImports() },
-  },
-  {
-    files: ['src/providers/**/*.ts', 'src/location/**/*.ts', 'src/device/**/*.ts', 'src/store/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': aboveThePorts(NO_ADAPTERS, NO_PLUGINS, below('A service', SCREENS, APP)),
-    },
-  },
-  {
-    files: ['src/shell/**/*.ts'],
-    ignores: ['src/**/*.test.ts', PAGE_HOST],
-    rules: {
-      'no-restricted-imports': aboveThePorts(
-        NO_ADAPTERS,
-        NO_PLUGINS,
-        NO_PAGE_HOST,
-        below('The shell', SCREENS, APP, SERVICES),
-      ),
-    },
-  },
-  {
-    // The page host is the shell's one room that touches the page; it may use the toolkit as it likes.
-    files: [PAGE_HOST],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': layerImports(
-        NO_ADAPTERS,
-        NO_PLUGINS,
-        below('The shell', SCREENS, APP, SERVICES),
-      ),
-    },
-  },
-  {
-    // The ports: contracts that import nothing from the app, as a plugin's definitions import nothing.
-    // A port file under ports/ reaches the adapters by `../web/` and so on, which ADAPTERS does not spell.
-    files: ['src/platform/*.ts', 'src/platform/ports/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': layerImports(
-        NO_ADAPTERS,
-        { group: ['../web/*', '../native/*', '../sim/*'], message: NO_ADAPTERS.message },
-        NO_PLUGINS,
-        below('A port', SCREENS, APP, SERVICES, SHELL),
-      ),
-    },
-  },
-  {
-    // Adapters implement the ports and know nothing above them.
-    files: ['src/platform/web/**/*.ts', 'src/platform/native/**/*.ts', 'src/platform/sim/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': layerImports(below('An adapter', SCREENS, APP, SERVICES, SHELL)),
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_PLUGINS] }] },
   },
   {
     // Above the ports no page, timer, storage, socket or clock global. Tests may draw views into a

@@ -9,8 +9,8 @@ import type { AppServices } from '../src/app/app-services';
 
 const { startDevBackend } = await import('../dev-backend/server');
 const { AppModule } = await import('../src/app/app-module');
-const { FetchHttp } = await import('../src/platform/web/fetch-http');
-const { SocketIoRealtime } = await import('../src/platform/web/socket-realtime');
+const { FetchHttp } = await import('../src/platform/shared/fetch-http');
+const { SocketIoRealtime } = await import('../src/platform/shared/socket-realtime');
 const { eagerLinks, TEST_SETTINGS } = await import('../test/kit/app');
 const { fakePlatform } = await import('../test/kit/fake-platform');
 const { NodeClock } = await import('../test/kit/node-clock');

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { RESERVED_EVENTS } from './console/console';
+import { RESERVED_EVENTS } from './console/parse';
 import { backendForEachTest, post } from './testing';
 
 const backend = backendForEachTest();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseBooking } from '../dev-backend/console/console';
+import { parseBooking } from '../dev-backend/console/parse';
 import { openDb } from '../dev-backend/storage/db';
 import { insertBooking } from '../dev-backend/storage/queries';
 import {

@@ -29,7 +29,8 @@ async function choosePlatform(win: Window, settings: Settings): Promise<Platform
     return (await import('./platform/native/native-platform')).createNativePlatform(win);
   // The browser flavours come with the entry: as chunks of their own they would hold up the key request
   // by one more round trip.
-  if (__APP_FLAVOUR__ === 'sim') return createSimPlatform(win, settings.backend_base_url);
+  if (__APP_FLAVOUR__ === 'sim')
+    return createSimPlatform(createWebPlatform(win), win, settings.backend_base_url);
   return createWebPlatform(win);
 }
 
@@ -91,7 +92,7 @@ async function start(win: Window): Promise<void> {
     services.nav,
     services.menu,
     services.thread,
-    () => import('./platform/web/ionic-overlays'),
+    () => import('./platform/shared/ionic-overlays'),
   );
   let app: MyApp | undefined = undefined;
   shell.mount(win.document.getElementById('app')!, MENU_PAGES, (page) => app?.openPage(page));

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { stateEvents } from './console';
+import { stateEvents } from './moves';
 import { backendForEachTest, listen, post, until } from '../testing';
 
 const backend = backendForEachTest();

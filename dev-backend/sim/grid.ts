@@ -1,11 +1,11 @@
 import { createRequire } from 'node:module';
-import { parsePlace, pathMetres, routeBetween, type LatLng } from '../../src/platform/sim/street-grid';
+import { parsePlace, pathMetres, routeBetween, type LatLng } from '../../src/platform/shared/street-grid';
 
 // The codec ships a UMD main file, whose named exports Node's ESM loader cannot see.
 const require = createRequire(import.meta.url);
 const { encode } = require('@googlemaps/polyline-codec') as typeof import('@googlemaps/polyline-codec');
 
-export * from '../../src/platform/sim/street-grid';
+export * from '../../src/platform/shared/street-grid';
 
 /** Speed that the duration texts assume. */
 export const CITY_SPEED_KMH = 30;

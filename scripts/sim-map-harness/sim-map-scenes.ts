@@ -2,8 +2,8 @@
 import { encode } from '@googlemaps/polyline-codec';
 import type { LatLng, MarkerIcon } from '../../src/platform/maps';
 import { SimMaps } from '../../src/platform/sim/sim-map';
-import { CITY_CENTRE, GRID_STEP } from '../../src/platform/sim/street-grid';
-import { FetchHttp } from '../../src/platform/web/fetch-http';
+import { CITY_CENTRE, GRID_STEP } from '../../src/platform/shared/street-grid';
+import { FetchHttp } from '../../src/platform/shared/fetch-http';
 
 const icon = (color: string, glyph: MarkerIcon['glyph']): MarkerIcon => ({ url: '', color, glyph });
 const vehicle = icon('#ffdd00', 'ambulance');

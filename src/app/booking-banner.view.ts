@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { close, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import type { BookingAlerts } from '../device/booking-alerts';
-import { drawIcon } from '../shell/icon.view';
+import { drawIcon } from '../shell/views/icon.view';
 import './booking-banner.css';
 
 /**

@@ -3,8 +3,10 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { testServices, type TestApp } from '../../test/kit/app';
 import type { RealtimeState } from '../platform/platform';
-import { ConnectionBanner, OFFLINE_NOTICE_DELAY_MS, renderConnectionBanner } from './connection-banner';
-import { FIX_FAILED_TEXT, FixNotice, renderFixNotice } from './fix-notice';
+import { ConnectionBanner, OFFLINE_NOTICE_DELAY_MS } from './connection-banner';
+import { renderConnectionBanner } from './views/connection-banner.view';
+import { FIX_FAILED_TEXT, FixNotice } from './fix-notice';
+import { renderFixNotice } from './views/fix-notice.view';
 
 /** A banner following the app's realtime channel, and how often it asked to be drawn anew. */
 async function bannerOnChannel(): Promise<{

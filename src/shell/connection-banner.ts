@@ -1,7 +1,5 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Cancel, RealtimeState } from '../platform/platform';
 import type { EventThread } from './event-thread';
-import './connection-banner.css';
 
 /** How long the connection stays down before the driver is told: a short drop is not worth a word. */
 export const OFFLINE_NOTICE_DELAY_MS = 3000;
@@ -65,18 +63,4 @@ export class ConnectionBanner {
     this.visible = visible;
     this.onChange();
   }
-}
-
-/**
- * The live region stays in the page whatever the state, so that a screen reader announces the text when
- * it appears; taps go through it to the screen below. Other notices share it, one above the other.
- */
-export function renderConnectionBanner(
-  banner: ConnectionBanner,
-  /** Another notice of the same kind, drawn above this one (the failed-fix notice). */
-  other: TemplateResult | typeof nothing = nothing,
-): TemplateResult {
-  return html`<div class="connection-status" role="status">
-    ${other}${banner.shown ? html`<span class="connection-banner">${OFFLINE_TEXT}</span>` : nothing}
-  </div>`;
 }

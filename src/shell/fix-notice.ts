@@ -1,4 +1,3 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Cancel } from '../platform/platform';
 
 export const FIX_FAILED_TEXT = 'Location unavailable: trying again…';
@@ -35,8 +34,4 @@ export class FixNotice {
     this.failing = failing;
     for (const handler of [...this.handlers]) handler();
   }
-}
-
-export function renderFixNotice(notice: FixNotice): TemplateResult | typeof nothing {
-  return notice.shown ? html`<span class="connection-banner">${FIX_FAILED_TEXT}</span>` : nothing;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestBackend } from '../../dev-backend/testing';
 import type { RealtimeState } from '../../src/platform/platform';
-import { SocketIoRealtime } from '../../src/platform/web/socket-realtime';
+import { SocketIoRealtime } from '../../src/platform/shared/socket-realtime';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import * as icons from 'ionicons/icons';
-import { iconMarkup } from '../../src/shell/icon.view';
+import { iconMarkup } from '../../src/shell/views/icon.view';
 
 /** The shapes of an icon's data as the page reads them. */
 function shapesOf(data: string): Element[] {

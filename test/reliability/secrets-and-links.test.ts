@@ -7,7 +7,7 @@ import type { HomePage } from '../../src/pages/home/home';
 import type { LoginPage } from '../../src/pages/login/login';
 import type { OrderlistPage } from '../../src/pages/orderlist/orderlist';
 import { SimMaps, type SimMapWindow } from '../../src/platform/sim/sim-map';
-import { FetchHttp } from '../../src/platform/web/fetch-http';
+import { FetchHttp } from '../../src/platform/shared/fetch-http';
 import { WebNavigationLauncher } from '../../src/platform/web/web-navigation-launcher';
 import type { JsonRecord } from '../../src/providers/api/records';
 import { startApp, type TestApp } from '../kit/app';

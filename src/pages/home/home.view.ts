@@ -12,9 +12,10 @@ import {
   notificationsOffOutline,
   notificationsOutline,
 } from 'ionicons/icons';
-import { displayText, formatDay, sameCode, type RideRecord } from '../../providers/api/records';
-import { drawIcon } from '../../shell/icon.view';
-import { steppedList } from '../../shell/stepped-list';
+import { formatDay } from '../../providers/api/calendar-day';
+import { displayText, sameCode, type RideRecord } from '../../providers/api/records';
+import { drawIcon } from '../../shell/views/icon.view';
+import { steppedList } from '../../shell/views/stepped-list';
 import type { ViewKit } from '../../shell/screen';
 import { plainButton, plainHeader, plainHeaderStart, plainIconButton } from '../shared/plain-controls.view';
 import { DARK_MEDIA, darkTwin } from '../shared/dark-twin';

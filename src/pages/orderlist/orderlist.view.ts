@@ -1,8 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { arrowDown, call, ellipseOutline } from 'ionicons/icons';
 import { fareFigure } from '../../providers/api/fare';
-import { displayText, formatDay, sameCode, type RideHistoryRecord } from '../../providers/api/records';
-import { drawIcon } from '../../shell/icon.view';
+import { formatDay } from '../../providers/api/calendar-day';
+import { displayText, sameCode, type RideHistoryRecord } from '../../providers/api/records';
+import { drawIcon } from '../../shell/views/icon.view';
 import type { ViewKit } from '../../shell/screen';
 import { dialTarget } from '../shared/dial-target';
 import { headerStart, homeControl } from '../shared/header.view';

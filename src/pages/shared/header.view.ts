@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { chevronBack, home, menu } from 'ionicons/icons';
-import { drawIcon } from '../../shell/icon.view';
+import { drawIcon } from '../../shell/views/icon.view';
 import type { ViewKit } from '../../shell/screen';
 import { startControl } from './start-control';
 

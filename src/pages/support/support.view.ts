@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { call, mail } from 'ionicons/icons';
-import { drawIcon } from '../../shell/icon.view';
+import { drawIcon } from '../../shell/views/icon.view';
 import type { ViewKit } from '../../shell/screen';
 import { headerStart } from '../shared/header.view';
 import type { SupportPage } from './support';

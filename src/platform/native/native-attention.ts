@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppStatePort, AttentionNotification, AttentionPort, Cancel, DebugLog } from '../platform';
-import { WebAttention } from '../web/web-attention';
+import { WebAttention } from '../shared/web-attention';
 import type { BookingNoticePlugin } from './device-plugins';
 
 /** A tone and a vibration asked for while out of sight, for the notice that follows in the same task. */

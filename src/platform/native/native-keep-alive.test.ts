@@ -2,7 +2,8 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { RecordingLog } from '../../../test/kit/fake-platform';
 import type { KeepAlivePlugin } from './device-plugins';
-import { NativeAppState, NativeBackgroundMode } from './native-background-mode';
+import { NativeAppState } from './native-app-state';
+import { NativeBackgroundMode } from './native-background-mode';
 import { NativeWakeLock } from './native-wake-lock';
 
 function fakeKeepAlive(): KeepAlivePlugin & { calls: unknown[] } {

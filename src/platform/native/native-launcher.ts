@@ -1,6 +1,6 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { NavigationLauncherPort } from '../platform';
-import { googleMapsDirectionsUrl } from '../web/web-navigation-launcher';
+import { googleMapsDirectionsUrl } from '../shared/directions-url';
 
 /** The Google Maps app through its directions address, which Android hands to the app when installed. */
 export class NativeNavigationLauncher implements NavigationLauncherPort {

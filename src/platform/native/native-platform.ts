@@ -7,22 +7,23 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
 import type { Platform } from '../platform';
-import { BrowserClock } from '../web/browser-clock';
-import { BrowserColorScheme } from '../web/browser-color-scheme';
-import { ConsoleLog } from '../web/console-log';
-import { FetchHttp } from '../web/fetch-http';
-import { IonicDialogs } from '../web/ionic-dialogs';
-import { IonicMenuPort } from '../web/ionic-menu';
-import { PageScripts } from '../web/page-scripts';
-import { SocketIoRealtime } from '../web/socket-realtime';
-import { lazyMaps } from '../web/web-platform';
+import { BrowserClock } from '../shared/browser-clock';
+import { BrowserColorScheme } from '../shared/browser-color-scheme';
+import { ConsoleLog } from '../shared/console-log';
+import { FetchHttp } from '../shared/fetch-http';
+import { IonicDialogs } from '../shared/ionic-dialogs';
+import { IonicMenuPort } from '../shared/ionic-menu';
+import { PageScripts } from '../shared/page-scripts';
+import { SocketIoRealtime } from '../shared/socket-realtime';
+import { lazyMaps } from '../shared/lazy-maps';
 import type {
   BookingNoticePlugin,
   DeviceLocationPlugin,
   DutyPlugin,
   KeepAlivePlugin,
 } from './device-plugins';
-import { NativeAppState, NativeBackgroundMode } from './native-background-mode';
+import { NativeAppState } from './native-app-state';
+import { NativeBackgroundMode } from './native-background-mode';
 import { NativeAttention } from './native-attention';
 import { NativeCamera } from './native-camera';
 import { NativeDutyService } from './native-duty-service';
@@ -118,7 +119,7 @@ export function createNativePlatform(win: Window): Platform {
     launcher: new NativeNavigationLauncher(AppLauncher),
     // The maps library, the dialogs and the menu are web code that runs in the WebView as in a browser.
     scripts: new PageScripts(win.document),
-    maps: lazyMaps(async () => (await import('../web/google-maps')).createGoogleMaps(win)),
+    maps: lazyMaps(async () => (await import('../shared/google-maps')).createGoogleMaps(win)),
     dialogs: new IonicDialogs(() => win.performance.now()),
     menu: new IonicMenuPort(),
   };

@@ -1,5 +1,5 @@
 import type { LatLng } from '../maps';
-import { CITY_CENTRE, GRID_STEP, SERVICE_AREA_DEG } from './street-grid';
+import { CITY_CENTRE, GRID_STEP, SERVICE_AREA_DEG } from '../shared/street-grid';
 
 // The simulated map's world: metres east and south of the city centre, and views of it in pixels.
 

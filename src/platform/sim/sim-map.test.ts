@@ -10,12 +10,12 @@ import {
   type MarkerIcon,
   type RendererOptions,
 } from '../maps';
-import { FetchHttp } from '../web/fetch-http';
+import { FetchHttp } from '../shared/fetch-http';
 import { BLOCK_X, BLOCK_Y, METRES_PER_PIXEL_AT_18, project } from './map-geometry';
 import { SimMaps, type SimMapWindow } from './sim-map';
 import { contrast } from '../../../test/kit/contrast';
 import { NIGHT_COLOURS, NIGHT_ROUTE } from './sim-map-drawing';
-import { CITY_CENTRE, GRID_STEP, SERVICE_AREA_DEG } from './street-grid';
+import { CITY_CENTRE, GRID_STEP, SERVICE_AREA_DEG } from '../shared/street-grid';
 
 const ROOT = 'http://127.0.0.1:8100/';
 

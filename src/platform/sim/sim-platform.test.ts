@@ -4,7 +4,9 @@ import { VirtualClock } from '../../../test/kit/virtual-clock';
 import { TRACKER_CONFIG } from '../../location/trip-tracker';
 import type { GeoPoint, GeolocationPort, TrackerLocation } from '../platform';
 import { metresBetween } from '../platform';
-import { SIM_TRACKER_POLL_MS, SimGeolocation, SimNavigationLauncher, SimTracker } from './sim-platform';
+import { SimGeolocation } from './sim-geolocation';
+import { SimNavigationLauncher } from './sim-launcher';
+import { SIM_TRACKER_POLL_MS, SimTracker } from './sim-tracker';
 
 const START = { lat: 17.385, lng: 78.4867 };
 /** The point `metres` north of START. */

@@ -5,7 +5,7 @@ import type {
   DebugLog,
   TrackerLocation,
 } from '../platform';
-import { DistanceFilter } from './distance-filter';
+import { DistanceFilter } from '../shared/distance-filter';
 
 /** Tracks with `watchPosition` while the page is open; a browser has no foreground service. */
 export class BrowserTracker implements BackgroundTrackerPort {

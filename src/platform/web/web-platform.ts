@@ -1,42 +1,26 @@
-import type { MapsLoaderPort, MapsPort, Platform } from '../platform';
-import { BrowserClock } from './browser-clock';
-import { WebAttention } from './web-attention';
-import { BrowserColorScheme } from './browser-color-scheme';
+import type { Platform } from '../platform';
+import { BrowserClock } from '../shared/browser-clock';
+import { WebAttention } from '../shared/web-attention';
+import { BrowserColorScheme } from '../shared/browser-color-scheme';
 import { BrowserGeolocation } from './browser-geolocation';
 import { BrowserTracker } from './browser-tracker';
 import { BrowserWakeLock } from './browser-wake-lock';
-import { ConsoleLog } from './console-log';
-import { FetchHttp } from './fetch-http';
+import { ConsoleLog } from '../shared/console-log';
+import { FetchHttp } from '../shared/fetch-http';
 import { FileInputCamera } from './file-camera';
-import { IonicDialogs } from './ionic-dialogs';
-import { IonicMenuPort } from './ionic-menu';
+import { IonicDialogs } from '../shared/ionic-dialogs';
+import { IonicMenuPort } from '../shared/ionic-menu';
 import { NoPush } from './no-push';
-import { PageScripts } from './page-scripts';
+import { PageScripts } from '../shared/page-scripts';
 import { PageSplash } from './page-splash';
-import { SocketIoRealtime } from './socket-realtime';
+import { SocketIoRealtime } from '../shared/socket-realtime';
 import { WebBackgroundMode } from './web-background-mode';
 import { WebLocationAccuracy } from './web-location-accuracy';
 import { WebNavigationLauncher } from './web-navigation-launcher';
 import { WebPermissions } from './web-permissions';
 import { WebStatusBar } from './web-status-bar';
 import { WebStorageBackend } from './web-storage';
-
-/**
- * Loads a maps adapter's code on the first `load` (it is a chunk of its own, wanted by the dashboard only)
- * and keeps the port. Code that failed to arrive is asked for again on the next `load`.
- */
-export function lazyMaps(importAdapter: () => Promise<MapsPort>): MapsLoaderPort {
-  let port: Promise<MapsPort> | undefined;
-  return {
-    load() {
-      port ??= importAdapter().catch((e: unknown) => {
-        port = undefined;
-        throw e;
-      });
-      return port;
-    },
-  };
-}
+import { lazyMaps } from '../shared/lazy-maps';
 
 /** The browser's own services; the globals come in as parameters so that nothing else reaches for them. */
 export function createWebPlatform(win: Window): Platform {
@@ -74,7 +58,7 @@ export function createWebPlatform(win: Window): Platform {
     splash: new PageSplash(doc),
     launcher: new WebNavigationLauncher((url) => void win.open(url, '_blank', 'noopener')),
     scripts: new PageScripts(doc),
-    maps: lazyMaps(async () => (await import('./google-maps')).createGoogleMaps(win)),
+    maps: lazyMaps(async () => (await import('../shared/google-maps')).createGoogleMaps(win)),
     dialogs: new IonicDialogs(() => win.performance.now()),
     menu: new IonicMenuPort(),
   };

@@ -11,14 +11,16 @@ import { chevronBack } from 'ionicons/icons';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Cancel, ToolkitConfig } from '../../platform/platform';
 import { plainBarTransition } from './plain-bar-transition';
-import { ConnectionBanner, renderConnectionBanner, type ConnectionStateSource } from '../connection-banner';
-import { type FixNotice, renderFixNotice } from '../fix-notice';
+import { ConnectionBanner, type ConnectionStateSource } from '../connection-banner';
+import { renderConnectionBanner } from '../views/connection-banner.view';
+import type { FixNotice } from '../fix-notice';
+import { renderFixNotice } from '../views/fix-notice.view';
 import type { EventThread } from '../event-thread';
 import type { MenuEntry, SideMenu } from '../menu';
 import type { NavChange, NavStack, ScreenInstance } from '../nav';
 import type { ViewKit } from '../screen';
 // Every screen's header draws its icons with this: part of the entry, not a request of its own.
-import '../icon.view';
+import '../views/icon.view';
 
 /** The toolkit's look: Material components, with the page transition and back icon the app module asks for. */
 export function setUpToolkit(config: ToolkitConfig): void {
@@ -118,7 +120,7 @@ export class IonicShell<Services, Name extends string> {
     };
     this.win.addEventListener('resize', keepFocusInView);
     this.drawMenu = () =>
-      (this.menuDrawn ??= import('../side-menu.view').then(
+      (this.menuDrawn ??= import('../views/side-menu.view').then(
         async ({ renderSideMenu, sideMenuParts }) => {
           // A part more per task, so that drawing the menu never holds the page for long; other work
           // that is waiting goes first.

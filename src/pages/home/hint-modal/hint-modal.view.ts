@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { close } from 'ionicons/icons';
 import { displayText } from '../../../providers/api/records';
-import { drawIcon } from '../../../shell/icon.view';
+import { drawIcon } from '../../../shell/views/icon.view';
 import type { ViewKit } from '../../../shell/screen';
 import { DARK_MEDIA, darkTwin } from '../../shared/dark-twin';
 import type { FormField, HintModalPage, Slot } from './hint-modal';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeMaps } from '../../../test/kit/fake-maps';
 import type { MapsPort } from '../platform';
-import { lazyMaps } from './web-platform';
+import { lazyMaps } from './lazy-maps';
 
 describe('lazyMaps', () => {
   it('imports the adapter on the first load only and gives the same port after', async () => {

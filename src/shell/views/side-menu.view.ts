@@ -6,7 +6,7 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { car, helpCircle, home, list, person } from 'ionicons/icons';
 import { drawIcon } from './icon.view';
-import type { MenuEntry } from './menu';
+import type { MenuEntry } from '../menu';
 
 for (const define of [defineMenu, defineList, defineItem, defineLabel]) define();
 

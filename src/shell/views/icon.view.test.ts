@@ -2,7 +2,7 @@
 import * as icons from 'ionicons/icons';
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { iconName } from '../../test/kit/icons';
+import { iconName } from '../../../test/kit/icons';
 import { drawIcon } from './icon.view';
 
 const drawn = (...args: Parameters<typeof drawIcon>): Element => {
