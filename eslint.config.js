@@ -100,7 +100,7 @@ const CHUNKS = [
 // held to the table; a room's file importing a path in no room is refused.
 const FLAVOURS = ['web', 'native', 'sim'];
 const SERVICES = ['providers', 'location', 'device', 'store'];
-const ROOMS = [
+export const ROOMS = [
   {
     room: 'main',
     at: ['src/main.ts'],

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { OPERATIONS } from '../dev-backend/operations/index';
 import { LOGOUT } from '../dev-backend/http/sessions';
 import { DEVELOPMENT_SETTINGS, SETTING_VARIABLES } from '../src/app/settings';
+// @ts-expect-error the lint config is plain JavaScript, without types
+import { ROOMS } from '../eslint.config.js';
 
 // What the README and docs/ claim that a test can hold: the map stays a map, and every file, link,
 // command, setting and wire name it names is real.
@@ -95,5 +97,23 @@ describe('the README and docs/', () => {
   it('words every operation the backend answers in the glossary, and no other', () => {
     const paths = tableNames(read('README.md'), 'Glossary').filter((n) => n.includes('/'));
     expect(paths.sort()).toEqual([...OPERATIONS.keys(), LOGOUT].sort());
+  });
+
+  it('draws the layer matrix that lint holds', () => {
+    const section = read('docs/architecture.md')
+      .split(/^## /m)
+      .find((s) => s.startsWith('Layers\n'))!;
+    const drawn = section
+      .split('\n')
+      .filter((line) => /^\| [a-z]/.test(line) && !line.startsWith('| Room'))
+      .map((line) => line.split('|').map((cell) => cell.trim()));
+    const held = (ROOMS as unknown as { room: string; at: string[]; may: string[] | '*' }[]).map((r) => [
+      '',
+      r.room,
+      r.at.map((a) => `\`${a}\``).join(', '),
+      r.may === '*' ? 'every room' : r.may.join(', ') || 'none',
+      '',
+    ]);
+    expect(drawn).toEqual(held);
   });
 });
