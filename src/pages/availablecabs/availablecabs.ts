@@ -12,6 +12,7 @@ import { NO_REPLY, type NoReply } from '../../shell/call';
 import type { ScreenFrame } from '../../shell/screen';
 import { offerRetry, refusalText } from '../shared/outcome';
 import { OneAtATime } from '../shared/one-at-a-time';
+import { onDutyForVehicleChoice } from '../../providers/api/duty-state';
 
 /** Told when the backend refuses a choice without a reason of its own. */
 export const VEHICLE_REFUSED = 'This vehicle could not be assigned.';
@@ -64,7 +65,7 @@ export class AvailablecabsPage {
       await dialogs.alert('Your are already trip ongoing, Please check it');
       return;
     }
-    if (!sameCode(status['driver_status'], 0)) {
+    if (!onDutyForVehicleChoice(status['driver_status'])) {
       await dialogs.alert('Your are Offline, Please check it');
       return;
     }

@@ -25,18 +25,7 @@ import { MapView, ridePlace } from './map-view';
 import { coalesced, RELOAD_GAP_MS } from './coalesced';
 import { reloadOnReturn } from './return-reload';
 import { OneAtATime } from '../shared/one-at-a-time';
-
-/** How a loaded `driver_status` reads: 0 (or the empty text) on duty, 1 off duty, anything else neither. */
-export function readDutyStatus(driverStatus: unknown): {
-  duty_status: boolean;
-  headingtitle: 'Duty on' | 'Duty off';
-  onDutyPath: boolean;
-} {
-  if (driverStatus === '' || sameCode(driverStatus, 0))
-    return { duty_status: true, headingtitle: 'Duty on', onDutyPath: true };
-  if (sameCode(driverStatus, 1)) return { duty_status: false, headingtitle: 'Duty off', onDutyPath: false };
-  return { duty_status: false, headingtitle: 'Duty off', onDutyPath: true };
-}
+import { dashboardDuty, dutyCode, DUTY_CODE } from '../../providers/api/duty-state';
 
 /** No vehicle only for 0, "0" or the empty text; a missing `vehicle_id` counts as assigned. */
 export function vehicleAssigned(status: DriverStatus): boolean {
@@ -323,7 +312,7 @@ export class HomePage implements TrackingDashboard {
     const status = firstRecord(reply.data);
     if (!status) return;
     this.checkdrvdtls = status;
-    const duty = readDutyStatus(status['driver_status']);
+    const duty = dashboardDuty(status['driver_status']);
     this.duty_status = duty.duty_status;
     this.dutyHeading = duty.headingtitle;
     this.services.keepAlive.keepAliveFor('duty', duty.onDutyPath);
@@ -402,7 +391,7 @@ export class HomePage implements TrackingDashboard {
   /** The duty switch moved to `on`. */
   async changedutystatus(on: boolean): Promise<void> {
     const { api, dialogs } = this.services;
-    const duty = on ? 0 : 1;
+    const duty = dutyCode(on);
     const change = { on };
     this.dutyChange = change;
     let reply;
@@ -432,7 +421,7 @@ export class HomePage implements TrackingDashboard {
     this.duty_status = on;
     this.dutyHeading = on ? 'Duty on' : 'Duty off';
     this.offDutyAtBackend = !on;
-    if (duty === 1) {
+    if (duty === DUTY_CODE.off) {
       await dialogs.alert('Successfully Duty off');
       this.shownewbooings = false;
       this.offlinestatus = true;
@@ -468,7 +457,7 @@ export class HomePage implements TrackingDashboard {
       return;
     }
     if (!this.offDutyAtBackend) {
-      const reply = await this.frame.call(() => api.UPdatedriverdutystatus(1, this.mapView.fix), {
+      const reply = await this.frame.call(() => api.UPdatedriverdutystatus(DUTY_CODE.off, this.mapView.fix), {
         overlay: true,
       });
       if (reply === NO_REPLY || !hasStatus(reply, 200)) {
@@ -553,7 +542,7 @@ export class HomePage implements TrackingDashboard {
     // Back to reporting as the status says; a ride listed instead stops it again below.
     if (
       none &&
-      readDutyStatus(this.checkdrvdtls['driver_status']).onDutyPath &&
+      dashboardDuty(this.checkdrvdtls['driver_status']).onDutyPath &&
       vehicleAssigned(this.checkdrvdtls)
     )
       this.geodrivercurrentposition();

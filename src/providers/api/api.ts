@@ -6,6 +6,7 @@ import type { BackendChannel, CallOptions } from './backend-channel';
 import type { LocalStore } from '../../store/local-store';
 import { RealtimeChannel } from './realtime-channel';
 import { distanceCharges } from './fare';
+import type { DutyCode } from './duty-state';
 import type { SessionToken } from './session-token';
 import {
   withField,
@@ -115,7 +116,7 @@ export class ApiProvider {
   }
 
   /** `duty` 0 goes on duty, 1 goes off duty. */
-  UPdatedriverdutystatus(duty: 0 | 1, fix: GeoPoint | undefined, options?: CallOptions) {
+  UPdatedriverdutystatus(duty: DutyCode, fix: GeoPoint | undefined, options?: CallOptions) {
     return this.driver(
       'UPdatedriverdutystatus',
       {
