@@ -12,14 +12,15 @@ import {
   notificationsOffOutline,
   notificationsOutline,
 } from 'ionicons/icons';
-import { displayText, formatDay, sameCode, type RideRecord } from '../../providers/api/records';
+import { displayText, formatDay, type RideRecord } from '../../providers/api/records';
 import { drawIcon } from '../../shell/icon.view';
 import { steppedList } from '../../shell/stepped-list';
 import type { ViewKit } from '../../shell/screen';
 import { plainButton, plainHeader, plainHeaderStart, plainIconButton } from '../shared/plain-controls.view';
 import { DARK_MEDIA, darkTwin } from '../shared/dark-twin';
 import { dialTarget } from '../shared/dial-target';
-import { OFF_DUTY_TEXT, DUTY_LOCKED_TEXT, untaken, type HomePage } from './home';
+import { OFF_DUTY_TEXT, DUTY_LOCKED_TEXT, type HomePage } from './home';
+import { rideLeg, untaken } from '../../providers/api/ride-state';
 import './home.css';
 
 const OFFLINE_IMG = 'assets/imgs/offline.png';
@@ -109,17 +110,16 @@ function bookingCard(page: HomePage, kit: ViewKit, booking: RideRecord): Templat
 }
 
 function rideButtons(page: HomePage, kit: ViewKit, ride: RideRecord): TemplateResult | typeof nothing {
-  const state = ride['order_status'];
-  const toPickup = sameCode(state, 1);
-  if (!toPickup && !sameCode(state, 2)) return nothing;
+  const leg = rideLeg(ride['order_status']);
+  if (!leg) return nothing;
   return html`<div class="ride-buttons">
     <ion-button
       class="start-navigation"
-      @click=${kit.act(() => page.navigatetogooglemap(ride, toPickup ? 1 : 2))}
+      @click=${kit.act(() => page.navigatetogooglemap(ride, leg.target))}
       >Start Navigation</ion-button
     >
     ${
-      toPickup
+      leg.action === 'PickUp'
         ? html`<ion-button class="pickup" color="success" @click=${kit.act(() => page.pickupcustomer(ride))}
             >PickUp</ion-button
           >`
