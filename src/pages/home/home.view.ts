@@ -113,9 +113,7 @@ function rideButtons(page: HomePage, kit: ViewKit, ride: RideRecord): TemplateRe
   const leg = rideLeg(ride['order_status']);
   if (!leg) return nothing;
   return html`<div class="ride-buttons">
-    <ion-button
-      class="start-navigation"
-      @click=${kit.act(() => page.navigatetogooglemap(ride, leg.target))}
+    <ion-button class="start-navigation" @click=${kit.act(() => page.navigatetogooglemap(ride, leg.target))}
       >Start Navigation</ion-button
     >
     ${
