@@ -8,8 +8,9 @@ import { fallbackTo } from '../shared/picture-fallback';
 import type { ProfilePage } from './profile';
 import { renderProfile } from './profile.view';
 import { aViewKit } from '../../../test/kit/view-kit';
+import { PATH } from '../../providers/api/operations';
 
-const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
+const STATUS = PATH.check_driver_vehicle_status;
 
 const kit = (isRoot: boolean) => aViewKit({ isRoot });
 
