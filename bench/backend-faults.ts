@@ -11,9 +11,10 @@ import { DEFAULT_LIMITS } from '../dev-backend/limits';
 import { startDevBackend } from '../dev-backend/server';
 import { inTransaction, openDb, type Db } from '../dev-backend/storage/db';
 import { prune } from '../dev-backend/storage/retention';
+import { PATH } from '../src/providers/api/operations';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-backend-'));
-const REPORT = 'drivermoibleapp/updatedrivercurrentposition';
+const REPORT = PATH.updatedrivercurrentposition;
 
 /** Reports acknowledged a second by 8 callers posting without pause for `ms`. */
 async function writesPerSecond(base: string, ms: number): Promise<number> {

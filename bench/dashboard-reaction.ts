@@ -13,6 +13,7 @@ import {
   SIM_OUT,
   simBackend,
 } from './sim-dashboard';
+import { PATH } from '../src/providers/api/operations';
 
 const RUNS = 20;
 const backend = await simBackend();
@@ -21,7 +22,7 @@ const { browser, page } = await openDashboard(backend, '.booking-card');
 const trips: number[] = [];
 for (let i = 0; i < RUNS; i++)
   trips.push(
-    await pageRoundTrip(page, backend.url + 'drivermoibleapp/check_driver_vehicle_status', {
+    await pageRoundTrip(page, backend.url + PATH.check_driver_vehicle_status, {
       method: 'POST',
       body: JSON.stringify({ driver_id: '1' }),
     }),

@@ -3,6 +3,7 @@
 // how many of the tracker's positions reach the backend as trip logs meanwhile, and how many dialogs came
 // up. Prints figures; never fails on one. Run: npx tsx bench/failed-fix-ride.ts
 import './app-in-node';
+import { PATH } from '../src/providers/api/operations';
 
 const { openRoot, testServices } = await import('../test/kit/app');
 const { fails } = await import('../test/kit/fake-platform');
@@ -15,16 +16,16 @@ const UNTAPPED_MS = 20_000;
 
 const t = await testServices({ store: { driver_id: '7' } });
 const { http, device, dialogs } = t.platform;
-http.answer('drivermoibleapp/check_driver_vehicle_status', 200, [aDriverStatus({ driver_status: 0 })]);
-http.answer('drivermoibleapp/getdriveracceptedorders', 200, [aRide({ driver_id: 7, order_status: 2 })]);
-http.answer('drivermoibleapp/updatedrivercurrentposition', 200, []);
-http.answer('drivermoibleapp/posttriplogs', 200, []);
+http.answer(PATH.check_driver_vehicle_status, 200, [aDriverStatus({ driver_status: 0 })]);
+http.answer(PATH.getdriveracceptedorders, 200, [aRide({ driver_id: 7, order_status: 2 })]);
+http.answer(PATH.updatedrivercurrentposition, 200, []);
+http.answer(PATH.posttriplogs, 200, []);
 device.position = fails('no signal');
 dialogs.holdAlerts = true;
 await openRoot<HomePage>(t, 'HomePage');
 await t.advance();
 
-const logs = () => http.to('drivermoibleapp/posttriplogs').length;
+const logs = () => http.to(PATH.posttriplogs).length;
 const start = logs();
 let lat = 17.385;
 for (let at = 0; at < UNTAPPED_MS; at += POSITION_EVERY_MS) {

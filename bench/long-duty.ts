@@ -5,6 +5,7 @@
 // listeners, background tasks) every hour, and the heap after a forced collection. Prints figures; never
 // fails on one. Run: npx tsx --expose-gc bench/long-duty.ts
 import './app-in-node';
+import { PATH } from '../src/providers/api/operations';
 
 const { testServices } = await import('../test/kit/app');
 const { TEST_ROOT } = await import('../test/kit/fake-platform');
@@ -43,22 +44,22 @@ const { http, realtime, device, maps, dialogs, log, clock } = t.platform;
 const { nav, api, tracker, thread } = t.services;
 
 let rideState = 0;
-http.answer('drivermoibleapp/check_driver_vehicle_status', 200, [aDriverStatus()]);
-http.on('drivermoibleapp/getdriveracceptedorders', (r) =>
+http.answer(PATH.check_driver_vehicle_status, 200, [aDriverStatus()]);
+http.on(PATH.getdriveracceptedorders, (r) =>
   r.reply(200, rideState === 0 ? [] : [aRide({ driver_id: 7, order_status: rideState })]),
 );
-http.on('drivermoibleapp/getnewbookingsorders', (r) =>
+http.on(PATH.getnewbookingsorders, (r) =>
   r.reply(200, rideState === 0 ? [aRide({ id: 601 }), aRide({ id: 602, driver_id: 9 })] : []),
 );
 for (const path of [
-  'drivermoibleapp/updatedrivercurrentposition',
-  'drivermoibleapp/posttriplogs',
-  'drivermoibleapp/updatedirverdropdtls',
-  'drivermoibleapp/getdrivercompletedorderlist',
-  'publicmobileapp//postnotificationplayerids',
+  PATH.updatedrivercurrentposition,
+  PATH.posttriplogs,
+  PATH.updatedirverdropdtls,
+  PATH.getdrivercompletedorderlist,
+  PATH.postnotificationplayerids,
 ])
   http.answer(path, 200, []);
-http.answer('dashboardapi/get_distance_charges', 200, [{ googlemapkey: 'backend-maps-key' }]);
+http.answer(PATH.get_distance_charges, 200, [{ googlemapkey: 'backend-maps-key' }]);
 maps.defaultAnswer = okRoute('_p~iF~ps|U_ulLnnqC', '4.2 km', '11 mins');
 
 // What the shift did, counted as it goes: the fake's own records are emptied every hour.

@@ -12,6 +12,7 @@ import {
   rideToPickup,
   simBackend,
 } from './sim-dashboard';
+import { PATH } from '../src/providers/api/operations';
 
 const RUNS = 20;
 /** The backend tells a driver about moves at most every 3 s; each run waits that out. */
@@ -33,7 +34,7 @@ const directions: number[] = [];
 for (let i = 0; i < RUNS; i++) {
   rides.push(
     await roundTrip({
-      path: 'drivermoibleapp/getdriveracceptedorders',
+      path: PATH.getdriveracceptedorders,
       method: 'POST',
       body: JSON.stringify({ driver_id: '1' }),
     }),
@@ -53,7 +54,7 @@ for (let i = 0; i < RUNS; i++) {
     `changes.some((c) => [...c.addedNodes].some((n) => n.classList?.contains('sim-route')))`,
   );
   // The clock starts in the page just before the trip log, so the figure includes its round trip.
-  const logged = await api<{ status: number }>('POST', 'drivermoibleapp/posttriplogs', {
+  const logged = await api<{ status: number }>('POST', PATH.posttriplogs, {
     driver_id: '1',
     driver_latitude: 17.38 + (i % 2) * 0.004,
     driver_longitude: 78.4867 - (i % 3) * 0.003,

@@ -12,6 +12,7 @@ import {
   rideToPickup,
   simBackend,
 } from './sim-dashboard';
+import { PATH } from '../src/providers/api/operations';
 
 const RUNS = 10;
 const HOUR_OF_REDRAWS = 3600 / 3;
@@ -27,7 +28,7 @@ await page.waitForTimeout(2 * MOVE_QUIET_MS);
 const routeAdded = `changes.some((c) => [...c.addedNodes].some((n) => n.classList?.contains('sim-route')))`;
 /** The vehicle a little further on, so that each route and its view differ from the last. */
 const move = (i: number) =>
-  api<{ status: number }>('POST', 'drivermoibleapp/posttriplogs', {
+  api<{ status: number }>('POST', PATH.posttriplogs, {
     driver_id: '1',
     driver_latitude: 17.38 + (i % 7) * 0.002,
     driver_longitude: 78.4867 - (i % 5) * 0.002,
@@ -59,7 +60,7 @@ const counts = () =>
 const trips: number[] = [];
 for (let i = 0; i < RUNS; i++) {
   trips.push(
-    await pageRoundTrip(page, backend.url + 'drivermoibleapp/getdriveracceptedorders', {
+    await pageRoundTrip(page, backend.url + PATH.getdriveracceptedorders, {
       method: 'POST',
       body: JSON.stringify({ driver_id: '1' }),
     }),

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startDevBackend } from '../dev-backend/server';
+import { PATH } from '../src/providers/api/operations';
 
 const REQUESTS = 300;
 const ROUNDS = 2;
@@ -25,7 +26,7 @@ async function medianMs(sessions: boolean): Promise<{ median: number; p95: numbe
     const times: number[] = [];
     for (let i = 0; i < REQUESTS; i++) {
       const start = performance.now();
-      const res = await fetch(backend.url + 'drivermoibleapp/check_driver_vehicle_status', {
+      const res = await fetch(backend.url + PATH.check_driver_vehicle_status, {
         method: 'POST',
         headers,
         body: '{"driver_id":"1"}',

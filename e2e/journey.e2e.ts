@@ -17,6 +17,7 @@ import {
   bookingFields,
   withOverlay,
 } from './harness';
+import { PATH } from '../src/providers/api/operations';
 
 // Seeded off duty, with vehicle 2.
 const PHONE = '9876501234';
@@ -273,8 +274,8 @@ describe.each(RUNS)('the whole journey in a browser, $scheme, $backend', ({ sche
     expect(Object.keys(stored).filter((k) => k.startsWith('driver-app:'))).toEqual([]);
     // Before the login and after the logout nothing is carried; in between, with sessions, every operation
     // carries the session, and the backend ended it at the logout.
-    const loggedIn = operations.findLastIndex((o) => o.path === 'drivermoibleapp/checklogindata');
-    const logout = operations.findIndex((o) => o.path === 'drivermoibleapp/logout');
+    const loggedIn = operations.findLastIndex((o) => o.path === PATH.checklogindata);
+    const logout = operations.findIndex((o) => o.path === PATH.logout);
     for (const [i, o] of operations.entries()) {
       const carried = sessions && i > loggedIn && (logout < 0 || i <= logout);
       expect({ ...o, i }).toEqual({ ...o, i, authorization: carried ? `Bearer ${token}` : undefined });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { OPERATIONS } from '../dev-backend/operations/index';
 import { LOGOUT } from '../dev-backend/http/sessions';
 import { DEVELOPMENT_SETTINGS, SETTING_VARIABLES } from '../src/app/settings';
+import { API_OPERATIONS } from '../src/providers/api/operations';
 // @ts-expect-error the lint config is plain JavaScript, without types
 import { ROOMS } from '../eslint.config.js';
 
@@ -20,11 +21,11 @@ const PAGES = [
 ];
 
 /** Backticked paths under the project's own rooms; placeholders and globs are not paths. */
-const ROOMS = /^(src|dev-backend|test|e2e|bench|scripts|docs|public|android\/app)\//;
+const PROJECT_ROOTS = /^(src|dev-backend|test|e2e|bench|scripts|docs|public|android\/app)\//;
 function namedPaths(text: string): string[] {
   return [...text.matchAll(/`([^`\s]+)`/g)]
     .map((m) => m[1]!.replace(/[.,;:]$/, ''))
-    .filter((p) => ROOMS.test(p) && !/[<>*…{}]/.test(p));
+    .filter((p) => PROJECT_ROOTS.test(p) && !/[<>*…{}]/.test(p));
 }
 
 function headingsOf(text: string): Set<string> {
@@ -94,8 +95,13 @@ describe('the README and docs/', () => {
     }
   });
 
-  it('words every operation the backend answers in the glossary, and no other', () => {
+  it('words every operation in the glossary, and no other', () => {
     const paths = tableNames(read('README.md'), 'Glossary').filter((n) => n.includes('/'));
+    expect(paths.sort()).toEqual(
+      Object.values(API_OPERATIONS)
+        .map((op) => op.path)
+        .sort(),
+    );
     expect(paths.sort()).toEqual([...OPERATIONS.keys(), LOGOUT].sort());
   });
 

@@ -67,7 +67,7 @@ export class AppModule {
     });
     const maps = new GogolemapsinitializerProvider({
       channel,
-      mapsBase: settings.backend_base_url + 'dashboardapi',
+      backendBaseUrl: settings.backend_base_url,
       scripts: platform.scripts,
       mapsApiKey: settings.maps_api_key,
       log,

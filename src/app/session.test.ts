@@ -4,11 +4,12 @@ import { aDriver, aDriverStatus } from '../../test/kit/records';
 import type { HomePage } from '../pages/home/home';
 import type { LoginPage } from '../pages/login/login';
 import { SESSION_ENDED } from './session-end';
+import { PATH } from '../providers/api/operations';
 
-const LOGIN = 'drivermoibleapp/checklogindata';
-const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
-const ACCEPTED = 'drivermoibleapp/getdriveracceptedorders';
-const LOGOUT = 'drivermoibleapp/logout';
+const LOGIN = PATH.checklogindata;
+const STATUS = PATH.check_driver_vehicle_status;
+const ACCEPTED = PATH.getdriveracceptedorders;
+const LOGOUT = PATH.logout;
 const TOKEN = 'tok_0123456789abcdefghijklmnopqrstuvwxyzABCDE';
 
 async function act(t: TestApp, step: () => unknown): Promise<void> {
@@ -28,11 +29,11 @@ async function logIn(extra: Record<string, unknown>): Promise<TestApp> {
   });
   http.answer(STATUS, 200, [aDriverStatus()]);
   http.answer(ACCEPTED, 200, []);
-  http.answer('drivermoibleapp/getnewbookingsorders', 200, []);
-  http.answer('drivermoibleapp/updatedrivercurrentposition', 200, []);
+  http.answer(PATH.getnewbookingsorders, 200, []);
+  http.answer(PATH.updatedrivercurrentposition, 200, []);
   http.answer(LOGOUT, 200, []);
   // Logout takes the driver off duty first.
-  http.answer('drivermoibleapp/UPdatedriverdutystatus', 200, []);
+  http.answer(PATH.UPdatedriverdutystatus, 200, []);
   const page = await openRoot<LoginPage>(t, 'LoginPage');
   page.loginform.setPhone('9876543210');
   await act(t, () => page.logindata());

@@ -5,6 +5,7 @@ import { WAKE_UP_PERIOD_MS } from '../device/keep-alive';
 import { mapsLibraryUrl } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
 import { MENU_PAGES } from './my-app';
 import { chooseRootPage } from './root-page';
+import { PATH } from '../providers/api/operations';
 
 describe('root screen', () => {
   it.each([
@@ -89,7 +90,7 @@ describe('start-up', () => {
   it('no root screen is shown until the maps key request has failed; then start-up goes on', async () => {
     const t = await testServices();
     let failRequest: () => void = () => {};
-    t.platform.http.on('dashboardapi/get_distance_charges', (r) => (failRequest = () => r.fail()));
+    t.platform.http.on(PATH.get_distance_charges, (r) => (failRequest = () => r.fail()));
     let settled = false;
     const init = t.module.initializer().then(() => (settled = true));
     await t.advance(60_000);

@@ -6,10 +6,11 @@ import type { HomePage } from '../pages/home/home';
 import type { MemoryBackend } from '../../test/kit/fake-platform';
 import type { RideRecord } from '../providers/api/records';
 import { bannerText } from './booking-alerts';
+import { PATH } from '../providers/api/operations';
 
-const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
-const ACCEPTED = 'drivermoibleapp/getdriveracceptedorders';
-const NEW = 'drivermoibleapp/getnewbookingsorders';
+const STATUS = PATH.check_driver_vehicle_status;
+const ACCEPTED = PATH.getdriveracceptedorders;
+const NEW = PATH.getnewbookingsorders;
 const DRIVER = { driver_id: '7', driver_name: 'Ravi Kumar', driver_no: '9876543210' };
 
 const FIRST = aRide({ id: 501, order_id: 'AMB1001', pickup_address: 'Care Hospital, Banjara Hills' });
@@ -21,7 +22,7 @@ async function onDuty(listed: RideRecord[] = [FIRST], storage?: MemoryBackend) {
   t.platform.http.answer(STATUS, 200, [aDriverStatus()]);
   t.platform.http.answer(ACCEPTED, 200, []);
   t.platform.http.answer(NEW, 200, listed);
-  t.platform.http.answer('drivermoibleapp/updatedrivercurrentposition', 200, []);
+  t.platform.http.answer(PATH.updatedrivercurrentposition, 200, []);
   const page = await openRoot<HomePage>(t, 'HomePage');
   await t.advance();
   return { t, page };
@@ -156,7 +157,7 @@ describe('a new booking on every screen', () => {
   it('logout forgets what was known: the next driver hears nothing of the old list', async () => {
     const { t, page } = await onDuty();
     await bookingArrives(t, [FIRST, LATER]);
-    t.platform.http.answer('drivermoibleapp/UPdatedriverdutystatus', 200, []);
+    t.platform.http.answer(PATH.UPdatedriverdutystatus, 200, []);
     t.platform.dialogs.confirmAnswers.push(true);
     t.services.thread.post(() => page.logoutapp());
     await t.advance(1000);

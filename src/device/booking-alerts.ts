@@ -1,5 +1,6 @@
 import type { AttentionPort, Cancel, DebugLog } from '../platform/platform';
-import { displayText, numberValue, sameCode, type RideRecord } from '../providers/api/records';
+import { displayText, numberValue, type RideRecord } from '../providers/api/records';
+import { untaken } from '../providers/api/ride-state';
 import type { EventThread } from '../shell/event-thread';
 import type { LocalStore } from '../store/local-store';
 
@@ -104,7 +105,7 @@ export class BookingAlerts {
 
   /** A dashboard loaded the open bookings. */
   listed(bookings: readonly RideRecord[]): void {
-    const open = bookings.filter((b) => sameCode(b['driver_id'], 0));
+    const open = bookings.filter(untaken);
     const keys = new Map<string, RideRecord>();
     for (const booking of open) {
       const key = bookingKey(booking);

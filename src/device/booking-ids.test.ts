@@ -3,8 +3,9 @@ import { openRoot, testServices } from '../../test/kit/app';
 import { aDriverStatus, aRide } from '../../test/kit/records';
 import type { HomePage } from '../pages/home/home';
 import { bookingKey } from './booking-alerts';
+import { PATH } from '../providers/api/operations';
 
-const NEW = 'drivermoibleapp/getnewbookingsorders';
+const NEW = PATH.getnewbookingsorders;
 
 describe('bookings known by a text id as well as a number', () => {
   it.each([
@@ -22,10 +23,10 @@ describe('bookings known by a text id as well as a number', () => {
     'a new booking $id rings and is marked on the dashboard',
     async ({ id }) => {
       const t = await testServices({ store: { driver_id: '7' } });
-      t.platform.http.answer('drivermoibleapp/check_driver_vehicle_status', 200, [aDriverStatus()]);
-      t.platform.http.answer('drivermoibleapp/getdriveracceptedorders', 200, []);
+      t.platform.http.answer(PATH.check_driver_vehicle_status, 200, [aDriverStatus()]);
+      t.platform.http.answer(PATH.getdriveracceptedorders, 200, []);
       t.platform.http.answer(NEW, 200, [aRide({ id: 501 })]);
-      t.platform.http.answer('drivermoibleapp/updatedrivercurrentposition', 200, []);
+      t.platform.http.answer(PATH.updatedrivercurrentposition, 200, []);
       const page = await openRoot<HomePage>(t, 'HomePage');
       await t.advance();
       const arrived = aRide({ id, order_id: 'AMB2017' });

@@ -5,11 +5,12 @@ import { aDriverStatus, aRide } from '../../test/kit/records';
 import type { HomePage } from '../pages/home/home';
 import type { RideRecord } from '../providers/api/records';
 import { SERVICE_REFUSED } from './keep-alive';
+import { PATH } from '../providers/api/operations';
 
-const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
-const DUTY = 'drivermoibleapp/UPdatedriverdutystatus';
-const ACCEPTED = 'drivermoibleapp/getdriveracceptedorders';
-const DROP = 'drivermoibleapp/updatedirverdropdtls';
+const STATUS = PATH.check_driver_vehicle_status;
+const DUTY = PATH.UPdatedriverdutystatus;
+const ACCEPTED = PATH.getdriveracceptedorders;
+const DROP = PATH.updatedirverdropdtls;
 
 const lockCalls = (t: TestApp) =>
   t.platform.device.calls.filter((c) => c === 'wakeLock.acquire' || c === 'wakeLock.release');
@@ -33,9 +34,9 @@ async function dashboard(
   const http = t.platform.http;
   http.answer(STATUS, 200, [aDriverStatus({ driver_status })]);
   http.answer(ACCEPTED, 200, rides);
-  http.answer('drivermoibleapp/getnewbookingsorders', 200, []);
-  http.answer('drivermoibleapp/updatedrivercurrentposition', 200, []);
-  http.answer('drivermoibleapp/posttriplogs', 200, []);
+  http.answer(PATH.getnewbookingsorders, 200, []);
+  http.answer(PATH.updatedrivercurrentposition, 200, []);
+  http.answer(PATH.posttriplogs, 200, []);
   const page = await openRoot<HomePage>(t, 'HomePage');
   await t.advance();
   return { t, page };

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, testServices } from '../../test/kit/app';
 import type { FakeRequest } from '../../test/kit/fake-platform';
+import { PATH } from '../providers/api/operations';
 
-const REGISTER = 'publicmobileapp//postnotificationplayerids';
+const REGISTER = PATH.postnotificationplayerids;
 const PLAYER = '5b4d1c0e-7f3a-4a86-9c2e-1d2f3a4b5c6d';
 const OTHER_PLAYER = '0f1e2d3c-4b5a-4968-8776-655443322110';
 

@@ -4,8 +4,9 @@ import { okRoute } from '../../test/kit/fake-maps';
 import { fails, ok } from '../../test/kit/fake-platform';
 import { Scope } from '../shell/scope';
 import { PositionReporter, positionErrorJson, REPORT_PERIOD_MS } from './position-reporter';
+import { PATH } from '../providers/api/operations';
 
-const POSITION = 'drivermoibleapp/updatedrivercurrentposition';
+const POSITION = PATH.updatedrivercurrentposition;
 
 async function reporter(): Promise<{ t: TestApp; r: PositionReporter; scope: Scope }> {
   const t = await testServices({ store: { driver_id: '7' } });

@@ -4,8 +4,9 @@ import type { FakeRequest } from '../../test/kit/fake-platform';
 import { aRide } from '../../test/kit/records';
 import { DestroySubject } from './destroy-subject';
 import { PERMISSION_NEEDED, TRACKER_CONFIG, type TrackingDashboard } from './trip-tracker';
+import { PATH } from '../providers/api/operations';
 
-const TRIPLOG = 'drivermoibleapp/posttriplogs';
+const TRIPLOG = PATH.posttriplogs;
 
 function aDashboard(): TrackingDashboard & { alive: boolean } {
   return { checkinterval_status: 0, destroySubject: new DestroySubject(), alive: true };

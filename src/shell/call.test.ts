@@ -4,8 +4,9 @@ import type { FakeRequest } from '../../test/kit/fake-platform';
 import { backendCallPath } from '../providers/api/reply';
 import { NO_REPLY, screenCall } from './call';
 import { Scope } from './scope';
+import { PATH } from '../providers/api/operations';
 
-const BOOKINGS = 'drivermoibleapp/getnewbookingsorders';
+const BOOKINGS = PATH.getnewbookingsorders;
 
 /** A screen's call over the real backend client and the fake backend, with the screen's scope. */
 async function setUp() {

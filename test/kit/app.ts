@@ -6,6 +6,7 @@ import { DEVELOPMENT_SETTINGS, type Settings } from '../../src/app/settings';
 import type { ScreenLink } from '../../src/shell/screen';
 import type { StoreKey } from '../../src/store/local-store';
 import { fakePlatform, TEST_ROOT, type FakePlatform, type MemoryBackend } from './fake-platform';
+import { PATH } from '../../src/providers/api/operations';
 
 export const TEST_SETTINGS: Settings = { ...DEVELOPMENT_SETTINGS, backend_base_url: TEST_ROOT };
 
@@ -82,7 +83,7 @@ export async function startApp(
 ): Promise<TestApp & { app: MyApp }> {
   const t = await testServices({ ...options, connectRealtime: false });
   const reply = options.mapsKeyReply ?? { status: 200, data: [] };
-  t.platform.http.on('dashboardapi/get_distance_charges', (r) => r.reply(reply.status, reply.data));
+  t.platform.http.on(PATH.get_distance_charges, (r) => r.reply(reply.status, reply.data));
   const init = t.module.initializer();
   await t.advance();
   await init;

@@ -15,17 +15,18 @@ import { okRoute } from '../kit/fake-maps';
 import type { FakeRequest } from '../kit/fake-platform';
 import { aDriverStatus, aHistoryRide, aRide, aVehicle } from '../kit/records';
 import { watchEscapes, watchedServices, withTimeLimit, type WatchedApp } from './kit';
+import { PATH } from '../../src/providers/api/operations';
 
-const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
-const ACCEPTED = 'drivermoibleapp/getdriveracceptedorders';
-const NEW = 'drivermoibleapp/getnewbookingsorders';
-const ACCEPT = 'drivermoibleapp/updatedirveraccept';
-const PICKUP = 'drivermoibleapp/pickupcustomer';
-const DROP = 'drivermoibleapp/updatedirverdropdtls';
-const HISTORY = 'drivermoibleapp/getdrivercompletedorderlist';
-const LOGIN = 'drivermoibleapp/checklogindata';
-const CABS = 'drivermoibleapp//get_avaible_cabs_list';
-const CHOOSE = 'drivermoibleapp//updatedirverandvehicle_details';
+const STATUS = PATH.check_driver_vehicle_status;
+const ACCEPTED = PATH.getdriveracceptedorders;
+const NEW = PATH.getnewbookingsorders;
+const ACCEPT = PATH.updatedirveraccept;
+const PICKUP = PATH.pickupcustomer;
+const DROP = PATH.updatedirverdropdtls;
+const HISTORY = PATH.getdrivercompletedorderlist;
+const LOGIN = PATH.checklogindata;
+const CABS = PATH.get_avaible_cabs_list;
+const CHOOSE = PATH.updatedirverandvehicle_details;
 
 const DRIVER = { driver_id: '7', driver_name: 'Ravi Kumar', driver_no: '9876543210' };
 
@@ -38,8 +39,8 @@ async function dashboard(answers: Record<string, JsonRecord[] | null> = {}) {
     [STATUS]: [aDriverStatus()],
     [ACCEPTED]: [],
     [NEW]: [aRide()],
-    'drivermoibleapp/updatedrivercurrentposition': [],
-    'drivermoibleapp/posttriplogs': [],
+    [PATH.updatedrivercurrentposition]: [],
+    [PATH.posttriplogs]: [],
     [HISTORY]: [],
     ...answers,
   };
@@ -330,7 +331,7 @@ describe('realtime events after a dashboard is destroyed', () => {
     {
       gone: 'by logout',
       end: async (t: TestApp, page: HomePage) => {
-        t.platform.http.answer('drivermoibleapp/UPdatedriverdutystatus', 200, []);
+        t.platform.http.answer(PATH.UPdatedriverdutystatus, 200, []);
         await act(t, () => page.logoutapp());
       },
       root: 'LoginPage',

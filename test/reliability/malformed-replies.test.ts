@@ -15,6 +15,7 @@ import type { FakeRequest } from '../kit/fake-platform';
 import { aDriver, aDriverStatus, aHistoryRide, aRide, aVehicle } from '../kit/records';
 import { watchedServices as services, type WatchedApp } from './kit';
 import { aViewKit } from '../kit/view-kit';
+import { PATH } from '../../src/providers/api/operations';
 
 // Views are checked as markup, so the toolkit's components stay undefined: once one is defined, happy-dom
 // upgrades it inside lit's template content and the template can no longer be prepared.
@@ -43,21 +44,21 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
-const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
-const LOGIN = 'drivermoibleapp/checklogindata';
-const DUTY = 'drivermoibleapp/UPdatedriverdutystatus';
-const ACCEPTED = 'drivermoibleapp/getdriveracceptedorders';
-const NEW = 'drivermoibleapp/getnewbookingsorders';
-const ACCEPT = 'drivermoibleapp/updatedirveraccept';
-const PICKUP = 'drivermoibleapp/pickupcustomer';
-const DROP = 'drivermoibleapp/updatedirverdropdtls';
-const HISTORY = 'drivermoibleapp/getdrivercompletedorderlist';
-const POSITION = 'drivermoibleapp/updatedrivercurrentposition';
-const TRIPLOG = 'drivermoibleapp/posttriplogs';
-const PLAYER = 'publicmobileapp//postnotificationplayerids';
-const CABS = 'drivermoibleapp//get_avaible_cabs_list';
-const CHOOSE = 'drivermoibleapp//updatedirverandvehicle_details';
-const MAPS_KEY = 'dashboardapi/get_distance_charges';
+const STATUS = PATH.check_driver_vehicle_status;
+const LOGIN = PATH.checklogindata;
+const DUTY = PATH.UPdatedriverdutystatus;
+const ACCEPTED = PATH.getdriveracceptedorders;
+const NEW = PATH.getnewbookingsorders;
+const ACCEPT = PATH.updatedirveraccept;
+const PICKUP = PATH.pickupcustomer;
+const DROP = PATH.updatedirverdropdtls;
+const HISTORY = PATH.getdrivercompletedorderlist;
+const POSITION = PATH.updatedrivercurrentposition;
+const TRIPLOG = PATH.posttriplogs;
+const PLAYER = PATH.postnotificationplayerids;
+const CABS = PATH.get_avaible_cabs_list;
+const CHOOSE = PATH.updatedirverandvehicle_details;
+const MAPS_KEY = PATH.get_distance_charges;
 
 const DRIVER = { driver_id: '7', driver_name: 'Ravi Kumar', driver_no: '9876543210' };
 
@@ -654,6 +655,11 @@ describe('malformed replies', () => {
       }
     violations.push(...found.map((f) => `${op.name} / ${f}`));
     expect(found).toEqual([]);
+  });
+
+  it("covers every operation whose reply the app reads (the logout's changes nothing)", () => {
+    const read = Object.values(PATH).filter((path) => path !== PATH.logout);
+    expect(new Set(OPERATIONS.map((op) => op.path))).toEqual(new Set(read));
   });
 
   it('no promise was left rejected without a handler', () => {

@@ -15,6 +15,7 @@ import { okRoute } from '../kit/fake-maps';
 import { ok, type FakeRequest } from '../kit/fake-platform';
 import { aDriver, aDriverStatus, aHistoryRide, aRide, aVehicle } from '../kit/records';
 import { aViewKit } from '../kit/view-kit';
+import { PATH } from '../../src/providers/api/operations';
 
 // See the malformed-replies suite: views are checked as markup, with the toolkit's components undefined.
 customElements.define = () => {};
@@ -52,33 +53,30 @@ function scriptBackend(t: TestApp): void {
     });
   const refuse = (r: FakeRequest, message: string) =>
     r.replyRaw(200, JSON.stringify({ status: 403, data: [], message }));
-  http.on('drivermoibleapp/checklogindata', (r) => {
+  http.on(PATH.checklogindata, (r) => {
     const otp = (r.body as JsonRecord)['usr_otp'];
     if (otp === '') r.reply(200, []);
     else if (otp === CODE) r.reply(200, [aDriver({ user_otp: CODE })]);
     else refuse(r, `code ${String(otp)} is wrong, the code is ${CODE}`);
   });
-  http.answer('drivermoibleapp/check_driver_vehicle_status', 200, [aDriverStatus()]);
-  http.on('drivermoibleapp/getdriveracceptedorders', (r) =>
-    r.reply(200, state === 1 || state === 2 ? [ride()] : []),
-  );
-  http.on('drivermoibleapp/getnewbookingsorders', (r) => r.reply(200, state === 0 ? [ride()] : []));
-  http.on('drivermoibleapp/updatedirveraccept', (r) => ((state = 1), r.reply(200, [ride()])));
-  http.on('drivermoibleapp/pickupcustomer', (r) => {
+  http.answer(PATH.check_driver_vehicle_status, 200, [aDriverStatus()]);
+  http.on(PATH.getdriveracceptedorders, (r) => r.reply(200, state === 1 || state === 2 ? [ride()] : []));
+  http.on(PATH.getnewbookingsorders, (r) => r.reply(200, state === 0 ? [ride()] : []));
+  http.on(PATH.updatedirveraccept, (r) => ((state = 1), r.reply(200, [ride()])));
+  http.on(PATH.pickupcustomer, (r) => {
     const body = r.body as JsonRecord;
     if (body['pickup_otp'] !== PIN) return refuse(r, `PIN ${String(body['pickup_otp'])} is wrong`);
     state = 2;
     r.reply(200, [{ ...ride(), prescription_img_upload: body['prescription_img_upload'] }]);
   });
-  http.on('drivermoibleapp/updatedirverdropdtls', (r) => ((state = 4), r.reply(200, [])));
-  for (const path of ['drivermoibleapp/updatedrivercurrentposition', 'drivermoibleapp/posttriplogs'])
-    http.answer(path, 200, []);
-  http.answer('publicmobileapp//postnotificationplayerids', 200, []);
-  http.answer('drivermoibleapp/getdrivercompletedorderlist', 200, [
+  http.on(PATH.updatedirverdropdtls, (r) => ((state = 4), r.reply(200, [])));
+  for (const path of [PATH.updatedrivercurrentposition, PATH.posttriplogs]) http.answer(path, 200, []);
+  http.answer(PATH.postnotificationplayerids, 200, []);
+  http.answer(PATH.getdrivercompletedorderlist, 200, [
     aHistoryRide({ customer_no: '(912) 340 0002;ext=9' }),
     aHistoryRide({ customer_no: '*123#' }),
   ]);
-  http.answer('drivermoibleapp//get_avaible_cabs_list', 200, [aVehicle()]);
+  http.answer(PATH.get_avaible_cabs_list, 200, [aVehicle()]);
 }
 
 let t: Awaited<ReturnType<typeof startApp>>;
@@ -168,7 +166,7 @@ describe('secrets after a whole journey', () => {
       'The trip was successfully completed',
     ]);
     expect(t.stackNames()).toEqual(['HomePage', 'OrderlistPage']);
-    expect(t.platform.http.last('drivermoibleapp/pickupcustomer')?.text).toContain(PHOTO);
+    expect(t.platform.http.last(PATH.pickupcustomer)?.text).toContain(PHOTO);
   });
 
   it.each(Object.entries(SECRETS).map(([name, secret]) => ({ name, secret })))(

@@ -8,10 +8,11 @@ import type { DriverStatus, VehicleRecord } from '../../providers/api/records';
 import type { AvailablecabsPage } from './availablecabs';
 import { renderAvailablecabs } from './availablecabs.view';
 import { aViewKit } from '../../../test/kit/view-kit';
+import { PATH } from '../../providers/api/operations';
 
-const LIST = 'drivermoibleapp//get_avaible_cabs_list';
-const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
-const ASSIGN = 'drivermoibleapp//updatedirverandvehicle_details';
+const LIST = PATH.get_avaible_cabs_list;
+const STATUS = PATH.check_driver_vehicle_status;
+const ASSIGN = PATH.updatedirverandvehicle_details;
 
 const TRIP_MESSAGE = 'Your are already trip ongoing, Please check it';
 const OFFLINE_MESSAGE = 'Your are Offline, Please check it';

@@ -3,7 +3,6 @@ import {
   firstRecord,
   hasStatus,
   recordList,
-  sameCode,
   type DriverStatus,
   type ResponseEnvelope,
   type VehicleRecord,
@@ -12,6 +11,8 @@ import { NO_REPLY, type NoReply } from '../../shell/call';
 import type { ScreenFrame } from '../../shell/screen';
 import { offerRetry, refusalText } from '../shared/outcome';
 import { OneAtATime } from '../shared/one-at-a-time';
+import { onDutyForVehicleChoice } from '../../providers/api/duty-state';
+import { tripRunning } from '../../providers/api/ride-state';
 
 /** Told when the backend refuses a choice without a reason of its own. */
 export const VEHICLE_REFUSED = 'This vehicle could not be assigned.';
@@ -60,11 +61,11 @@ export class AvailablecabsPage {
     const { api, dialogs } = this.services;
     const status = this.checkdrvdtls;
     if (!status) return;
-    if (!sameCode(status['trip_status'], 0)) {
+    if (tripRunning(status['trip_status'])) {
       await dialogs.alert('Your are already trip ongoing, Please check it');
       return;
     }
-    if (!sameCode(status['driver_status'], 0)) {
+    if (!onDutyForVehicleChoice(status['driver_status'])) {
       await dialogs.alert('Your are Offline, Please check it');
       return;
     }

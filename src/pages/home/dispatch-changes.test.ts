@@ -4,13 +4,14 @@ import { okRoute } from '../../../test/kit/fake-maps';
 import { aDriverStatus, aHistoryRide, aRide } from '../../../test/kit/records';
 import type { JsonRecord, RideRecord } from '../../providers/api/records';
 import type { HomePage } from './home';
+import { PATH } from '../../providers/api/operations';
 
-const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
-const ACCEPTED = 'drivermoibleapp/getdriveracceptedorders';
-const NEW = 'drivermoibleapp/getnewbookingsorders';
-const HISTORY = 'drivermoibleapp/getdrivercompletedorderlist';
-const POSITION = 'drivermoibleapp/updatedrivercurrentposition';
-const TRIPLOG = 'drivermoibleapp/posttriplogs';
+const STATUS = PATH.check_driver_vehicle_status;
+const ACCEPTED = PATH.getdriveracceptedorders;
+const NEW = PATH.getnewbookingsorders;
+const HISTORY = PATH.getdrivercompletedorderlist;
+const POSITION = PATH.updatedrivercurrentposition;
+const TRIPLOG = PATH.posttriplogs;
 const DRIVER = { driver_id: '7', driver_name: 'Ravi Kumar', driver_no: '9876543210' };
 
 const RIDE = aRide({ id: 517, order_id: 'AMB1017', driver_id: 7, order_status: 1 });
@@ -82,7 +83,7 @@ describe('a ride changed by dispatch', () => {
       const logs = t.platform.http.to(TRIPLOG).length;
       await t.advance(60_000);
       expect(t.platform.http.to(TRIPLOG).length).toBe(logs);
-      t.platform.http.answer('drivermoibleapp/UPdatedriverdutystatus', 200, []);
+      t.platform.http.answer(PATH.UPdatedriverdutystatus, 200, []);
       t.platform.dialogs.confirmAnswers.push(true);
       t.services.thread.post(() => page.logoutapp());
       await t.advance(1000);
@@ -127,7 +128,7 @@ describe('a ride changed by dispatch', () => {
     t.platform.realtime.emit('newbookings', { status: 200 });
     await t.advance(1000);
     t.platform.dialogs.confirmAnswers.push(true);
-    t.platform.http.answer('drivermoibleapp/updatedirveraccept', 200, []);
+    t.platform.http.answer(PATH.updatedirveraccept, 200, []);
     t.platform.http.answer(ACCEPTED, 200, [RIDE]);
     t.services.thread.post(() => page.acceptbooikg(page.newbookings[0]!));
     await t.advance(1000);
@@ -153,7 +154,7 @@ describe('a ride changed by dispatch', () => {
     const page = await openRoot<HomePage>(fresh, 'HomePage');
     await fresh.advance();
     fresh.platform.dialogs.confirmAnswers.push(true);
-    fresh.platform.http.answer('drivermoibleapp/updatedirveraccept', 200, []);
+    fresh.platform.http.answer(PATH.updatedirveraccept, 200, []);
     fresh.platform.http.answer(ACCEPTED, 200, [
       aRide({ id: 540, order_id: 'AMB1040', driver_id: 7, order_status: 1 }),
     ]);

@@ -4,11 +4,12 @@ import { fails, ok } from '../../../test/kit/fake-platform';
 import { aDriverStatus, aRide } from '../../../test/kit/records';
 import type { RideRecord } from '../../providers/api/records';
 import type { HomePage } from './home';
+import { PATH } from '../../providers/api/operations';
 
-const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
-const ACCEPTED = 'drivermoibleapp/getdriveracceptedorders';
-const POSITION = 'drivermoibleapp/updatedrivercurrentposition';
-const TRIPLOG = 'drivermoibleapp/posttriplogs';
+const STATUS = PATH.check_driver_vehicle_status;
+const ACCEPTED = PATH.getdriveracceptedorders;
+const POSITION = PATH.updatedrivercurrentposition;
+const TRIPLOG = PATH.posttriplogs;
 
 /** An on-duty dashboard with `rides` accepted; the reporter's starts are counted. */
 async function onRide(rides: RideRecord[]) {
@@ -16,7 +17,7 @@ async function onRide(rides: RideRecord[]) {
   const http = t.platform.http;
   http.answer(STATUS, 200, [aDriverStatus({ driver_status: 0 })]);
   http.answer(ACCEPTED, 200, rides);
-  http.answer('drivermoibleapp/getnewbookingsorders', 200, []);
+  http.answer(PATH.getnewbookingsorders, 200, []);
   http.answer(POSITION, 200, []);
   http.answer(TRIPLOG, 200, []);
   const page = await openRoot<HomePage>(t, 'HomePage');

@@ -5,13 +5,14 @@ import { aDriverStatus, aRide } from '../../../test/kit/records';
 import type { RideRecord } from '../../providers/api/records';
 import { BOOKING_GONE, RIDE_CHANGED, type HomePage } from './home';
 import { HAND_OFF_GAP_MS } from './map-view';
+import { PATH } from '../../providers/api/operations';
 
-const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
-const DUTY = 'drivermoibleapp/UPdatedriverdutystatus';
-const ACCEPTED = 'drivermoibleapp/getdriveracceptedorders';
-const NEW = 'drivermoibleapp/getnewbookingsorders';
-const ACCEPT = 'drivermoibleapp/updatedirveraccept';
-const DROP = 'drivermoibleapp/updatedirverdropdtls';
+const STATUS = PATH.check_driver_vehicle_status;
+const DUTY = PATH.UPdatedriverdutystatus;
+const ACCEPTED = PATH.getdriveracceptedorders;
+const NEW = PATH.getnewbookingsorders;
+const ACCEPT = PATH.updatedirveraccept;
+const DROP = PATH.updatedirverdropdtls;
 
 const DRIVER = { driver_id: '7', driver_name: 'Ravi Kumar', driver_no: '9876543210' };
 const BOOKING = aRide({ id: 501, order_id: 'AMB1013', pickup_address: 'Care Hospital, Banjara Hills' });
@@ -23,8 +24,8 @@ async function dashboard(lists: { bookings?: RideRecord[]; accepted?: RideRecord
   http.answer(STATUS, 200, [aDriverStatus()]);
   http.answer(ACCEPTED, 200, lists.accepted ?? []);
   http.answer(NEW, 200, lists.bookings ?? []);
-  http.answer('drivermoibleapp/updatedrivercurrentposition', 200, []);
-  http.answer('drivermoibleapp/posttriplogs', 200, []);
+  http.answer(PATH.updatedrivercurrentposition, 200, []);
+  http.answer(PATH.posttriplogs, 200, []);
   const page = await openRoot<HomePage>(t, 'HomePage');
   await t.advance(200);
   return { t, page };

@@ -6,13 +6,14 @@ import type { RideRecord } from '../../providers/api/records';
 import type { HintModalPage } from './hint-modal/hint-modal';
 import { HintModalPageModule } from './hint-modal/hint-modal.module';
 import type { HomePage } from './home';
+import { PATH } from '../../providers/api/operations';
 
-const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
-const ACCEPTED = 'drivermoibleapp/getdriveracceptedorders';
-const NEW = 'drivermoibleapp/getnewbookingsorders';
-const ACCEPT = 'drivermoibleapp/updatedirveraccept';
-const PICKUP = 'drivermoibleapp/pickupcustomer';
-const DROP = 'drivermoibleapp/updatedirverdropdtls';
+const STATUS = PATH.check_driver_vehicle_status;
+const ACCEPTED = PATH.getdriveracceptedorders;
+const NEW = PATH.getnewbookingsorders;
+const ACCEPT = PATH.updatedirveraccept;
+const PICKUP = PATH.pickupcustomer;
+const DROP = PATH.updatedirverdropdtls;
 
 async function dashboard(accepted: RideRecord[] = [], bookings: RideRecord[] = []) {
   const t = await testServices({
@@ -22,8 +23,8 @@ async function dashboard(accepted: RideRecord[] = [], bookings: RideRecord[] = [
   http.answer(STATUS, 200, [aDriverStatus()]);
   http.answer(ACCEPTED, 200, accepted);
   http.answer(NEW, 200, bookings);
-  http.answer('drivermoibleapp/updatedrivercurrentposition', 200, []);
-  http.answer('drivermoibleapp/posttriplogs', 200, []);
+  http.answer(PATH.updatedrivercurrentposition, 200, []);
+  http.answer(PATH.posttriplogs, 200, []);
   const page = await openRoot<HomePage>(t, 'HomePage');
   await t.advance();
   return { t, page };

@@ -8,15 +8,16 @@ import type { HintModalPage } from './hint-modal/hint-modal';
 import type { HomePage } from './home';
 import { RELOAD_GAP_MS } from './coalesced';
 import type { PageName } from '../../app/page-name';
+import { PATH } from '../../providers/api/operations';
 
-const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
-const DUTY = 'drivermoibleapp/UPdatedriverdutystatus';
-const ACCEPTED = 'drivermoibleapp/getdriveracceptedorders';
-const NEW = 'drivermoibleapp/getnewbookingsorders';
-const ACCEPT = 'drivermoibleapp/updatedirveraccept';
-const POSITION = 'drivermoibleapp/updatedrivercurrentposition';
-const DROP = 'drivermoibleapp/updatedirverdropdtls';
-const TRIPLOG = 'drivermoibleapp/posttriplogs';
+const STATUS = PATH.check_driver_vehicle_status;
+const DUTY = PATH.UPdatedriverdutystatus;
+const ACCEPTED = PATH.getdriveracceptedorders;
+const NEW = PATH.getnewbookingsorders;
+const ACCEPT = PATH.updatedirveraccept;
+const POSITION = PATH.updatedrivercurrentposition;
+const DROP = PATH.updatedirverdropdtls;
+const TRIPLOG = PATH.posttriplogs;
 
 const DRIVER = { driver_id: '7', driver_name: 'Ravi Kumar', driver_no: '9876543210' };
 
@@ -383,7 +384,7 @@ describe('accepted rides', () => {
       const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 1 })] });
       page.checkdrvdtls = aDriverStatus({ vehicle_id: vehicle ? 11 : 0 });
       t.platform.http.answer(ACCEPTED, 200, []);
-      t.platform.http.answer('drivermoibleapp/getdrivercompletedorderlist', 200, []);
+      t.platform.http.answer(PATH.getdrivercompletedorderlist, 200, []);
       const before = count(t, NEW);
       await act(t, () => page.getdriveracceptedordersreport());
       expect(t.services.tracker.tracking).toBe(false);
@@ -673,7 +674,7 @@ describe('pickup', () => {
     { closed: 'by the back action', reloads: 0 },
   ])('the modal closed $closed reloads the rides $reloads time(s)', async ({ closed, reloads }) => {
     const { t, page } = await dashboard({ accepted: [aRide({ driver_id: 7, order_status: 1 })] });
-    t.platform.http.answer('drivermoibleapp/pickupcustomer', 200, []);
+    t.platform.http.answer(PATH.pickupcustomer, 200, []);
     const before = count(t, ACCEPTED);
     t.services.thread.post(() => page.pickupcustomer(page.acceptrides[0]!));
     await t.advance();
@@ -906,7 +907,7 @@ describe('a late reply for a destroyed dashboard', () => {
 });
 
 describe('the first load on Android', () => {
-  const REGISTER = 'publicmobileapp//postnotificationplayerids';
+  const REGISTER = PATH.postnotificationplayerids;
 
   it('prompts for push and reads the device state at 2000 ms, and posts the player id 1500 ms later', async () => {
     const t = await testServices({ isAndroid: true, store: DRIVER });

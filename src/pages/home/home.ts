@@ -25,28 +25,13 @@ import { MapView, ridePlace } from './map-view';
 import { coalesced, RELOAD_GAP_MS } from './coalesced';
 import { reloadOnReturn } from './return-reload';
 import { OneAtATime } from '../shared/one-at-a-time';
-
-/** How a loaded `driver_status` reads: 0 (or the empty text) on duty, 1 off duty, anything else neither. */
-export function readDutyStatus(driverStatus: unknown): {
-  duty_status: boolean;
-  headingtitle: 'Duty on' | 'Duty off';
-  onDutyPath: boolean;
-} {
-  if (driverStatus === '' || sameCode(driverStatus, 0))
-    return { duty_status: true, headingtitle: 'Duty on', onDutyPath: true };
-  if (sameCode(driverStatus, 1)) return { duty_status: false, headingtitle: 'Duty off', onDutyPath: false };
-  return { duty_status: false, headingtitle: 'Duty off', onDutyPath: true };
-}
+import { dashboardDuty, dutyCode, DUTY_CODE } from '../../providers/api/duty-state';
+import { ORDER_STATUS, PICKED_UP, rideLeg, rideStage, untaken } from '../../providers/api/ride-state';
 
 /** No vehicle only for 0, "0" or the empty text; a missing `vehicle_id` counts as assigned. */
 export function vehicleAssigned(status: DriverStatus): boolean {
   const id = status['vehicle_id'];
   return !(id === '' || sameCode(id, 0));
-}
-
-/** A booking nobody has taken has `driver_id` 0. */
-export function untaken(ride: RideRecord): boolean {
-  return sameCode(ride['driver_id'], 0);
 }
 
 /** "Booking AMB1017"; a booking id that is not a plain code stays out of the dialog. */
@@ -251,7 +236,9 @@ export class HomePage implements TrackingDashboard {
   get routeShown(): boolean {
     const drawn = this.mapView.routeStatus;
     return (
-      this.showacceptrides && drawn !== undefined && sameCode(this.acceptrides[0]?.['order_status'], drawn)
+      this.showacceptrides &&
+      drawn !== undefined &&
+      rideLeg(this.acceptrides[0]?.['order_status'])?.target === drawn
     );
   }
   /** The app's one reporter: it goes on under a pushed screen and after this dashboard is replaced. */
@@ -323,7 +310,7 @@ export class HomePage implements TrackingDashboard {
     const status = firstRecord(reply.data);
     if (!status) return;
     this.checkdrvdtls = status;
-    const duty = readDutyStatus(status['driver_status']);
+    const duty = dashboardDuty(status['driver_status']);
     this.duty_status = duty.duty_status;
     this.dutyHeading = duty.headingtitle;
     this.services.keepAlive.keepAliveFor('duty', duty.onDutyPath);
@@ -402,7 +389,7 @@ export class HomePage implements TrackingDashboard {
   /** The duty switch moved to `on`. */
   async changedutystatus(on: boolean): Promise<void> {
     const { api, dialogs } = this.services;
-    const duty = on ? 0 : 1;
+    const duty = dutyCode(on);
     const change = { on };
     this.dutyChange = change;
     let reply;
@@ -432,7 +419,7 @@ export class HomePage implements TrackingDashboard {
     this.duty_status = on;
     this.dutyHeading = on ? 'Duty on' : 'Duty off';
     this.offDutyAtBackend = !on;
-    if (duty === 1) {
+    if (duty === DUTY_CODE.off) {
       await dialogs.alert('Successfully Duty off');
       this.shownewbooings = false;
       this.offlinestatus = true;
@@ -468,7 +455,7 @@ export class HomePage implements TrackingDashboard {
       return;
     }
     if (!this.offDutyAtBackend) {
-      const reply = await this.frame.call(() => api.UPdatedriverdutystatus(1, this.mapView.fix), {
+      const reply = await this.frame.call(() => api.UPdatedriverdutystatus(DUTY_CODE.off, this.mapView.fix), {
         overlay: true,
       });
       if (reply === NO_REPLY || !hasStatus(reply, 200)) {
@@ -520,18 +507,15 @@ export class HomePage implements TrackingDashboard {
       await dialogs.alert(text);
       if (!this.alive || this.closing) return;
     }
-    const state = first['order_status'];
-    if (sameCode(state, 1) || sameCode(state, 2)) {
+    const leg = rideLeg(first['order_status']);
+    if (leg) {
       this.startBackgroundGeolocation(rides);
-      const toPickup = sameCode(state, 1);
       await this.calculateAndDisplayRoute(
         ridePlace(first, 'vehicle_latitude', 'vehicle_longitude'),
-        toPickup
-          ? ridePlace(first, 'pickup_latitude', 'pickup_longitude')
-          : ridePlace(first, 'drop_latitude', 'drop_longitude'),
-        toPickup ? 1 : 2,
+        ridePlace(first, ...leg.end),
+        leg.target,
       );
-    } else if (sameCode(state, 4)) {
+    } else if (rideStage(first['order_status']) === 'dropped') {
       tracker.stopBackgroundGeolocation();
       await dialogs.alert('Thank You For Using Ambulances Booking Service Have a Nice Day...');
       if (this.alive) await nav.setRoot('HomePage');
@@ -553,7 +537,7 @@ export class HomePage implements TrackingDashboard {
     // Back to reporting as the status says; a ride listed instead stops it again below.
     if (
       none &&
-      readDutyStatus(this.checkdrvdtls['driver_status']).onDutyPath &&
+      dashboardDuty(this.checkdrvdtls['driver_status']).onDutyPath &&
       vehicleAssigned(this.checkdrvdtls)
     )
       this.geodrivercurrentposition();
@@ -567,7 +551,9 @@ export class HomePage implements TrackingDashboard {
   private async closedOnBackend(ride: RideRecord): Promise<boolean | undefined> {
     const day = /^\d{4}-\d{2}-\d{2}/.exec(displayText(ride, 'order_date'))?.[0];
     if (day === undefined) return undefined;
-    const reply = await this.frame.call(() => this.services.api.getdrivercompletedorderlist(day, day, 4));
+    const reply = await this.frame.call(() =>
+      this.services.api.getdrivercompletedorderlist(day, day, ORDER_STATUS.dropped),
+    );
     if (reply === NO_REPLY) return undefined;
     // 300: nothing dropped that day, so not this ride either.
     if (hasStatus(reply, 300)) return false;
@@ -676,11 +662,11 @@ export class HomePage implements TrackingDashboard {
     });
   }
 
-  /** "PickUp": the pickup modal; a successful pickup ("1") reloads the rides. */
+  /** "PickUp": the pickup modal; a successful pickup (`PICKED_UP`) reloads the rides. */
   async pickupcustomer(ride: RideRecord): Promise<void> {
     await this.oneRideAction(async () => {
       const result = await this.services.nav.openModal('HintModalPage', { ridedtls: ride }, 'select-modal');
-      if (result === '1' && this.alive) await this.getdriveracceptedordersreport();
+      if (result === PICKED_UP && this.alive) await this.getdriveracceptedordersreport();
     });
   }
 
@@ -788,7 +774,9 @@ export class HomePage implements TrackingDashboard {
   private rideToClose(ride: RideRecord): boolean {
     return (
       this.showacceptrides &&
-      this.acceptrides.some((r) => sameCode(r['id'], ride['id']) && sameCode(r['order_status'], 2))
+      this.acceptrides.some(
+        (r) => sameCode(r['id'], ride['id']) && rideStage(r['order_status']) === 'to drop',
+      )
     );
   }
 

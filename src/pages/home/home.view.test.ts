@@ -7,13 +7,14 @@ import { dialTarget } from '../shared/dial-target';
 import type { HomePage } from './home';
 import { MAX_RIDE_CARDS, renderHome } from './home.view';
 import { aViewKit } from '../../../test/kit/view-kit';
+import { PATH } from '../../providers/api/operations';
 
 const kit = aViewKit();
 
 async function drawn(fields: Partial<HomePage>): Promise<HTMLElement> {
   const t = await testServices({ store: { driver_id: '7' } });
-  t.platform.http.answer('drivermoibleapp/check_driver_vehicle_status', 200, [aDriverStatus()]);
-  t.platform.http.on('drivermoibleapp/getdriveracceptedorders', () => {});
+  t.platform.http.answer(PATH.check_driver_vehicle_status, 200, [aDriverStatus()]);
+  t.platform.http.on(PATH.getdriveracceptedorders, () => {});
   const page = await openRoot<HomePage>(t, 'HomePage');
   Object.assign(page, fields);
   const host = document.createElement('div');
@@ -65,8 +66,8 @@ describe('dashboard view', () => {
 
   it('a list drawn again shows each new list the backend sends, and keeps its cards between', async () => {
     const t = await testServices({ store: { driver_id: '7' } });
-    t.platform.http.answer('drivermoibleapp/check_driver_vehicle_status', 200, [aDriverStatus()]);
-    t.platform.http.on('drivermoibleapp/getdriveracceptedorders', () => {});
+    t.platform.http.answer(PATH.check_driver_vehicle_status, 200, [aDriverStatus()]);
+    t.platform.http.on(PATH.getdriveracceptedorders, () => {});
     const page = await openRoot<HomePage>(t, 'HomePage');
     const host = document.createElement('div');
     const draw = () => render(renderHome(page, kit), host);
@@ -129,7 +130,7 @@ describe('dashboard view', () => {
 
   it('before the first status reply the switch is kept out of sight; a load that came back shows it', async () => {
     const t = await testServices({ store: { driver_id: '7' } });
-    t.platform.http.on('drivermoibleapp/check_driver_vehicle_status', () => {});
+    t.platform.http.on(PATH.check_driver_vehicle_status, () => {});
     const page = await openRoot<HomePage>(t, 'HomePage');
     const host = document.createElement('div');
     render(renderHome(page, kit), host);
@@ -145,8 +146,8 @@ describe('dashboard view', () => {
 
   it('a reply of a thousand accepted rides draws the running ride first, then a few a frame, up to the bound', async () => {
     const t = await testServices({ store: { driver_id: '7' } });
-    t.platform.http.answer('drivermoibleapp/check_driver_vehicle_status', 200, [aDriverStatus()]);
-    t.platform.http.on('drivermoibleapp/getdriveracceptedorders', () => {});
+    t.platform.http.answer(PATH.check_driver_vehicle_status, 200, [aDriverStatus()]);
+    t.platform.http.on(PATH.getdriveracceptedorders, () => {});
     const page = await openRoot<HomePage>(t, 'HomePage');
     const frames: (() => void)[] = [];
     const stepping = aViewKit({ nextFrame: (next) => frames.push(next) });

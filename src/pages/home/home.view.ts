@@ -13,14 +13,15 @@ import {
   notificationsOutline,
 } from 'ionicons/icons';
 import { formatDay } from '../../providers/api/calendar-day';
-import { displayText, sameCode, type RideRecord } from '../../providers/api/records';
+import { displayText, type RideRecord } from '../../providers/api/records';
 import { drawIcon } from '../../shell/views/icon.view';
 import { steppedList } from '../../shell/views/stepped-list';
 import type { ViewKit } from '../../shell/screen';
 import { plainButton, plainHeader, plainHeaderStart, plainIconButton } from '../shared/plain-controls.view';
 import { DARK_MEDIA, darkTwin } from '../shared/dark-twin';
 import { dialTarget } from '../shared/dial-target';
-import { OFF_DUTY_TEXT, DUTY_LOCKED_TEXT, untaken, type HomePage } from './home';
+import { OFF_DUTY_TEXT, DUTY_LOCKED_TEXT, type HomePage } from './home';
+import { rideLeg, untaken } from '../../providers/api/ride-state';
 import './home.css';
 
 const OFFLINE_IMG = 'assets/imgs/offline.png';
@@ -110,17 +111,14 @@ function bookingCard(page: HomePage, kit: ViewKit, booking: RideRecord): Templat
 }
 
 function rideButtons(page: HomePage, kit: ViewKit, ride: RideRecord): TemplateResult | typeof nothing {
-  const state = ride['order_status'];
-  const toPickup = sameCode(state, 1);
-  if (!toPickup && !sameCode(state, 2)) return nothing;
+  const leg = rideLeg(ride['order_status']);
+  if (!leg) return nothing;
   return html`<div class="ride-buttons">
-    <ion-button
-      class="start-navigation"
-      @click=${kit.act(() => page.navigatetogooglemap(ride, toPickup ? 1 : 2))}
+    <ion-button class="start-navigation" @click=${kit.act(() => page.navigatetogooglemap(ride, leg.target))}
       >Start Navigation</ion-button
     >
     ${
-      toPickup
+      leg.action === 'PickUp'
         ? html`<ion-button class="pickup" color="success" @click=${kit.act(() => page.pickupcustomer(ride))}
             >PickUp</ion-button
           >`

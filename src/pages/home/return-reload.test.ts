@@ -7,10 +7,11 @@ import { ConnectionBanner } from '../../shell/connection-banner';
 import type { HomePage } from './home';
 import { RELOAD_GAP_MS } from './coalesced';
 import { RETURN_RELOAD_GAP_MS } from './return-reload';
+import { PATH } from '../../providers/api/operations';
 
-const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
-const ACCEPTED = 'drivermoibleapp/getdriveracceptedorders';
-const NEW = 'drivermoibleapp/getnewbookingsorders';
+const STATUS = PATH.check_driver_vehicle_status;
+const ACCEPTED = PATH.getdriveracceptedorders;
+const NEW = PATH.getnewbookingsorders;
 const DRIVER = { driver_id: '7', driver_name: 'Ravi Kumar', driver_no: '9876543210' };
 
 type Step = [state: RealtimeState, thenWaitMs: number];
@@ -29,7 +30,7 @@ async function onDuty(initial: RealtimeState = 'connected') {
   });
   http.answer(ACCEPTED, 200, []);
   http.answer(NEW, 200, []);
-  http.answer('drivermoibleapp/updatedrivercurrentposition', 200, []);
+  http.answer(PATH.updatedrivercurrentposition, 200, []);
   if (initial !== 'connecting') {
     t.platform.realtime.setState(initial);
     await t.advance();
@@ -98,11 +99,7 @@ describe('catching up after the connection comes back', () => {
     t.platform.http.answer(NEW, 200, [aRide({ order_id: 'AMB1042' })]);
     await play(t, [['connected', 0]]);
     const sent = t.platform.http.requests.slice(before).map((r) => r.path);
-    expect(sent.filter((p) => p !== 'drivermoibleapp/updatedrivercurrentposition')).toEqual([
-      STATUS,
-      ACCEPTED,
-      NEW,
-    ]);
+    expect(sent.filter((p) => p !== PATH.updatedrivercurrentposition)).toEqual([STATUS, ACCEPTED, NEW]);
     expect(page.newbookings.map((b) => b['order_id'])).toEqual(['AMB1042']);
     expect(page.shownewbooings).toBe(true);
     expect(t.platform.dialogs.loadingPresented).toBe(0);
@@ -127,7 +124,7 @@ describe('catching up after the connection comes back', () => {
     ]);
     // The app-wide position reporter goes on while on duty; the return itself reloads nothing.
     const sent = t.platform.http.requests.slice(before).map((r) => r.path);
-    expect(sent.filter((p) => p !== 'drivermoibleapp/updatedrivercurrentposition')).toEqual([]);
+    expect(sent.filter((p) => p !== PATH.updatedrivercurrentposition)).toEqual([]);
   });
 
   it('three dashboards opened in a row: one reload; one under a pushed screen still catches up', async () => {

@@ -3,11 +3,12 @@ import { openRoot, testServices, type TestApp } from '../../../test/kit/app';
 import { aDriverStatus, aRide } from '../../../test/kit/records';
 import type { DriverStatus } from '../../providers/api/records';
 import type { HomePage } from './home';
+import { PATH } from '../../providers/api/operations';
 
-const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
-const ACCEPTED = 'drivermoibleapp/getdriveracceptedorders';
-const NEW = 'drivermoibleapp/getnewbookingsorders';
-const ACCEPT = 'drivermoibleapp/updatedirveraccept';
+const STATUS = PATH.check_driver_vehicle_status;
+const ACCEPTED = PATH.getdriveracceptedorders;
+const NEW = PATH.getnewbookingsorders;
+const ACCEPT = PATH.updatedirveraccept;
 const DRIVER = { driver_id: '7', driver_name: 'Ravi Kumar', driver_no: '9876543210' };
 
 async function dashboard(status: DriverStatus): Promise<{ t: TestApp; page: HomePage }> {
@@ -15,8 +16,8 @@ async function dashboard(status: DriverStatus): Promise<{ t: TestApp; page: Home
   t.platform.http.answer(STATUS, 200, [status]);
   t.platform.http.answer(ACCEPTED, 200, []);
   t.platform.http.answer(NEW, 200, [aRide({ id: 540, order_id: 'AMB1040' })]);
-  t.platform.http.answer('drivermoibleapp/updatedrivercurrentposition', 200, []);
-  t.platform.http.answer('drivermoibleapp//get_avaible_cabs_list', 200, []);
+  t.platform.http.answer(PATH.updatedrivercurrentposition, 200, []);
+  t.platform.http.answer(PATH.get_avaible_cabs_list, 200, []);
   const page = await openRoot<HomePage>(t, 'HomePage');
   await t.advance();
   return { t, page };

@@ -4,8 +4,9 @@ import type { FakeRequest } from '../../../test/kit/fake-platform';
 import { aDriver } from '../../../test/kit/records';
 import { withoutField } from '../../providers/api/records';
 import { RESEND_AFTER_MS, type LoginPage } from './login';
+import { PATH } from '../../providers/api/operations';
 
-const LOGIN = 'drivermoibleapp/checklogindata';
+const LOGIN = PATH.checklogindata;
 const PHONE = '9876543210';
 /** Distinctive enough that any leak of it into a log line or a stored value shows. */
 const CODE = '918273';

@@ -12,8 +12,9 @@ import { localDateText, type OrderlistPage } from './orderlist';
 import { OrderlistPageModule } from './orderlist.module';
 import { pickedDate, renderOrderlist } from './orderlist.view';
 import { aViewKit } from '../../../test/kit/view-kit';
+import { PATH } from '../../providers/api/operations';
 
-const HISTORY = 'drivermoibleapp/getdrivercompletedorderlist';
+const HISTORY = PATH.getdrivercompletedorderlist;
 
 interface History {
   platform: FakePlatform;

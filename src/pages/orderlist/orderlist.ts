@@ -4,6 +4,7 @@ import { hasStatus, recordList, type RideHistoryRecord } from '../../providers/a
 import type { Cancel } from '../../platform/platform';
 import { NO_REPLY } from '../../shell/call';
 import type { ScreenFrame } from '../../shell/screen';
+import { ORDER_STATUS } from '../../providers/api/ride-state';
 
 /** `yyyy-MM-dd` of `date` on the device's local calendar. */
 export function localDateText(date: Date): string {
@@ -12,9 +13,6 @@ export function localDateText(date: Date): string {
   const dd = String(date.getDate()).padStart(2, '0');
   return `${yyyy}-${mm}-${dd}`;
 }
-
-/** Completed rides, the state the history asks for. */
-export const DROPPED = 4;
 
 /** How long a details block takes to slide in or out. */
 export const DETAILS_ANIMATION_MS = 500;
@@ -54,7 +52,7 @@ export class OrderlistPage {
       this.from_date = today;
       this.to_date = today;
     }
-    this.frame.scope.spawn('ride history load', () => this.getorderlist(today, today, DROPPED));
+    this.frame.scope.spawn('ride history load', () => this.getorderlist(today, today, ORDER_STATUS.dropped));
   }
 
   /**

@@ -2,12 +2,13 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { arrowDown, call, ellipseOutline } from 'ionicons/icons';
 import { fareFigure } from '../../providers/api/fare';
 import { formatDay } from '../../providers/api/calendar-day';
-import { displayText, sameCode, type RideHistoryRecord } from '../../providers/api/records';
+import { displayText, type RideHistoryRecord } from '../../providers/api/records';
 import { drawIcon } from '../../shell/views/icon.view';
 import type { ViewKit } from '../../shell/screen';
 import { dialTarget } from '../shared/dial-target';
 import { headerStart, homeControl } from '../shared/header.view';
-import { DROPPED, type OrderlistPage } from './orderlist';
+import type { OrderlistPage } from './orderlist';
+import { historyStatusWord, ORDER_STATUS } from '../../providers/api/ride-state';
 import './orderlist.css';
 
 // A date button finds its picker by id, and one history screen can be pushed over another.
@@ -84,7 +85,7 @@ function details(ride: RideHistoryRecord, state: 'entering' | 'leaving'): Templa
         : html`<a class="phone" href=${target}>${drawIcon(call)}<span>${phone}</span></a>`,
     )}
     ${row('Case Category', ':', text('case_category'))}
-    ${row('Status', ':', sameCode(ride['order_status'], DROPPED) ? 'Dropped' : '')}
+    ${row('Status', ':', historyStatusWord(ride['order_status']))}
   </div>`;
 }
 
@@ -178,7 +179,7 @@ export function renderOrderlist(page: OrderlistPage, kit: ViewKit): TemplateResu
           class="search"
           expand="block"
           ?disabled=${page.from_date === '' || page.to_date === ''}
-          @click=${kit.act(() => page.getorderlist(page.from_date, page.to_date, DROPPED))}
+          @click=${kit.act(() => page.getorderlist(page.from_date, page.to_date, ORDER_STATUS.dropped))}
           >Search</ion-button
         >
       </div>

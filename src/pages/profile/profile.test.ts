@@ -5,11 +5,12 @@ import { openRoot, testServices, type TestApp } from '../../../test/kit/app';
 import { aDriverStatus } from '../../../test/kit/records';
 import { iconName } from '../../../test/kit/icons';
 import { fallbackTo } from '../shared/picture-fallback';
-import { dutyText, type ProfilePage } from './profile';
+import type { ProfilePage } from './profile';
 import { renderProfile } from './profile.view';
 import { aViewKit } from '../../../test/kit/view-kit';
+import { PATH } from '../../providers/api/operations';
 
-const STATUS = 'drivermoibleapp/check_driver_vehicle_status';
+const STATUS = PATH.check_driver_vehicle_status;
 
 const kit = (isRoot: boolean) => aViewKit({ isRoot });
 
@@ -30,21 +31,6 @@ async function openProfile(t: TestApp): Promise<ProfilePage> {
   await t.advance();
   return page;
 }
-
-describe('duty status text', () => {
-  it.each([
-    { driver_status: 0, text: 'Duty On' },
-    { driver_status: 1, text: 'Duty Off' },
-    { driver_status: '1', text: 'Duty Off' },
-    { driver_status: '0', text: 'Duty On' },
-    { driver_status: 2, text: 'Duty On' },
-    { driver_status: '', text: 'Duty On' },
-    { driver_status: null, text: 'Duty On' },
-    { driver_status: undefined, text: 'Duty On' },
-  ])('driver_status $driver_status reads "$text"', ({ driver_status, text }) => {
-    expect(dutyText(driver_status)).toBe(text);
-  });
-});
 
 describe('profile screen', () => {
   it('reads the status of the stored driver once, without an overlay, and shows the first record whole', async () => {

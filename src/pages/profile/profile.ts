@@ -1,13 +1,8 @@
 import type { ScreenServices } from '../../app/app-services';
 import { hasDriver } from '../../app/root-page';
-import { firstRecord, hasStatus, sameCode, type DriverStatus } from '../../providers/api/records';
+import { firstRecord, hasStatus, type DriverStatus } from '../../providers/api/records';
 import { NO_REPLY } from '../../shell/call';
 import type { ScreenFrame } from '../../shell/screen';
-
-/** How the profile words `driver_status`: only 1 (number or digit text) is off duty. */
-export function dutyText(driverStatus: unknown): 'Duty On' | 'Duty Off' {
-  return sameCode(driverStatus, 1) ? 'Duty Off' : 'Duty On';
-}
 
 /** The services this screen uses. */
 export type ProfileServices = ScreenServices<'api' | 'dialogs' | 'nav' | 'store'>;

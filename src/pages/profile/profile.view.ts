@@ -3,7 +3,8 @@ import { displayText, type DriverStatus } from '../../providers/api/records';
 import type { ViewKit } from '../../shell/screen';
 import { headerStart, homeControl } from '../shared/header.view';
 import { AMBULANCE_IMG, fallbackTo, PLACEHOLDER_IMG } from '../shared/picture-fallback';
-import { dutyText, type ProfilePage } from './profile';
+import { profileDutyWord } from '../../providers/api/duty-state';
+import type { ProfilePage } from './profile';
 import './profile.css';
 
 const toPlaceholder = fallbackTo(PLACEHOLDER_IMG);
@@ -28,7 +29,7 @@ function cards(record: DriverStatus): TemplateResult {
         <ul class="facts ruled-between">
           ${fact(text('driver_name'), true)} ${fact(text('driver_no'))} ${fact(text('driver_email'))}
           ${fact('DOB : ' + text('driver_dob'))} ${fact('Experience : ' + text('driving_since'))}
-          ${fact('Status : ' + dutyText(record['driver_status']))}
+          ${fact('Status : ' + profileDutyWord(record['driver_status']))}
         </ul>
       </ion-card-content>
     </ion-card>

@@ -5,6 +5,7 @@ import { aDriverStatus, aRide, aVehicle } from '../../../test/kit/records';
 import type { ApiProvider } from './api';
 import { DEFAULT_TIMEOUT_MS, TransportError } from './backend-channel';
 import { hasStatus } from './records';
+import { API_OPERATIONS } from './operations';
 
 const LOGGED_IN = { driver_id: '7', driver_name: 'Ravi Kumar', driver_no: '9876543210', player_id: 'p-1' };
 const FIX = { lat: 17.0000384, lng: 78.48667 };
@@ -164,6 +165,17 @@ describe('ApiProvider operations', () => {
       expect(http.requests[0]!.fields).toEqual(fields);
     },
   );
+
+  it('the operations table holds exactly these paths, with the logout and the maps key', () => {
+    expect(Object.values(API_OPERATIONS).map((op) => op.path)).toEqual(
+      expect.arrayContaining([
+        ...OPERATIONS.map((op) => op.path),
+        'drivermoibleapp/logout',
+        'dashboardapi/get_distance_charges',
+      ]),
+    );
+    expect(Object.keys(API_OPERATIONS)).toHaveLength(OPERATIONS.length + 2);
+  });
 
   it.each([
     { name: 'getnewbookingsorders', call: (api: ApiProvider) => api.getnewbookingsorders() },

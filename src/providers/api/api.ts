@@ -6,15 +6,10 @@ import type { BackendChannel, CallOptions } from './backend-channel';
 import type { LocalStore } from '../../store/local-store';
 import { RealtimeChannel } from './realtime-channel';
 import { distanceCharges } from './fare';
+import type { DutyCode } from './duty-state';
 import type { SessionToken } from './session-token';
-import {
-  withField,
-  type DriverStatus,
-  type JsonRecord,
-  type ResponseEnvelope,
-  type RideRecord,
-  type VehicleRecord,
-} from './records';
+import type { DriverStatus, JsonRecord, ResponseEnvelope, RideRecord, VehicleRecord } from './records';
+import { API_OPERATIONS, requestBody, type BodyValues, type OperationName } from './operations';
 
 export interface ApiProviderDeps {
   backendBaseUrl: string;
@@ -29,6 +24,18 @@ export interface ApiProviderDeps {
 }
 
 export type { CallOptions };
+
+type DriverFields = Pick<
+  BodyValues<'updatedirveraccept'>,
+  | 'driver_name'
+  | 'driver_no'
+  | 'driver_id'
+  | 'vehicle_id'
+  | 'vehicle_no'
+  | 'vehicle_latitude'
+  | 'vehicle_longitude'
+  | 'vehicle_address'
+>;
 
 /** A loading overlay that can be dismissed before it has finished appearing. */
 class LoadingHandle {
@@ -46,18 +53,13 @@ class LoadingHandle {
 /**
  * The one client of the backend: one method per operation, each a JSON POST whose reply is read into a
  * `ResponseEnvelope`. Replies and errors arrive on the event thread; the callers decide what a status means.
- * URLs are the base and the path joined as they stand: the doubled slashes of three paths are the backend's.
+ * Paths and field orders come from `API_OPERATIONS`; a URL is the base and the path joined as they stand.
  * `socket` is the realtime channel of the same backend; start-up opens it with `socket.connect()`.
  */
 export class ApiProvider {
   readonly socket: RealtimeChannel;
   loading: LoadingHandle | undefined;
-  private readonly driverBase: string;
-  private readonly publicBase: string;
-
   constructor(private readonly deps: ApiProviderDeps) {
-    this.driverBase = deps.backendBaseUrl + 'drivermoibleapp/';
-    this.publicBase = deps.backendBaseUrl + 'publicmobileapp/';
     const { session } = deps;
     this.socket = new RealtimeChannel(
       deps.realtime,
@@ -78,7 +80,7 @@ export class ApiProvider {
    */
   endSession(): void {
     if (this.deps.session?.current === undefined) return;
-    this.driver('logout', { driver_id: this.stored('driver_id') }).catch((e: unknown) =>
+    this.call('logout', { driver_id: this.stored('driver_id') }).catch((e: unknown) =>
       this.deps.log.log('logout: the session could not be ended on the backend', e),
     );
     this.deps.store.write('session_token', '');
@@ -107,16 +109,16 @@ export class ApiProvider {
   }
 
   checklabslogindata(form: { usr_phone: string; usr_otp: string }, options?: CallOptions) {
-    return this.driver('checklogindata', { usr_phone: form.usr_phone, usr_otp: form.usr_otp }, options);
+    return this.call('checklogindata', { usr_phone: form.usr_phone, usr_otp: form.usr_otp }, options);
   }
 
   check_driver_vehicle_status(options?: CallOptions) {
-    return this.driver('check_driver_vehicle_status', { driver_id: this.stored('driver_id') }, options);
+    return this.call('check_driver_vehicle_status', { driver_id: this.stored('driver_id') }, options);
   }
 
   /** `duty` 0 goes on duty, 1 goes off duty. */
-  UPdatedriverdutystatus(duty: 0 | 1, fix: GeoPoint | undefined, options?: CallOptions) {
-    return this.driver(
+  UPdatedriverdutystatus(duty: DutyCode, fix: GeoPoint | undefined, options?: CallOptions) {
+    return this.call(
       'UPdatedriverdutystatus',
       {
         driver_id: this.stored('driver_id'),
@@ -128,11 +130,11 @@ export class ApiProvider {
   }
 
   getdriveracceptedorders(options?: CallOptions) {
-    return this.driver('getdriveracceptedorders', { driver_id: this.stored('driver_id') }, options);
+    return this.call('getdriveracceptedorders', { driver_id: this.stored('driver_id') }, options);
   }
 
   getnewbookingsorders(options?: CallOptions) {
-    return this.driver('getnewbookingsorders', [], options);
+    return this.call('getnewbookingsorders', {}, options);
   }
 
   updatedirveraccept(
@@ -141,7 +143,7 @@ export class ApiProvider {
     booking: RideRecord,
     options?: CallOptions,
   ) {
-    return this.driver(
+    return this.call(
       'updatedirveraccept',
       {
         ...this.driverFields(status, fix),
@@ -158,7 +160,7 @@ export class ApiProvider {
    * ride lacks goes as null, so that the body keeps its fields in their places.
    */
   pickupcustomer(ride: RideRecord, pin: string, photos: readonly string[], options?: CallOptions) {
-    return this.driver(
+    return this.call(
       'pickupcustomer',
       {
         patient_name: ride['patient_name'] ?? null,
@@ -185,7 +187,7 @@ export class ApiProvider {
     dist: string | 0,
     options?: CallOptions,
   ) {
-    return this.driver(
+    return this.call(
       'updatedirverdropdtls',
       {
         ...this.driverFields(status, fix),
@@ -201,7 +203,7 @@ export class ApiProvider {
 
   /** Dates are `yyyy-MM-dd` texts, sent as given. */
   getdrivercompletedorderlist(from: string, to: string, orderStatus: number, options?: CallOptions) {
-    return this.driver(
+    return this.call(
       'getdrivercompletedorderlist',
       { driver_id: this.stored('driver_id'), ordr_id: orderStatus, order_from_date: from, order_to_date: to },
       options,
@@ -209,7 +211,7 @@ export class ApiProvider {
   }
 
   updatedrivercurrentposition(position: GeoPoint, options?: CallOptions) {
-    return this.driver(
+    return this.call(
       'updatedrivercurrentposition',
       { driver_id: this.stored('driver_id'), driver_latitude: position.lat, driver_longitude: position.lng },
       options,
@@ -217,7 +219,7 @@ export class ApiProvider {
   }
 
   posttriplogs(position: GeoPoint, ride: RideRecord, options?: CallOptions) {
-    return this.driver(
+    return this.call(
       'posttriplogs',
       {
         driver_id: this.stored('driver_id'),
@@ -232,28 +234,29 @@ export class ApiProvider {
   }
 
   postnotificationplayerids(options?: CallOptions) {
-    return this.send(
-      this.publicBase + '/postnotificationplayerids',
+    return this.call(
+      'postnotificationplayerids',
       { player_id: this.stored('player_id'), app_ind: 1, usr_id: this.stored('driver_id') },
       options,
     );
   }
 
   get_avaible_cabs_list(options?: CallOptions) {
-    return this.driver('/get_avaible_cabs_list', [], options);
+    return this.call('get_avaible_cabs_list', {}, options);
   }
 
   /** The whole record as received, with `driver_id` and `vehicle_id` set in place or added at the end. */
   updatedirverandvehicle_details(vehicle: VehicleRecord, currentVehicleId: unknown, options?: CallOptions) {
-    const body = withField(
-      withField(vehicle, 'driver_id', this.stored('driver_id')),
-      'vehicle_id',
-      currentVehicleId,
+    return this.call(
+      'updatedirverandvehicle_details',
+      { driver_id: this.stored('driver_id'), vehicle_id: currentVehicleId },
+      options,
+      vehicle,
     );
-    return this.driver('/updatedirverandvehicle_details', body, options);
   }
 
-  private driverFields(status: DriverStatus, fix: GeoPoint | undefined): JsonRecord {
+  /** The driver and vehicle fields that the accept and the close both start with. */
+  private driverFields(status: DriverStatus, fix: GeoPoint | undefined): DriverFields {
     return {
       driver_name: this.stored('driver_name'),
       driver_no: this.stored('driver_no'),
@@ -270,11 +273,13 @@ export class ApiProvider {
     return this.deps.store.read(key) ?? null;
   }
 
-  private driver(path: string, body: unknown, options?: CallOptions): Promise<ResponseEnvelope> {
-    return this.send(this.driverBase + path, body, options);
-  }
-
-  private send(url: string, body: unknown, options?: CallOptions): Promise<ResponseEnvelope> {
-    return this.deps.channel.post(url, body, options);
+  private call<N extends OperationName>(
+    name: N,
+    values: BodyValues<N>,
+    options?: CallOptions,
+    record?: JsonRecord,
+  ): Promise<ResponseEnvelope> {
+    const url = this.deps.backendBaseUrl + API_OPERATIONS[name].path;
+    return this.deps.channel.post(url, requestBody(name, values, record), options);
   }
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, testServices } from '../../../test/kit/app';
 import { mapsLibraryUrl } from './gogolemapsinitializer';
+import { PATH } from '../api/operations';
 
 async function initialize(answer: (r: { reply(s: unknown, d?: unknown): void; fail(): void }) => void) {
   const t = await testServices({ settings: { maps_api_key: 'configured-key' } });
-  t.platform.http.on('dashboardapi/get_distance_charges', answer);
+  t.platform.http.on(PATH.get_distance_charges, answer);
   const maps = t.services.maps;
   maps.loadConfigured();
   expect(maps.key).toBe('configured-key');

@@ -1,6 +1,7 @@
 import type { DebugLog, ScriptLoaderPort } from '../../platform/platform';
 import type { BackendChannel } from '../api/backend-channel';
 import { firstRecord } from '../api/records';
+import { API_OPERATIONS, requestBody } from '../api/operations';
 
 /** The Google Maps client library's loader address. */
 export const MAPS_LIBRARY_URL = 'https://maps.googleapis.com/maps/api/js';
@@ -12,8 +13,8 @@ export function mapsLibraryUrl(key: string): string {
 
 export interface MapsInitializerDeps {
   channel: BackendChannel;
-  /** `backend_base_url` followed by "dashboardapi". */
-  mapsBase: string;
+  /** `backend_base_url`. */
+  backendBaseUrl: string;
   scripts: ScriptLoaderPort;
   mapsApiKey: string;
   log: DebugLog;
@@ -53,7 +54,12 @@ export class GogolemapsinitializerProvider {
   /** The reply's `data` whatever its status, or the empty text when the request fails. */
   async getGoogleMapsApiKey(): Promise<unknown> {
     try {
-      return (await this.deps.channel.post(this.deps.mapsBase + '/get_distance_charges', {})).data;
+      return (
+        await this.deps.channel.post(
+          this.deps.backendBaseUrl + API_OPERATIONS.get_distance_charges.path,
+          requestBody('get_distance_charges', {}),
+        )
+      ).data;
     } catch (e) {
       this.deps.log.log('maps key request failed', e);
       return '';

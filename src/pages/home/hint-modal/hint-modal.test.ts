@@ -4,8 +4,9 @@ import { fails, ok, type FakeRequest } from '../../../../test/kit/fake-platform'
 import { aRide } from '../../../../test/kit/records';
 import { withoutField, type RideRecord } from '../../../providers/api/records';
 import { fieldError, HintModalPage, NOT_SENT, pinMatches, type Slot } from './hint-modal';
+import { PATH } from '../../../providers/api/operations';
 
-const PICKUP = 'drivermoibleapp/pickupcustomer';
+const PICKUP = PATH.pickupcustomer;
 
 async function modal(ride: RideRecord = aRide({ pickup_otp: '4821' })) {
   const t = await testServices({ store: { driver_id: '7' } });

@@ -2,6 +2,7 @@ import type { ScreenServices } from '../../../app/app-services';
 import type { PhotoSource } from '../../../platform/platform';
 import { hasStatus, numberValue, type RideRecord } from '../../../providers/api/records';
 import type { ScreenFrame } from '../../../shell/screen';
+import { PICKED_UP } from '../../../providers/api/ride-state';
 import { isDigitKey } from '../../shared/digit-key';
 import { untilTaken } from '../../shared/outcome';
 import { OneAtATime } from '../../shared/one-at-a-time';
@@ -259,7 +260,7 @@ export class HintModalPage {
       return;
     }
     await dialogs.alert('Successfully Picked');
-    this.frame.close?.('1');
+    this.frame.close?.(PICKED_UP);
   }
 
   dismiss(): void {
