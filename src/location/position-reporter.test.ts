@@ -3,7 +3,8 @@ import { testServices, type TestApp } from '../../test/kit/app';
 import { okRoute } from '../../test/kit/fake-maps';
 import { fails, ok } from '../../test/kit/fake-platform';
 import { Scope } from '../shell/scope';
-import { PositionReporter, positionErrorJson, REPORT_PERIOD_MS } from './position-reporter';
+import { LOCATION_DEFAULTS } from '../platform/ports/location-options';
+import { PositionReporter, positionErrorJson } from './position-reporter';
 
 const POSITION = 'drivermoibleapp/updatedrivercurrentposition';
 
@@ -47,7 +48,7 @@ describe('position reporter', () => {
       destination: '17.3850441234, 78.4866711234',
       travelMode: 'DRIVING',
     });
-    await t.advance(REPORT_PERIOD_MS - 1);
+    await t.advance(LOCATION_DEFAULTS.reportPeriodMs - 1);
     expect(posts(t)).toHaveLength(1);
     await t.advance(1);
     expect(posts(t)).toHaveLength(2);
@@ -60,7 +61,7 @@ describe('position reporter', () => {
     r.geodrivercurrentposition();
     await t.advance();
     expect(posts(t)).toHaveLength(2);
-    await t.advance(REPORT_PERIOD_MS);
+    await t.advance(LOCATION_DEFAULTS.reportPeriodMs);
     expect(posts(t)).toHaveLength(3);
   });
 
@@ -80,7 +81,7 @@ describe('position reporter', () => {
     r.stopdrivercurrentposition();
     r.stopdrivercurrentposition();
     t.platform.maps.pending[0]!.settle({ status: 'ZERO_RESULTS', routes: [] });
-    await t.advance(3 * REPORT_PERIOD_MS);
+    await t.advance(3 * LOCATION_DEFAULTS.reportPeriodMs);
     expect(posts(t)).toHaveLength(1);
     expect(r.drivercurentpositionsubscr).toBeUndefined();
   });
@@ -100,14 +101,14 @@ describe('position reporter', () => {
     notice.onChange(() => (changes += 1));
     t.platform.device.position = fails('Timeout expired');
     r.geodrivercurrentposition();
-    await t.advance(2 * REPORT_PERIOD_MS);
+    await t.advance(2 * LOCATION_DEFAULTS.reportPeriodMs);
     // Three failed ticks, each tried on time: nothing waits for a tap.
     expect(t.platform.device.calls.filter((c) => c === 'geolocation.getCurrentPosition')).toHaveLength(3);
     expect([notice.shown, changes]).toEqual([true, 1]);
     expect(t.platform.dialogs.shown).toEqual([]);
     expect(t.platform.log.lines).toContain('Error getting location{"message":"Timeout expired"}');
     t.platform.device.position = ok({ lat: 17.4, lng: 78.5 });
-    await t.advance(REPORT_PERIOD_MS);
+    await t.advance(LOCATION_DEFAULTS.reportPeriodMs);
     expect([notice.shown, changes]).toEqual([false, 2]);
     expect(posts(t)).toHaveLength(1);
   });
@@ -127,7 +128,7 @@ describe('position reporter', () => {
     const { t, r, scope } = await reporter();
     r.geodrivercurrentposition();
     scope.destroy();
-    await t.advance(3 * REPORT_PERIOD_MS);
+    await t.advance(3 * LOCATION_DEFAULTS.reportPeriodMs);
     expect(posts(t)).toHaveLength(0);
   });
 });

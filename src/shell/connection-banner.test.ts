@@ -3,7 +3,8 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { testServices, type TestApp } from '../../test/kit/app';
 import type { RealtimeState } from '../platform/platform';
-import { ConnectionBanner, OFFLINE_NOTICE_DELAY_MS, renderConnectionBanner } from './connection-banner';
+import { ConnectionBanner, renderConnectionBanner } from './connection-banner';
+import { CONNECTION_DEFAULTS } from './connection-options';
 import { FIX_FAILED_TEXT, FixNotice, renderFixNotice } from './fix-notice';
 
 /** A banner following the app's realtime channel, and how often it asked to be drawn anew. */
@@ -33,7 +34,7 @@ describe('offline notice', () => {
     const { t, banner, changes } = await bannerOnChannel();
     await play(t, [
       { state: 'connected', after: 60_000 },
-      { state: 'disconnected', after: OFFLINE_NOTICE_DELAY_MS - 1 },
+      { state: 'disconnected', after: CONNECTION_DEFAULTS.offlineNoticeDelayMs - 1 },
     ]);
     expect(banner.shown).toBe(false);
     await t.advance(1);
@@ -50,7 +51,7 @@ describe('offline notice', () => {
       name: 'a drop shorter than the delay',
       steps: [
         { state: 'connected', after: 1000 },
-        { state: 'disconnected', after: OFFLINE_NOTICE_DELAY_MS - 500 },
+        { state: 'disconnected', after: CONNECTION_DEFAULTS.offlineNoticeDelayMs - 500 },
         { state: 'connected', after: 60_000 },
       ],
     },
@@ -82,17 +83,17 @@ describe('offline notice', () => {
 
   it('a first attempt that fails counts as down: the app started without its backend', async () => {
     const { t, banner } = await bannerOnChannel();
-    await play(t, [{ state: 'disconnected', after: OFFLINE_NOTICE_DELAY_MS }]);
+    await play(t, [{ state: 'disconnected', after: CONNECTION_DEFAULTS.offlineNoticeDelayMs }]);
     expect(banner.shown).toBe(true);
   });
 
   it('the notice comes on the thread: while an alert holds it, the notice waits with the other inputs', async () => {
     const { t, banner } = await bannerOnChannel();
     const release = t.services.thread.hold();
-    await play(t, [{ state: 'disconnected', after: OFFLINE_NOTICE_DELAY_MS * 2 }]);
+    await play(t, [{ state: 'disconnected', after: CONNECTION_DEFAULTS.offlineNoticeDelayMs * 2 }]);
     expect(banner.shown).toBe(false);
     release();
-    await t.advance(OFFLINE_NOTICE_DELAY_MS);
+    await t.advance(CONNECTION_DEFAULTS.offlineNoticeDelayMs);
     expect(banner.shown).toBe(true);
   });
 
@@ -110,7 +111,7 @@ describe('offline notice', () => {
     const seen: unknown[] = [];
     t.services.api.socket.listen('newbookings', (payload) => seen.push(payload));
     await play(t, [
-      { state: 'disconnected', after: OFFLINE_NOTICE_DELAY_MS },
+      { state: 'disconnected', after: CONNECTION_DEFAULTS.offlineNoticeDelayMs },
       { state: 'connected', after: 0 },
     ]);
     t.platform.realtime.emit('newbookings', { status: 200 });
@@ -125,7 +126,7 @@ describe('offline notice', () => {
     render(renderConnectionBanner(banner), host);
     const region = host.querySelector('[role="status"]');
     expect(region?.textContent?.trim()).toBe('');
-    await play(t, [{ state: 'disconnected', after: OFFLINE_NOTICE_DELAY_MS }]);
+    await play(t, [{ state: 'disconnected', after: CONNECTION_DEFAULTS.offlineNoticeDelayMs }]);
     render(renderConnectionBanner(banner), host);
     expect(host.querySelector('[role="status"]')).toBe(region);
     expect(region?.textContent?.trim()).toBe('Offline: reconnecting…');
@@ -140,7 +141,7 @@ describe('offline notice', () => {
     fix.failed();
     draw();
     expect(texts()).toEqual([FIX_FAILED_TEXT]);
-    await play(t, [{ state: 'disconnected', after: OFFLINE_NOTICE_DELAY_MS }]);
+    await play(t, [{ state: 'disconnected', after: CONNECTION_DEFAULTS.offlineNoticeDelayMs }]);
     draw();
     expect(texts()).toEqual([FIX_FAILED_TEXT, 'Offline: reconnecting…']);
     expect(host.querySelectorAll('[role="status"]')).toHaveLength(1);

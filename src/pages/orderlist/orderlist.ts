@@ -16,7 +16,7 @@ export function localDateText(date: Date): string {
 /** Completed rides, the state the history asks for. */
 export const DROPPED = 4;
 
-/** How long a details block takes to slide in or out. */
+/** How long a details block takes to slide in or out: a fact of the stylesheet's animations, not a setting. */
 export const DETAILS_ANIMATION_MS = 500;
 
 /** The services this screen uses. */
