@@ -3,26 +3,31 @@ import { testServices, type TestApp } from '../../test/kit/app';
 import { okRoute } from '../../test/kit/fake-maps';
 import { fails, ok } from '../../test/kit/fake-platform';
 import { Scope } from '../shell/scope';
-import { LOCATION_DEFAULTS } from '../platform/ports/location-options';
+import { LOCATION_DEFAULTS, type LocationOptions } from '../platform/ports/location-options';
 import { PositionReporter, positionErrorJson } from './position-reporter';
 
 const POSITION = 'drivermoibleapp/updatedrivercurrentposition';
 
-async function reporter(): Promise<{ t: TestApp; r: PositionReporter; scope: Scope }> {
+async function reporter(
+  options?: Partial<LocationOptions>,
+): Promise<{ t: TestApp; r: PositionReporter; scope: Scope }> {
   const t = await testServices({ store: { driver_id: '7' } });
   t.platform.http.answer(POSITION, 200, []);
   const { services } = t;
   const scope = new Scope(services.thread);
-  const r = new PositionReporter({
-    geolocation: services.platform.geolocation,
-    store: services.store,
-    snapper: services.snapper,
-    api: services.api,
-    notice: services.fixNotice,
-    thread: services.thread,
-    log: services.log,
-    scope,
-  });
+  const r = new PositionReporter(
+    {
+      geolocation: services.platform.geolocation,
+      store: services.store,
+      snapper: services.snapper,
+      api: services.api,
+      notice: services.fixNotice,
+      thread: services.thread,
+      log: services.log,
+      scope,
+    },
+    options,
+  );
   return { t, r, scope };
 }
 
@@ -130,6 +135,15 @@ describe('position reporter', () => {
     scope.destroy();
     await t.advance(3 * LOCATION_DEFAULTS.reportPeriodMs);
     expect(posts(t)).toHaveLength(0);
+  });
+
+  it('a period given in its options replaces the default', async () => {
+    const { t, r } = await reporter({ reportPeriodMs: 5000 });
+    r.geodrivercurrentposition();
+    await t.advance(4999);
+    expect(posts(t)).toHaveLength(1);
+    await t.advance(1);
+    expect(posts(t)).toHaveLength(2);
   });
 });
 

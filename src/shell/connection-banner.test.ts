@@ -4,11 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { testServices, type TestApp } from '../../test/kit/app';
 import type { RealtimeState } from '../platform/platform';
 import { ConnectionBanner, renderConnectionBanner } from './connection-banner';
-import { CONNECTION_DEFAULTS } from './connection-options';
+import { CONNECTION_DEFAULTS, type ConnectionOptions } from './connection-options';
 import { FIX_FAILED_TEXT, FixNotice, renderFixNotice } from './fix-notice';
 
 /** A banner following the app's realtime channel, and how often it asked to be drawn anew. */
-async function bannerOnChannel(): Promise<{
+async function bannerOnChannel(options?: Partial<ConnectionOptions>): Promise<{
   t: TestApp;
   banner: ConnectionBanner;
   stop: () => void;
@@ -16,7 +16,7 @@ async function bannerOnChannel(): Promise<{
 }> {
   const t = await testServices();
   let changes = 0;
-  const banner = new ConnectionBanner(t.services.thread, () => (changes += 1));
+  const banner = new ConnectionBanner(t.services.thread, () => (changes += 1), options);
   const stop = banner.follow(t.services.api.socket);
   return { t, banner, stop, changes: () => changes };
 }
@@ -80,6 +80,14 @@ describe('offline notice', () => {
       expect(banner.shown).toBe(false);
     },
   );
+
+  it('a delay given in its options replaces the default', async () => {
+    const { t, banner } = await bannerOnChannel({ offlineNoticeDelayMs: 500 });
+    await play(t, [{ state: 'disconnected', after: 499 }]);
+    expect(banner.shown).toBe(false);
+    await t.advance(1);
+    expect(banner.shown).toBe(true);
+  });
 
   it('a first attempt that fails counts as down: the app started without its backend', async () => {
     const { t, banner } = await bannerOnChannel();
