@@ -5,7 +5,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, limitsFromEnv } from './limits';
-import { USED_CODE_ANSWER_MS } from './operations/login';
 import { backendForEachTest, jpegBase64, photoUpload, post, startTestBackend } from './testing';
 
 const backend = backendForEachTest();
@@ -46,7 +45,7 @@ describe('login codes against guessing', () => {
     const code = backend.latestCode(phone)!;
     const first = await login(code);
     expect(first.reply.status).toBe(200);
-    backend.advance(USED_CODE_ANSWER_MS - 1000);
+    backend.advance(DEFAULT_LIMITS.usedCodeAnswerMs - 1000);
     expect((await login(code)).reply).toEqual(first.reply);
     expect((await login(wrongCode() === code ? '9999' : wrongCode())).reply.status).toBe(401);
     backend.advance(1000);

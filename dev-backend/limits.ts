@@ -1,43 +1,145 @@
-/** The limits that keep the backend from being worn down by guessing or by volume; each is a setting. */
+/**
+ * The backend's limits and timers: what keeps it from being worn down by guessing or by volume, and how
+ * long its sessions, answers and checks last. Each is a setting; `limitsFromEnv` reads some of them from the
+ * environment.
+ */
 export interface BackendLimits {
-  /** One-time codes issued per number within `loginWindowMs`. */
+  /**
+   * One-time codes issued per number within `loginWindowMs`.
+   * @default 3
+   */
   codesPerWindow: number;
   /**
    * Wrong codes per number within `loginWindowMs`, across all its codes: for each client that has logged in
    * with the number before on its own, for all other clients together; then those wait.
+   * @default 5
    */
   wrongCodesPerWindow: number;
-  /** Codes asked and wrong codes from one client (network address) within the window, over all numbers. */
+  /**
+   * Codes asked from one client (network address) within the window, over all numbers.
+   * @default 10
+   */
   codesPerClient: number;
+  /**
+   * Wrong codes from one client (network address) within the window, over all numbers.
+   * @default 10
+   */
   wrongCodesPerClient: number;
+  /**
+   * The window the login counts are taken over, in milliseconds (15 minutes).
+   * @default 15 * 60_000
+   */
   loginWindowMs: number;
-  /** Wrong pickup PINs per ride; then the ride takes none until the console resets its tries. */
+  /**
+   * Wrong pickup PINs per ride; then the ride takes none until the console resets its tries.
+   * @default 5
+   */
   wrongPinsPerRide: number;
-  /** Request bodies over `bigBodyBytes` read at the same time; one more gets HTTP 503. */
+  /**
+   * Request bodies over `bigBodyBytes` read at the same time; one more gets HTTP 503.
+   * @default 4
+   */
   bigBodies: number;
+  /**
+   * The size from which a request body counts as big, in bytes (1 MiB).
+   * @default 1024 * 1024
+   */
   bigBodyBytes: number;
-  /** Of those, the most one client address may send at once. */
+  /**
+   * Of the big bodies, the most one client address may send at once.
+   * @default 2
+   */
   bigBodiesPerClient: number;
-  /** A big body must come at this average rate once `bigBodyGraceMs` has passed, else HTTP 408. */
+  /**
+   * The average rate a big body must come at once `bigBodyGraceMs` has passed, else HTTP 408, in bytes a
+   * second: a poor mobile uplink carries tens of KiB a second; the app gives its pickups 24 KiB/s.
+   * @default 4 * 1024
+   */
   bigBodyMinBytesPerS: number;
+  /**
+   * How long a big body may come at any rate, in milliseconds.
+   * @default 15_000
+   */
   bigBodyGraceMs: number;
-  /** Position reports, trip logs and push ids older than this are pruned, at start and hourly. */
+  /**
+   * The age from which position reports, trip logs and push ids are pruned, at start and every
+   * `pruneEveryMs`, in milliseconds (14 days).
+   * @default 14 * 24 * 60 * 60_000
+   */
   retentionMs: number;
-  /** The log file, when there is one, is rotated when a line would take it past this. */
+  /**
+   * The size past which the log file, when there is one, is rotated before a line is written, in bytes
+   * (10 MiB).
+   * @default 10 * 1024 * 1024
+   */
   logFileBytes: number;
-  /** Origins allowed beside the app's own and the phone's WebView origins. */
+  /**
+   * Origins allowed beside the app's own and the phone's WebView origins.
+   * @default []
+   */
   allowedOrigins: readonly string[];
-  /** Request body bytes held in memory at once, over all requests; past it HTTP 503. */
+  /**
+   * Request body bytes held in memory at once, over all requests; past it HTTP 503 (256 MiB): a pickup of
+   * 20 photos (about 168 MB) fits; hundreds of stalled small bodies do not.
+   * @default 256 * 1024 * 1024
+   */
   bodyBudgetBytes: number;
-  /** A body's first bytes may take this long; from then on it must average `bodyMinBytesPerSecond`. */
+  /**
+   * How long a body's first bytes may take, in milliseconds; from then on it must average
+   * `bodyMinBytesPerSecond`.
+   * @default 10_000
+   */
   bodyGraceMs: number;
+  /**
+   * The average rate a body must keep after `bodyGraceMs`, in bytes a second: a phone on a poor mobile link
+   * still uploads a few photos in time.
+   * @default 8 * 1024
+   */
   bodyMinBytesPerSecond: number;
-  /** Open connections from one address; a request on one more gets HTTP 503. */
+  /**
+   * Open connections from one address; a request on one more gets HTTP 503.
+   * @default 64
+   */
   connectionsPerClient: number;
-  /** Position reports and trip logs stored a second per driver, each; the extra ones are dropped. 0: all. */
+  /**
+   * Position reports and trip logs stored a second per driver, each; the extra ones are dropped. 0: all.
+   * @default 1
+   */
   reportsPerSecond: number;
-  /** Rows each growing table keeps at most, besides their age: the oldest go first. */
+  /**
+   * Rows each growing table keeps at most, besides their age: the oldest go first. About 100 MB each for
+   * the two largest: two weeks of one report a second from one driver.
+   * @default { position_reports: 1_500_000, trip_logs: 1_500_000, player_ids: 100_000, login_codes: 100_000, login_events: 100_000 }
+   */
   rowCaps: Readonly<Record<CappedTable, number>>;
+  /**
+   * How long a login session may go unused before it ends, in milliseconds (14 days); every use moves the
+   * end on.
+   * @default 14 * 24 * 60 * 60_000
+   */
+  sessionIdleMs: number;
+  /**
+   * How long a used code's check is answered as it was, in milliseconds: a phone whose answer was lost on
+   * the way sends the same check again, and must not meet "no code" for a code it has just used.
+   * @default 10_000
+   */
+  usedCodeAnswerMs: number;
+  /**
+   * How long after the end of one prune the next starts, in milliseconds (an hour).
+   * @default 60 * 60_000
+   */
+  pruneEveryMs: number;
+  /**
+   * How often the database file is checked besides before each write, in milliseconds.
+   * @default 5000
+   */
+  storeCheckMs: number;
+  /**
+   * How long requests in flight at a stop signal get to finish, in milliseconds; a second signal stops at
+   * once.
+   * @default 10_000
+   */
+  stopGraceMs: number;
 }
 
 export type CappedTable = 'position_reports' | 'trip_logs' | 'player_ids' | 'login_codes' | 'login_events';
@@ -46,7 +148,7 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 const MIB = 1024 * 1024;
 
-export const DEFAULT_LIMITS: BackendLimits = {
+export const DEFAULT_LIMITS: Readonly<BackendLimits> = Object.freeze({
   codesPerWindow: 3,
   wrongCodesPerWindow: 5,
   codesPerClient: 10,
@@ -56,28 +158,29 @@ export const DEFAULT_LIMITS: BackendLimits = {
   bigBodies: 4,
   bigBodyBytes: MIB,
   bigBodiesPerClient: 2,
-  // A poor mobile uplink carries tens of KiB a second; the app gives its pickups 24 KiB/s.
   bigBodyMinBytesPerS: 4 * 1024,
   bigBodyGraceMs: 15_000,
   retentionMs: 14 * DAY,
   logFileBytes: 10 * MIB,
-  allowedOrigins: [],
-  // A pickup of 20 photos (about 168 MB) fits; hundreds of stalled small bodies do not.
+  allowedOrigins: Object.freeze([]),
   bodyBudgetBytes: 256 * MIB,
   bodyGraceMs: 10_000,
-  // A phone on a poor mobile link still uploads a few photos in time.
   bodyMinBytesPerSecond: 8 * 1024,
   connectionsPerClient: 64,
   reportsPerSecond: 1,
-  // About 100 MB each for the two largest: two weeks of one report a second from one driver.
-  rowCaps: {
+  rowCaps: Object.freeze({
     position_reports: 1_500_000,
     trip_logs: 1_500_000,
     player_ids: 100_000,
     login_codes: 100_000,
     login_events: 100_000,
-  },
-};
+  }),
+  sessionIdleMs: 14 * DAY,
+  usedCodeAnswerMs: 10_000,
+  pruneEveryMs: 60 * MINUTE,
+  storeCheckMs: 5000,
+  stopGraceMs: 10_000,
+});
 
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
   const text = env[name];
@@ -125,5 +228,10 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): BackendLimits {
     connectionsPerClient: count(env, 'CONNECTIONS_PER_CLIENT', DEFAULT_LIMITS.connectionsPerClient),
     reportsPerSecond: count(env, 'REPORTS_PER_SECOND', DEFAULT_LIMITS.reportsPerSecond, 0),
     rowCaps: DEFAULT_LIMITS.rowCaps,
+    sessionIdleMs: DEFAULT_LIMITS.sessionIdleMs,
+    usedCodeAnswerMs: DEFAULT_LIMITS.usedCodeAnswerMs,
+    pruneEveryMs: DEFAULT_LIMITS.pruneEveryMs,
+    storeCheckMs: DEFAULT_LIMITS.storeCheckMs,
+    stopGraceMs: DEFAULT_LIMITS.stopGraceMs,
   };
 }

@@ -15,13 +15,14 @@ function sessionsFrom(text: string | undefined): boolean {
   throw new Error(`SESSIONS must be on or off, not "${text}"`);
 }
 
+const limits = limitsFromEnv(process.env);
 const backend = await startDevBackend({
   port: portFrom(process.env['PORT']),
   host: process.env['HOST'] || '127.0.0.1',
   appDir: process.env['APP_DIR'] || undefined,
   logFile: process.env['LOG_FILE'] || undefined,
   dbFile: process.env['DB_FILE'] || undefined,
-  limits: limitsFromEnv(process.env),
+  limits,
   sessions: sessionsFrom(process.env['SESSIONS']),
   ...(process.env['CONSOLE_PASSWORD'] ? { consolePassword: process.env['CONSOLE_PASSWORD'] } : {}),
 });
@@ -58,8 +59,6 @@ const lines = [
 ];
 console.log(lines.join('\n'));
 
-/** Requests in flight at a stop signal get this long to finish; a second signal stops at once. */
-const STOP_GRACE_MS = 10_000;
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
@@ -68,7 +67,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       process.exit(1);
     }
     stopping = true;
-    console.log(`${signal}: taking no new connections; requests in flight get ${STOP_GRACE_MS / 1000} s`);
-    void backend.close(STOP_GRACE_MS).then(() => process.exit(0));
+    console.log(
+      `${signal}: taking no new connections; requests in flight get ${limits.stopGraceMs / 1000} s`,
+    );
+    void backend.close(limits.stopGraceMs).then(() => process.exit(0));
   });
 }

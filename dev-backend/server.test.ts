@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { USED_CODE_ANSWER_MS } from './operations/login';
+import { DEFAULT_LIMITS } from './limits';
 import { describe, expect, it } from 'vitest';
 import { backendForEachTest, jpegBase64, listen, photoUpload, post, until } from './testing';
 import { localDate } from './fields';
@@ -73,7 +73,7 @@ describe('a whole trip over HTTP', () => {
       // Single use: a repeat of the check is answered as it was for a few seconds (a lost reply), then no more.
       const again = () => op('drivermoibleapp/checklogindata', { usr_phone: '9876543210', usr_otp: code });
       expect((await again()).reply).toEqual(login.reply);
-      backend.advance(USED_CODE_ANSWER_MS);
+      backend.advance(DEFAULT_LIMITS.usedCodeAnswerMs);
       expect((await again()).reply.status).toBe(401);
 
       const duty = await op('drivermoibleapp/UPdatedriverdutystatus', {

@@ -93,8 +93,6 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const DEFAULT_DB_FILE = path.join(HERE, 'data', 'dev.sqlite');
 const UPLOADS_DIR = path.join(HERE, 'public', 'uploads');
 const RECENT_EVENTS = 50;
-/** How often the database file is checked besides before each write. */
-const STORE_CHECK_MS = 5_000;
 
 const FAULT_TARGETS: readonly string[] = [...OPERATIONS.keys(), 'sim/directions'];
 
@@ -132,7 +130,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   });
   if (seedIfEmpty(db, new Date(now()))) log('seeded an empty database with drivers, vehicles and bookings');
 
-  const sessions = opts.sessions === false ? undefined : new Sessions(db, now);
+  const sessions = opts.sessions === false ? undefined : new Sessions(db, now, limits.sessionIdleMs);
   const consolePassword = opts.consolePassword ?? randomBytes(12).toString('base64url');
   // The console's page carries this key to its realtime connection, which then hears every event.
   const consoleKey = randomBytes(24).toString('base64url');
@@ -178,7 +176,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   const schedule = opts.schedule ?? realSchedule;
   const moves = new MoveNotifier((driverId) => emit([driverEvent(driverId)]), schedule);
   let closed = false;
-  const pruning = pruneHourly(schedule, async () => {
+  const pruning = pruneHourly(schedule, limits.pruneEveryMs, async () => {
     if (store.check()) return;
     try {
       const run = await prune(db, now(), limits, { cancelled: () => closed });
@@ -195,9 +193,9 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
   let stopChecking = () => {};
   const checkStore = () => {
     store.check();
-    stopChecking = schedule(checkStore, STORE_CHECK_MS);
+    stopChecking = schedule(checkStore, limits.storeCheckMs);
   };
-  stopChecking = schedule(checkStore, STORE_CHECK_MS);
+  stopChecking = schedule(checkStore, limits.storeCheckMs);
 
   app.use(requestIds());
   app.use(connectionsPerClient(server, limits.connectionsPerClient));

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { localDate } from './fields';
-import { SESSION_IDLE_MS } from './http/sessions';
+import { DEFAULT_LIMITS } from './limits';
 import {
   backendForEachTest,
   jpegBase64,
@@ -139,7 +139,7 @@ describe('every operation behind a session', () => {
   /** Tokens: driver 1's, driver 2's, one left unused past the idle limit, one ended by logout. */
   async function tokens() {
     const expired = await logIn(DRIVER_1);
-    backend.advance(SESSION_IDLE_MS);
+    backend.advance(DEFAULT_LIMITS.sessionIdleMs);
     const revoked = await logIn(DRIVER_1);
     expect((await op('drivermoibleapp/logout', { driver_id: '1' }, revoked)).http).toBe(200);
     return { own: await logIn(DRIVER_1), other: await logIn(DRIVER_2), expired, revoked };
@@ -191,11 +191,11 @@ describe('every operation behind a session', () => {
   it('lasts while it is used: the idle limit runs from the last use', async () => {
     const token = await logIn(DRIVER_1);
     const status = () => op('drivermoibleapp/check_driver_vehicle_status', { driver_id: '1' }, token);
-    backend.advance(SESSION_IDLE_MS - 1);
+    backend.advance(DEFAULT_LIMITS.sessionIdleMs - 1);
     expect((await status()).http).toBe(200);
-    backend.advance(SESSION_IDLE_MS - 1);
+    backend.advance(DEFAULT_LIMITS.sessionIdleMs - 1);
     expect((await status()).http).toBe(200);
-    backend.advance(SESSION_IDLE_MS);
+    backend.advance(DEFAULT_LIMITS.sessionIdleMs);
     expect((await status()).http).toBe(401);
   });
 });

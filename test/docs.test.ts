@@ -61,6 +61,24 @@ describe('the README and docs/', () => {
     expect(missing).toEqual([]);
   });
 
+  it('names only constants that the code has', () => {
+    const code = ['src', 'dev-backend', 'scripts', 'android/app/src', 'test/java-stubs', 'e2e', 'bench']
+      .flatMap((dir) =>
+        readdirSync(join(ROOT, dir), { recursive: true, encoding: 'utf8' }).map((f) => join(dir, f)),
+      )
+      .filter((f) => /\.(ts|mjs|js|java|xml|html|gradle)$/.test(f))
+      .concat(['vite.config.ts', 'capacitor.config.ts', 'package.json'])
+      .map(read)
+      .join('\n');
+    const stale = PAGES.flatMap((page) =>
+      [...read(page).matchAll(/`([A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+)`/g)]
+        .map((m) => m[1]!)
+        .filter((name) => !new RegExp(`\\b${name}\\b`).test(code))
+        .map((name) => `${page}: ${name}`),
+    );
+    expect(stale).toEqual([]);
+  });
+
   it('links only to pages and headings that exist', () => {
     const broken = PAGES.flatMap((page) =>
       [...read(page).matchAll(/\]\(([^)\s]+)\)/g)]

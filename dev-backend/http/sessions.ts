@@ -1,10 +1,9 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Request } from 'express';
+import { DEFAULT_LIMITS } from '../limits';
 import type { Db } from '../storage/db';
 
-const DAY = 24 * 60 * 60_000;
-/** A session not used for this long has ended; every use moves the end on. */
-export const SESSION_IDLE_MS = 14 * DAY;
+/** A use is written at most this often: the idle time is counted to the minute, not with every request. */
 const USE_RECORDED_EVERY_MS = 60_000;
 
 /** The paths that need no session: the login itself and the maps key, which start-up asks before any login. */
@@ -36,7 +35,7 @@ export interface SessionRefusal {
 
 /**
  * Login sessions: a random token of 256 bits handed to the driver once, kept only as its hash, bound to
- * one driver, ending after `SESSION_IDLE_MS` unused or at logout.
+ * one driver, ending after `idleMs` unused or at logout.
  */
 export class Sessions {
   // Signs picture addresses, so that a driver's documents open only from that driver's replies.
@@ -45,6 +44,8 @@ export class Sessions {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    /** A session not used for this long has ended (`BackendLimits.sessionIdleMs`). */
+    private readonly idleMs = DEFAULT_LIMITS.sessionIdleMs,
   ) {
     db.exec(`CREATE TABLE IF NOT EXISTS sessions (
       token_hash   TEXT PRIMARY KEY,
@@ -72,7 +73,7 @@ export class Sessions {
       .get(key) as { driver_id: number; last_used_at: number } | undefined;
     if (!row) return undefined;
     const at = this.now();
-    if (at - row.last_used_at >= SESSION_IDLE_MS) {
+    if (at - row.last_used_at >= this.idleMs) {
       this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(key);
       return undefined;
     }

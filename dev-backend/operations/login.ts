@@ -135,12 +135,6 @@ function loginLimits(ctx: OpContext, phone: string, client: string, kind: LoginK
 const masked = (phone: string): string => phone.slice(0, 2) + '******' + phone.slice(-2);
 
 /**
- * How long a used code's check is answered as it was: a phone whose answer was lost on the way sends
- * the same check again, and must not meet "no code" for a code it has just used.
- */
-export const USED_CODE_ANSWER_MS = 10_000;
-
-/**
  * The last success per number and client, for the repeat of its check; per database, so each backend has
  * its own.
  */
@@ -252,7 +246,7 @@ export const checklogindata: Operation = (ctx, raw) => {
   const reply: OpOutcome = ctx.sessions
     ? { reply: { status: 200, data: [record], session_token: ctx.sessions.issue(driver.id) }, events: [] }
     : ok([record]);
-  successes(ctx.db).set(successKey, { code: issued.code, until: now + USED_CODE_ANSWER_MS, reply });
+  successes(ctx.db).set(successKey, { code: issued.code, until: now + ctx.limits.usedCodeAnswerMs, reply });
   return reply;
 };
 

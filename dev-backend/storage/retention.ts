@@ -2,8 +2,6 @@ import type { Db } from './db';
 import type { BackendLimits, CappedTable } from '../limits';
 import type { Schedule } from '../progress';
 
-export const PRUNE_EVERY_MS = 60 * 60_000;
-
 export type Pruned = Record<CappedTable, number>;
 
 export interface PruneRun {
@@ -151,9 +149,10 @@ export async function prune(
   return { pruned, slices, longestSliceMs: longest };
 }
 
-/** Prunes now and then every hour on `schedule`, the next hour counted from the end of the last prune. */
+/** Prunes now and then every `everyMs` (an hour) on `schedule`, counted from the end of the last prune. */
 export function pruneHourly(
   schedule: Schedule,
+  everyMs: number,
   task: () => Promise<void>,
 ): { stop: () => void; idle: () => Promise<void> } {
   let cancel: () => void = () => {};
@@ -161,7 +160,7 @@ export function pruneHourly(
   let running: Promise<void> = Promise.resolve();
   const tick = () => {
     running = task().finally(() => {
-      if (!stopped) cancel = schedule(tick, PRUNE_EVERY_MS);
+      if (!stopped) cancel = schedule(tick, everyMs);
     });
   };
   tick();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, TEST_SETTINGS, testServices } from '../../test/kit/app';
 import { MemoryBackend } from '../../test/kit/fake-platform';
-import { WAKE_UP_PERIOD_MS } from '../device/keep-alive';
+import { DEVICE_DEFAULTS } from '../device/device-options';
 import { mapsLibraryUrl } from '../providers/gogolemapsinitializer/gogolemapsinitializer';
 import { MENU_PAGES } from './my-app';
 import { chooseRootPage } from './root-page';
@@ -122,11 +122,11 @@ describe('start-up', () => {
     const t = await testServices();
     t.services.keepAlive.initBackgroundMode();
     const wakeUps = () => t.platform.device.calls.filter((c) => c === 'backgroundMode.wakeUp').length;
-    await t.advance(WAKE_UP_PERIOD_MS - 1);
+    await t.advance(DEVICE_DEFAULTS.wakeUpPeriodMs - 1);
     expect(wakeUps()).toBe(0);
     await t.advance(1);
     expect(wakeUps()).toBe(1);
-    await t.advance(2 * WAKE_UP_PERIOD_MS);
+    await t.advance(2 * DEVICE_DEFAULTS.wakeUpPeriodMs);
     expect(wakeUps()).toBe(3);
   });
 

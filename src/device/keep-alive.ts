@@ -11,8 +11,7 @@ import type {
   ServiceRun,
   WakeLockPort,
 } from '../platform/platform';
-
-export const WAKE_UP_PERIOD_MS = 3 * 60 * 1000;
+import { DEVICE_DEFAULTS, type DeviceOptions } from './device-options';
 
 /** The duty service's notification outside a ride. */
 export const DUTY_TITLE = 'On duty';
@@ -91,7 +90,14 @@ export class KeepAlive {
   /** The refusal the driver has been told of, until a run succeeds or nothing is wanted. */
   private told: ServiceRefusal | undefined;
 
-  constructor(private readonly deps: KeepAliveDeps) {}
+  private readonly options: Readonly<DeviceOptions>;
+
+  constructor(
+    private readonly deps: KeepAliveDeps,
+    options: Partial<DeviceOptions> = {},
+  ) {
+    this.options = { ...DEVICE_DEFAULTS, ...options };
+  }
 
   /** The mode the service is in, for the tests and the log. */
   get serviceMode(): ServiceMode {
@@ -103,7 +109,7 @@ export class KeepAlive {
     // Background mode reports no failure the app handles; one is only logged.
     const logged = (what: string) => (e: unknown) => log.log(`background mode ${what} failed`, e);
     // The timer and the background handler are kept for the life of the process: their removers are unused.
-    thread.every(WAKE_UP_PERIOD_MS, () => backgroundMode.wakeUp().catch(logged('wake-up')));
+    thread.every(this.options.wakeUpPeriodMs, () => backgroundMode.wakeUp().catch(logged('wake-up')));
     thread.spawn('background mode set-up', () =>
       this.deps.ready.then(() =>
         thread.post(() => {

@@ -4,6 +4,7 @@ import type { ApiProvider } from '../providers/api/api';
 import { hasStatus } from '../providers/api/records';
 import { replyOf } from '../providers/api/reply';
 import { NO_REPLY } from '../shell/call';
+import { DEVICE_DEFAULTS, type DeviceOptions } from './device-options';
 import type { LocalStore } from '../store/local-store';
 
 export interface PushRegistrationDeps {
@@ -17,17 +18,22 @@ export interface PushRegistrationDeps {
   clock: Pick<Clock, 'wallTime'>;
 }
 
-/** The backend forgets a push id its driver has not used for 14 days: the app tells it again after 7. */
-export const REREGISTER_AFTER_MS = 7 * 24 * 60 * 60_000;
+/** Start-up reads the device state once the prompt before it has had time to give the player id. */
+export const DEVICE_STATE_AFTER_MS = 2000;
 
 /**
- * Whether the stored registration still holds: made, and less than 7 days ago by the phone's calendar
- * (either way, so that a calendar set back does not hold it for ever). One without its time is old.
+ * Whether the stored registration still holds: made, and less than `maxAgeMs` (7 days) ago by the phone's
+ * calendar (either way, so that a calendar set back does not hold it for ever). One without its time is old.
  */
-export function registrationHolds(status: string | undefined, at: string | undefined, now: number): boolean {
+export function registrationHolds(
+  status: string | undefined,
+  at: string | undefined,
+  now: number,
+  maxAgeMs = DEVICE_DEFAULTS.reregisterAfterMs,
+): boolean {
   if (status !== '1' || at === undefined) return false;
   const age = now - Number(at);
-  return Number.isFinite(age) && Math.abs(age) < REREGISTER_AFTER_MS;
+  return Number.isFinite(age) && Math.abs(age) < maxAgeMs;
 }
 
 /** A stored player id that the push service never really gave counts as none. */
@@ -41,7 +47,14 @@ export function usablePlayerId(value: string | undefined): value is string {
  * then or until logout clears the store.
  */
 export class PushRegistration {
-  constructor(private readonly deps: PushRegistrationDeps) {}
+  private readonly options: Readonly<DeviceOptions>;
+
+  constructor(
+    private readonly deps: PushRegistrationDeps,
+    options: Partial<DeviceOptions> = {},
+  ) {
+    this.options = { ...DEVICE_DEFAULTS, ...options };
+  }
 
   initPush(): void {
     const { push, pushAppId, thread, log } = this.deps;
@@ -72,13 +85,21 @@ export class PushRegistration {
   startup(): void {
     this.initPush();
     this.promptPush();
-    this.deps.thread.after(2000, () => this.readDeviceState());
+    this.deps.thread.after(DEVICE_STATE_AFTER_MS, () => this.readDeviceState());
   }
 
   async Updateplayerid(): Promise<void> {
     const { store, clock } = this.deps;
     const now = clock.wallTime();
-    if (registrationHolds(store.read('playerid_status'), store.read('playerid_registered_at'), now)) return;
+    if (
+      registrationHolds(
+        store.read('playerid_status'),
+        store.read('playerid_registered_at'),
+        now,
+        this.options.reregisterAfterMs,
+      )
+    )
+      return;
     if (!usablePlayerId(store.read('player_id'))) return;
     const reply = await replyOf(this.deps.api.postnotificationplayerids());
     if (reply === NO_REPLY) return; // not registered: the next call tries again

@@ -3,26 +3,32 @@ import { testServices, type TestApp } from '../../test/kit/app';
 import { okRoute } from '../../test/kit/fake-maps';
 import { fails, ok } from '../../test/kit/fake-platform';
 import { Scope } from '../shell/scope';
-import { PositionReporter, positionErrorJson, REPORT_PERIOD_MS } from './position-reporter';
+import { LOCATION_DEFAULTS, type LocationOptions } from '../platform/ports/location-options';
+import { PositionReporter, positionErrorJson } from './position-reporter';
 import { PATH } from '../providers/api/operations';
 
 const POSITION = PATH.updatedrivercurrentposition;
 
-async function reporter(): Promise<{ t: TestApp; r: PositionReporter; scope: Scope }> {
+async function reporter(
+  options?: Partial<LocationOptions>,
+): Promise<{ t: TestApp; r: PositionReporter; scope: Scope }> {
   const t = await testServices({ store: { driver_id: '7' } });
   t.platform.http.answer(POSITION, 200, []);
   const { services } = t;
   const scope = new Scope(services.thread);
-  const r = new PositionReporter({
-    geolocation: services.platform.geolocation,
-    store: services.store,
-    snapper: services.snapper,
-    api: services.api,
-    notice: services.fixNotice,
-    thread: services.thread,
-    log: services.log,
-    scope,
-  });
+  const r = new PositionReporter(
+    {
+      geolocation: services.platform.geolocation,
+      store: services.store,
+      snapper: services.snapper,
+      api: services.api,
+      notice: services.fixNotice,
+      thread: services.thread,
+      log: services.log,
+      scope,
+    },
+    options,
+  );
   return { t, r, scope };
 }
 
@@ -48,7 +54,7 @@ describe('position reporter', () => {
       destination: '17.3850441234, 78.4866711234',
       travelMode: 'DRIVING',
     });
-    await t.advance(REPORT_PERIOD_MS - 1);
+    await t.advance(LOCATION_DEFAULTS.reportPeriodMs - 1);
     expect(posts(t)).toHaveLength(1);
     await t.advance(1);
     expect(posts(t)).toHaveLength(2);
@@ -61,7 +67,7 @@ describe('position reporter', () => {
     r.geodrivercurrentposition();
     await t.advance();
     expect(posts(t)).toHaveLength(2);
-    await t.advance(REPORT_PERIOD_MS);
+    await t.advance(LOCATION_DEFAULTS.reportPeriodMs);
     expect(posts(t)).toHaveLength(3);
   });
 
@@ -81,7 +87,7 @@ describe('position reporter', () => {
     r.stopdrivercurrentposition();
     r.stopdrivercurrentposition();
     t.platform.maps.pending[0]!.settle({ status: 'ZERO_RESULTS', routes: [] });
-    await t.advance(3 * REPORT_PERIOD_MS);
+    await t.advance(3 * LOCATION_DEFAULTS.reportPeriodMs);
     expect(posts(t)).toHaveLength(1);
     expect(r.drivercurentpositionsubscr).toBeUndefined();
   });
@@ -101,14 +107,14 @@ describe('position reporter', () => {
     notice.onChange(() => (changes += 1));
     t.platform.device.position = fails('Timeout expired');
     r.geodrivercurrentposition();
-    await t.advance(2 * REPORT_PERIOD_MS);
+    await t.advance(2 * LOCATION_DEFAULTS.reportPeriodMs);
     // Three failed ticks, each tried on time: nothing waits for a tap.
     expect(t.platform.device.calls.filter((c) => c === 'geolocation.getCurrentPosition')).toHaveLength(3);
     expect([notice.shown, changes]).toEqual([true, 1]);
     expect(t.platform.dialogs.shown).toEqual([]);
     expect(t.platform.log.lines).toContain('Error getting location{"message":"Timeout expired"}');
     t.platform.device.position = ok({ lat: 17.4, lng: 78.5 });
-    await t.advance(REPORT_PERIOD_MS);
+    await t.advance(LOCATION_DEFAULTS.reportPeriodMs);
     expect([notice.shown, changes]).toEqual([false, 2]);
     expect(posts(t)).toHaveLength(1);
   });
@@ -128,8 +134,17 @@ describe('position reporter', () => {
     const { t, r, scope } = await reporter();
     r.geodrivercurrentposition();
     scope.destroy();
-    await t.advance(3 * REPORT_PERIOD_MS);
+    await t.advance(3 * LOCATION_DEFAULTS.reportPeriodMs);
     expect(posts(t)).toHaveLength(0);
+  });
+
+  it('a period given in its options replaces the default', async () => {
+    const { t, r } = await reporter({ reportPeriodMs: 5000 });
+    r.geodrivercurrentposition();
+    await t.advance(4999);
+    expect(posts(t)).toHaveLength(1);
+    await t.advance(1);
+    expect(posts(t)).toHaveLength(2);
   });
 });
 

@@ -2,14 +2,12 @@ import type { EventThread } from '../shell/event-thread';
 import type { FixNotice } from '../shell/fix-notice';
 import type { Scope } from '../shell/scope';
 import type { Cancel, DebugLog, GeolocationPort } from '../platform/platform';
+import { LOCATION_DEFAULTS, type LocationOptions } from '../platform/ports/location-options';
 import type { ApiProvider } from '../providers/api/api';
 import type { LocalStore } from '../store/local-store';
 import type { LatestFix } from './latest-fix';
 import type { RoadSnapper } from './road-snapper';
 import { settle } from './settle';
-
-/** How often an on-duty driver without a ride reports the vehicle's position. */
-export const REPORT_PERIOD_MS = 20_000;
 
 /** A position failure as the debug log shows it: the device's error as JSON, with its code and message. */
 export function positionErrorJson(error: unknown): string {
@@ -41,20 +39,27 @@ export interface PositionReporterDeps {
 }
 
 /**
- * Reports the position every 20 s while on duty without a ride. At most one timer; a tick that is under
+ * Reports the position every `reportPeriodMs` while on duty without a ride. At most one timer; a tick that is under
  * way when the reporter stops still posts.
  */
 export class PositionReporter {
   drivercurentpositionsubscr: Cancel | undefined = undefined;
 
-  constructor(private readonly deps: PositionReporterDeps) {}
+  private readonly options: Readonly<LocationOptions>;
+
+  constructor(
+    private readonly deps: PositionReporterDeps,
+    options: Partial<LocationOptions> = {},
+  ) {
+    this.options = { ...LOCATION_DEFAULTS, ...options };
+  }
 
   geodrivercurrentposition(): void {
     this.stopdrivercurrentposition();
     const { scope } = this.deps;
     // First tick on the next turn, so a second start in the same turn cancels it before it runs.
     const first = scope.after(0, () => this.tick());
-    const rest = scope.every(REPORT_PERIOD_MS, () => this.tick());
+    const rest = scope.every(this.options.reportPeriodMs, () => this.tick());
     this.drivercurentpositionsubscr = () => {
       first();
       rest();

@@ -9,6 +9,7 @@ import type {
   DialogsPort,
   GeoPoint,
 } from '../platform/platform';
+import { LOCATION_DEFAULTS } from '../platform/ports/location-options';
 import type { ApiProvider } from '../providers/api/api';
 import { hasStatus, type RideRecord } from '../providers/api/records';
 import { replyOf } from '../providers/api/reply';
@@ -16,14 +17,17 @@ import type { DestroySubject } from './destroy-subject';
 import type { LatestFix } from './latest-fix';
 import type { RoadSnapper } from './road-snapper';
 
-/** The device tracker's settings for a ride: every start applies them anew. */
-export const TRACKER_CONFIG: BackgroundTrackerConfig = {
+/**
+ * The device tracker's settings for a ride: every start applies them anew. Its timing and distance are the
+ * location tunables; the rest is how the tracker plugin is run, fixed for this app.
+ */
+export const TRACKER_CONFIG: Readonly<BackgroundTrackerConfig> = Object.freeze({
   locationProvider: 1,
   desiredAccuracy: 0,
   stationaryRadius: 20,
-  distanceFilter: 30,
-  interval: 3000,
-  fastestInterval: 5000,
+  distanceFilter: LOCATION_DEFAULTS.trackerDistanceFilterM,
+  interval: LOCATION_DEFAULTS.trackerIntervalMs,
+  fastestInterval: LOCATION_DEFAULTS.trackerFastestIntervalMs,
   activitiesInterval: 3000,
   debug: false,
   stopOnTerminate: true,
@@ -34,7 +38,7 @@ export const TRACKER_CONFIG: BackgroundTrackerConfig = {
   saveBatteryOnBackground: false,
   notificationTitle: 'Background tracking',
   notificationText: 'enabled',
-};
+});
 
 /** What the tracker needs of the dashboard that starts a run. */
 export interface TrackingDashboard {

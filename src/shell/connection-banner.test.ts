@@ -3,13 +3,14 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { testServices, type TestApp } from '../../test/kit/app';
 import type { RealtimeState } from '../platform/platform';
-import { ConnectionBanner, OFFLINE_NOTICE_DELAY_MS } from './connection-banner';
+import { ConnectionBanner } from './connection-banner';
 import { renderConnectionBanner } from './views/connection-banner.view';
+import { CONNECTION_DEFAULTS, type ConnectionOptions } from './connection-options';
 import { FIX_FAILED_TEXT, FixNotice } from './fix-notice';
 import { renderFixNotice } from './views/fix-notice.view';
 
 /** A banner following the app's realtime channel, and how often it asked to be drawn anew. */
-async function bannerOnChannel(): Promise<{
+async function bannerOnChannel(options?: Partial<ConnectionOptions>): Promise<{
   t: TestApp;
   banner: ConnectionBanner;
   stop: () => void;
@@ -17,7 +18,7 @@ async function bannerOnChannel(): Promise<{
 }> {
   const t = await testServices();
   let changes = 0;
-  const banner = new ConnectionBanner(t.services.thread, () => (changes += 1));
+  const banner = new ConnectionBanner(t.services.thread, () => (changes += 1), options);
   const stop = banner.follow(t.services.api.socket);
   return { t, banner, stop, changes: () => changes };
 }
@@ -35,7 +36,7 @@ describe('offline notice', () => {
     const { t, banner, changes } = await bannerOnChannel();
     await play(t, [
       { state: 'connected', after: 60_000 },
-      { state: 'disconnected', after: OFFLINE_NOTICE_DELAY_MS - 1 },
+      { state: 'disconnected', after: CONNECTION_DEFAULTS.offlineNoticeDelayMs - 1 },
     ]);
     expect(banner.shown).toBe(false);
     await t.advance(1);
@@ -52,7 +53,7 @@ describe('offline notice', () => {
       name: 'a drop shorter than the delay',
       steps: [
         { state: 'connected', after: 1000 },
-        { state: 'disconnected', after: OFFLINE_NOTICE_DELAY_MS - 500 },
+        { state: 'disconnected', after: CONNECTION_DEFAULTS.offlineNoticeDelayMs - 500 },
         { state: 'connected', after: 60_000 },
       ],
     },
@@ -82,19 +83,27 @@ describe('offline notice', () => {
     },
   );
 
+  it('a delay given in its options replaces the default', async () => {
+    const { t, banner } = await bannerOnChannel({ offlineNoticeDelayMs: 500 });
+    await play(t, [{ state: 'disconnected', after: 499 }]);
+    expect(banner.shown).toBe(false);
+    await t.advance(1);
+    expect(banner.shown).toBe(true);
+  });
+
   it('a first attempt that fails counts as down: the app started without its backend', async () => {
     const { t, banner } = await bannerOnChannel();
-    await play(t, [{ state: 'disconnected', after: OFFLINE_NOTICE_DELAY_MS }]);
+    await play(t, [{ state: 'disconnected', after: CONNECTION_DEFAULTS.offlineNoticeDelayMs }]);
     expect(banner.shown).toBe(true);
   });
 
   it('the notice comes on the thread: while an alert holds it, the notice waits with the other inputs', async () => {
     const { t, banner } = await bannerOnChannel();
     const release = t.services.thread.hold();
-    await play(t, [{ state: 'disconnected', after: OFFLINE_NOTICE_DELAY_MS * 2 }]);
+    await play(t, [{ state: 'disconnected', after: CONNECTION_DEFAULTS.offlineNoticeDelayMs * 2 }]);
     expect(banner.shown).toBe(false);
     release();
-    await t.advance(OFFLINE_NOTICE_DELAY_MS);
+    await t.advance(CONNECTION_DEFAULTS.offlineNoticeDelayMs);
     expect(banner.shown).toBe(true);
   });
 
@@ -112,7 +121,7 @@ describe('offline notice', () => {
     const seen: unknown[] = [];
     t.services.api.socket.listen('newbookings', (payload) => seen.push(payload));
     await play(t, [
-      { state: 'disconnected', after: OFFLINE_NOTICE_DELAY_MS },
+      { state: 'disconnected', after: CONNECTION_DEFAULTS.offlineNoticeDelayMs },
       { state: 'connected', after: 0 },
     ]);
     t.platform.realtime.emit('newbookings', { status: 200 });
@@ -127,7 +136,7 @@ describe('offline notice', () => {
     render(renderConnectionBanner(banner), host);
     const region = host.querySelector('[role="status"]');
     expect(region?.textContent?.trim()).toBe('');
-    await play(t, [{ state: 'disconnected', after: OFFLINE_NOTICE_DELAY_MS }]);
+    await play(t, [{ state: 'disconnected', after: CONNECTION_DEFAULTS.offlineNoticeDelayMs }]);
     render(renderConnectionBanner(banner), host);
     expect(host.querySelector('[role="status"]')).toBe(region);
     expect(region?.textContent?.trim()).toBe('Offline: reconnecting…');
@@ -142,7 +151,7 @@ describe('offline notice', () => {
     fix.failed();
     draw();
     expect(texts()).toEqual([FIX_FAILED_TEXT]);
-    await play(t, [{ state: 'disconnected', after: OFFLINE_NOTICE_DELAY_MS }]);
+    await play(t, [{ state: 'disconnected', after: CONNECTION_DEFAULTS.offlineNoticeDelayMs }]);
     draw();
     expect(texts()).toEqual([FIX_FAILED_TEXT, 'Offline: reconnecting…']);
     expect(host.querySelectorAll('[role="status"]')).toHaveLength(1);

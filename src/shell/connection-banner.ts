@@ -1,8 +1,6 @@
 import type { Cancel, RealtimeState } from '../platform/platform';
+import { CONNECTION_DEFAULTS, type ConnectionOptions } from './connection-options';
 import type { EventThread } from './event-thread';
-
-/** How long the connection stays down before the driver is told: a short drop is not worth a word. */
-export const OFFLINE_NOTICE_DELAY_MS = 3000;
 
 export const OFFLINE_TEXT = 'Offline: reconnecting…';
 
@@ -13,20 +11,23 @@ export interface ConnectionStateSource {
 }
 
 /**
- * The offline notice: shown once the realtime connection has been down for `delayMs`, hidden as soon as it
- * is back. It follows the connection's state alone and changes nothing else in the app. A connection that
+ * The offline notice: shown once the realtime connection has been down for `offlineNoticeDelayMs`, hidden
+ * as soon as it is back. It follows the connection's state alone and changes nothing else in the app. A connection that
  * is still making its first attempt is not down yet.
  */
 export class ConnectionBanner {
   private visible = false;
   private pending: Cancel | undefined;
+  private readonly delayMs: number;
 
   constructor(
     private readonly thread: EventThread,
     /** Called when `shown` changes, on the thread. */
     private readonly onChange: () => void = () => {},
-    private readonly delayMs = OFFLINE_NOTICE_DELAY_MS,
-  ) {}
+    options: Partial<ConnectionOptions> = {},
+  ) {
+    this.delayMs = options.offlineNoticeDelayMs ?? CONNECTION_DEFAULTS.offlineNoticeDelayMs;
+  }
 
   get shown(): boolean {
     return this.visible;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CONNECTION_DEFAULTS } from '../../src/shell/connection-options';
 import { MyApp } from '../../src/app/my-app';
 import type { AvailablecabsPage } from '../../src/pages/availablecabs/availablecabs';
 import type { HintModalPage } from '../../src/pages/home/hint-modal/hint-modal';
@@ -7,7 +8,6 @@ import type { LoginPage } from '../../src/pages/login/login';
 import type { OrderlistPage } from '../../src/pages/orderlist/orderlist';
 import type { ProfilePage } from '../../src/pages/profile/profile';
 import type { HttpReply } from '../../src/platform/platform';
-import { DEFAULT_TIMEOUT_MS } from '../../src/providers/api/backend-channel';
 import type { RealtimeEvent } from '../../src/providers/api/realtime-channel';
 import type { JsonRecord } from '../../src/providers/api/records';
 import { openRoot, testServices, type TestApp } from '../kit/app';
@@ -70,7 +70,7 @@ describe('backend unreachable at start', () => {
       post: silent,
       store: { location_ind: '1', ...DRIVER },
       root: 'HomePage',
-      after: DEFAULT_TIMEOUT_MS,
+      after: CONNECTION_DEFAULTS.requestTimeoutMs,
     },
   ])('that $backend: $root opens once the key request fails', async ({ post, store, root, after }) => {
     const t = await testServices({ store, connectRealtime: false });
@@ -88,7 +88,7 @@ describe('backend unreachable at start', () => {
     await t.advance();
     expect(app.rootPage).toBe(root);
     expect(t.stackNames()).toEqual([root]);
-    await t.advance(DEFAULT_TIMEOUT_MS + 1_000);
+    await t.advance(CONNECTION_DEFAULTS.requestTimeoutMs + 1_000);
     expect(t.platform.dialogs.loadingShown).toBe(0);
     expect(escaped).toEqual([]);
   });

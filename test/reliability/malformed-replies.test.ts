@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { afterAll, describe, expect, it } from 'vitest';
+import { CONNECTION_DEFAULTS } from '../../src/shell/connection-options';
 import type { AvailablecabsPage } from '../../src/pages/availablecabs/availablecabs';
 import type { HintModalPage } from '../../src/pages/home/hint-modal/hint-modal';
 import type { HomePage } from '../../src/pages/home/home';
 import type { LoginPage } from '../../src/pages/login/login';
 import type { OrderlistPage } from '../../src/pages/orderlist/orderlist';
 import type { ProfilePage } from '../../src/pages/profile/profile';
-import { DEFAULT_TIMEOUT_MS, TransportError } from '../../src/providers/api/backend-channel';
+import { TransportError } from '../../src/providers/api/backend-channel';
 import type { JsonRecord } from '../../src/providers/api/records';
 import { openRoot, type TestApp, type TestAppOptions } from '../kit/app';
 import { okRoute } from '../kit/fake-maps';
@@ -155,7 +156,10 @@ const BAD_REPLIES: BadReply[] = [
     kind: 'transport',
     variants: 1,
     answer: (r, _g, good, t) =>
-      void t.platform.clock.setTimeout(() => r.reply(200, good), DEFAULT_TIMEOUT_MS + 5_000),
+      void t.platform.clock.setTimeout(
+        () => r.reply(200, good),
+        CONNECTION_DEFAULTS.requestTimeoutMs + 5_000,
+      ),
   },
   {
     name: 'status as an object',
@@ -603,7 +607,9 @@ async function tryCase(op: Operation, reply: BadReply, g: Gen): Promise<string[]
   http.on(op.path, (r) => reply.answer(r, g, good, t));
   const sent = http.to(op.path).length;
   t.services.thread.post(() => c.run());
-  await t.advance(reply.name === 'slower than the time limit' ? DEFAULT_TIMEOUT_MS + 1_000 : 0);
+  await t.advance(
+    reply.name === 'slower than the time limit' ? CONNECTION_DEFAULTS.requestTimeoutMs + 1_000 : 0,
+  );
   await t.advance();
 
   if (http.to(op.path).length === sent) broken.push('the operation was not sent');

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { HAND_OFF_GAP_MS } from '../../src/pages/home/map-view';
+import { DASHBOARD_DEFAULTS } from '../../src/pages/home/dashboard-options';
 import { render } from 'lit-html';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { HintModalPage } from '../../src/pages/home/hint-modal/hint-modal';
@@ -142,7 +142,7 @@ beforeAll(async () => {
   }
   t.platform.realtime.emit('getdriver_current_location', { driver_id: 7 });
   // A tap of its own, well after the first hand-off.
-  await t.advance(HAND_OFF_GAP_MS);
+  await t.advance(DASHBOARD_DEFAULTS.handOffGapMs);
   await act(() => home.navigatetogooglemap(home.acceptrides[0]!, 2));
 
   dialogs.confirmAnswers.push(true);

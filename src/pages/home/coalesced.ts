@@ -1,6 +1,3 @@
-/** How soon after one event reload the next may start: a burst of events costs a few reloads a second. */
-export const RELOAD_GAP_MS = 500;
-
 /**
  * A reload for a burst of triggers: one run in flight and at most one queued behind it, which starts when
  * the first has ended and, given `gap`, not before the gap since the first began has passed; so whatever

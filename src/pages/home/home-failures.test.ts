@@ -4,7 +4,7 @@ import type { FakeRequest } from '../../../test/kit/fake-platform';
 import { aDriverStatus, aRide } from '../../../test/kit/records';
 import type { RideRecord } from '../../providers/api/records';
 import { BOOKING_GONE, RIDE_CHANGED, type HomePage } from './home';
-import { HAND_OFF_GAP_MS } from './map-view';
+import { DASHBOARD_DEFAULTS } from './dashboard-options';
 import { PATH } from '../../providers/api/operations';
 
 const STATUS = PATH.check_driver_vehicle_status;
@@ -316,7 +316,7 @@ describe('a double tap on a ride control', () => {
     await t.advance(20);
     await act(t, () => page.navigatetogooglemap(page.acceptrides[0]!, 1));
     expect(launches()).toBe(1);
-    await t.advance(HAND_OFF_GAP_MS);
+    await t.advance(DASHBOARD_DEFAULTS.handOffGapMs);
     await act(t, () => page.navigatetogooglemap(page.acceptrides[0]!, 1));
     expect(launches()).toBe(2);
   });

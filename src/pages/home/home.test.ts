@@ -6,7 +6,7 @@ import { aDriverStatus, aRide } from '../../../test/kit/records';
 import type { DriverStatus, RideRecord } from '../../providers/api/records';
 import type { HintModalPage } from './hint-modal/hint-modal';
 import type { HomePage } from './home';
-import { RELOAD_GAP_MS } from './coalesced';
+import { DASHBOARD_DEFAULTS } from './dashboard-options';
 import type { PageName } from '../../app/page-name';
 import { PATH } from '../../providers/api/operations';
 
@@ -526,7 +526,7 @@ describe('realtime reactions', () => {
     t.platform.http.answer(NEW, 200, [aRide({ driver_id: 0, order_id: 'AMB3000' })]);
     t.platform.http.last(STATUS)!.reply(200, [aDriverStatus()]);
     t.platform.http.answer(STATUS, 200, [aDriverStatus()]);
-    await t.advance(RELOAD_GAP_MS);
+    await t.advance(DASHBOARD_DEFAULTS.reloadGapMs);
     const sent = t.platform.http.requests.slice(before).map((r) => r.path);
     expect(sent.filter((p) => p !== POSITION)).toEqual([STATUS, ACCEPTED, NEW, STATUS, ACCEPTED, NEW]);
     expect(page.newbookings.map((b) => b['order_id'])).toEqual(['AMB3000']);

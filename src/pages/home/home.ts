@@ -22,7 +22,13 @@ import { awayText, straightLineKm } from '../../location/straight-line';
 import { distanceCharges, fareText } from '../../providers/api/fare';
 import { numberValue } from '../../providers/api/records';
 import { MapView, ridePlace } from './map-view';
-import { coalesced, RELOAD_GAP_MS } from './coalesced';
+import { coalesced } from './coalesced';
+import {
+  DASHBOARD_DEFAULTS,
+  FIRST_FIX_DELAY_MS,
+  PLAYER_ID_DELAY_MS,
+  PUSH_STEPS_DELAY_MS,
+} from './dashboard-options';
 import { reloadOnReturn } from './return-reload';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { dashboardDuty, dutyCode, DUTY_CODE } from '../../providers/api/duty-state';
@@ -50,7 +56,6 @@ export const OFF_DUTY_QUESTION = {
 
 /** Said when the locked switch is tapped during a ride. */
 export const DUTY_LOCKED_TEXT = 'On ride: duty stays on until the trip is closed.';
-const DUTY_LOCKED_SHOWN_MS = 4000;
 
 /** Under the off-duty picture: what the driver can do about it. */
 export const OFF_DUTY_TEXT = 'You are off duty. Switch on to receive bookings.';
@@ -178,9 +183,9 @@ export class HomePage implements TrackingDashboard {
     this.driver_id = store.read('driver_id') ?? '';
     if (this.driver_id !== '') {
       // Not cancelled with the screen; it does nothing once the dashboard is gone.
-      thread.after(100, () => (this.alive ? this.getGeolocation() : undefined));
+      thread.after(FIRST_FIX_DELAY_MS, () => (this.alive ? this.getGeolocation() : undefined));
       // A burst of events gives one reload in flight and one behind it, not one reload each.
-      const gap = () => new Promise<void>((resolve) => scope.after(RELOAD_GAP_MS, resolve));
+      const gap = () => new Promise<void>((resolve) => scope.after(DASHBOARD_DEFAULTS.reloadGapMs, resolve));
       const statusReload = coalesced(() => this.chekdrivercehiclestatus(), gap);
       const ridesReload = coalesced(() => this.getdriveracceptedordersreport(), gap);
       const statusLoad = () => scope.spawn('status load', statusReload);
@@ -257,15 +262,15 @@ export class HomePage implements TrackingDashboard {
         thread.post(() => {
           if (!platform.isAndroid) return;
           // The push steps run whatever became of the dashboard meanwhile.
-          thread.after(2000, () => {
+          thread.after(PUSH_STEPS_DELAY_MS, () => {
             push.promptPush();
             push.readDeviceState();
-            thread.after(1500, () => push.Updateplayerid());
+            thread.after(PLAYER_ID_DELAY_MS, () => push.Updateplayerid());
           });
         }),
       ),
     );
-    thread.after(100, () => {
+    thread.after(FIRST_FIX_DELAY_MS, () => {
       if (!this.alive) return;
       scope.spawn('first fix', () => this.getGeolocation());
       this.googledata();
@@ -370,7 +375,7 @@ export class HomePage implements TrackingDashboard {
     if (!this.dutyLocked) return;
     this.dutyLockedWord = true;
     this.dutyLockedTimer?.();
-    this.dutyLockedTimer = this.frame.scope.after(DUTY_LOCKED_SHOWN_MS, () => {
+    this.dutyLockedTimer = this.frame.scope.after(DASHBOARD_DEFAULTS.dutyLockedShownMs, () => {
       this.dutyLockedWord = false;
       this.dutyLockedTimer = undefined;
     });

@@ -20,6 +20,7 @@ import { decimalText, firstPolylinePoint } from '../../location/road-snapper';
 import { settle } from '../../location/settle';
 import { displayText, sameCode, type RideRecord } from '../../providers/api/records';
 import type { LocalStore } from '../../store/local-store';
+import { DASHBOARD_DEFAULTS } from './dashboard-options';
 
 const ICON_SERVICE = 'https://api.geoapify.com/';
 
@@ -49,9 +50,6 @@ export function parsePlace(place: string): { lat: number; lng: number } {
   const lng = comma < 0 ? '' : place.slice(comma + 1);
   return { lat: parseFloat(lat), lng: parseFloat(lng.trimStart()) };
 }
-
-/** After a hand-off, the next one waits this long: the second tap of a double tap comes sooner. */
-export const HAND_OFF_GAP_MS = 1000;
 
 export interface MapViewDeps {
   maps: MapsPort;
@@ -285,7 +283,7 @@ export class MapView {
       .catch((e: unknown) => this.deps.log.log('navigation launch failed', e))
       .finally(() =>
         this.deps.thread.post(() => {
-          this.deps.scope.after(HAND_OFF_GAP_MS, () => (this.handingOff = false));
+          this.deps.scope.after(DASHBOARD_DEFAULTS.handOffGapMs, () => (this.handingOff = false));
         }),
       );
   }

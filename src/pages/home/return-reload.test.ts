@@ -5,8 +5,7 @@ import type { PageName } from '../../app/links';
 import type { RealtimeState } from '../../platform/platform';
 import { ConnectionBanner } from '../../shell/connection-banner';
 import type { HomePage } from './home';
-import { RELOAD_GAP_MS } from './coalesced';
-import { RETURN_RELOAD_GAP_MS } from './return-reload';
+import { DASHBOARD_DEFAULTS } from './dashboard-options';
 import { PATH } from '../../providers/api/operations';
 
 const STATUS = PATH.check_driver_vehicle_status;
@@ -177,13 +176,13 @@ describe('catching up after the connection comes back', () => {
     ]);
     t.platform.realtime.emit('newbookings', { status: 200 });
     // Queued behind the return's reload, it starts once the reload gap has passed.
-    await t.advance(RELOAD_GAP_MS);
+    await t.advance(DASHBOARD_DEFAULTS.reloadGapMs);
     expect(t.platform.http.to(STATUS)).toHaveLength(3);
   });
 });
 
 describe('a flapping network', () => {
-  const gap = RETURN_RELOAD_GAP_MS;
+  const gap = DASHBOARD_DEFAULTS.returnReloadGapMs;
   it.each<{ name: string; steps: Step[]; at: number[] }>([
     {
       // One at once; the later returns may have lost events of their own, so one more when the second ends.

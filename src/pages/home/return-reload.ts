@@ -1,8 +1,6 @@
 import type { Cancel, RealtimeState } from '../../platform/platform';
 import type { EventThread } from '../../shell/event-thread';
-
-/** The shortest time between two reloads for the connection's return: a flapping network gives one a second. */
-export const RETURN_RELOAD_GAP_MS = 1000;
+import { DASHBOARD_DEFAULTS } from './dashboard-options';
 
 /** The connection's state as the realtime channel reports it on the event thread. */
 export interface ReturnSource {
@@ -20,7 +18,7 @@ export function reloadOnReturn(
   source: ReturnSource,
   thread: EventThread,
   reload: () => void,
-  gapMs = RETURN_RELOAD_GAP_MS,
+  gapMs = DASHBOARD_DEFAULTS.returnReloadGapMs,
 ): Cancel {
   let last = source.state;
   let gap: Cancel | undefined;

@@ -3,7 +3,8 @@ import { openRoot, testServices, type TestApp, type TestAppOptions } from '../..
 import type { FakeRequest } from '../../../test/kit/fake-platform';
 import { aDriver } from '../../../test/kit/records';
 import { withoutField } from '../../providers/api/records';
-import { RESEND_AFTER_MS, type LoginPage } from './login';
+import { type LoginPage } from './login';
+import { SCREEN_DEFAULTS } from '../shared/screen-options';
 import { PATH } from '../../providers/api/operations';
 
 const LOGIN = PATH.checklogindata;
@@ -387,7 +388,7 @@ describe('what the code stage tells, and the ways on', () => {
     page.loginform.setOtp('1111');
     await act(t, () => page.resendCode());
     expect(t.platform.http.requests).toHaveLength(0);
-    await t.advance(RESEND_AFTER_MS);
+    await t.advance(SCREEN_DEFAULTS.resendAfterMs);
     expect(page.resendReady).toBe(true);
     const round = page.codeRound;
     await act(t, () => page.resendCode());
@@ -399,7 +400,7 @@ describe('what the code stage tells, and the ways on', () => {
 
   it('"Resend code" over the backend\'s limit says when to try again, and the stage stays', async () => {
     const { t, page } = await codeStage();
-    await t.advance(RESEND_AFTER_MS);
+    await t.advance(SCREEN_DEFAULTS.resendAfterMs);
     t.platform.http.answer(
       LOGIN,
       429,

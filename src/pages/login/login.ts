@@ -7,13 +7,11 @@ import type { StoreValue } from '../../store/local-store';
 import { isDigitKey } from '../shared/digit-key';
 import { backendReason, noReplyText, offerRetry } from '../shared/outcome';
 import { OneAtATime } from '../shared/one-at-a-time';
+import { SCREEN_DEFAULTS } from '../shared/screen-options';
 
 export { isDigitKey };
 
 export const PHONE_LENGTH = 10;
-
-/** How long after a code was sent "Resend code" can be tapped: the text message takes a while. */
-export const RESEND_AFTER_MS = 30_000;
 
 export const WRONG_LENGTH = `Mobile Number must have ${PHONE_LENGTH} digits.`;
 
@@ -215,7 +213,7 @@ export class LoginPage implements ScreenModel {
   private startResendTimer(): void {
     this.stopResendTimer();
     this.resendReady = false;
-    this.resendTimer = this.frame.scope.after(RESEND_AFTER_MS, () => {
+    this.resendTimer = this.frame.scope.after(SCREEN_DEFAULTS.resendAfterMs, () => {
       this.resendTimer = undefined;
       this.resendReady = true;
     });

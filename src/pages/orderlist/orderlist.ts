@@ -14,7 +14,7 @@ export function localDateText(date: Date): string {
   return `${yyyy}-${mm}-${dd}`;
 }
 
-/** How long a details block takes to slide in or out. */
+/** How long a details block takes to slide in or out: a fact of the stylesheet's animations, not a setting. */
 export const DETAILS_ANIMATION_MS = 500;
 
 /** The services this screen uses. */

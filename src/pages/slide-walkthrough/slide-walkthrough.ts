@@ -3,6 +3,7 @@ import { hasDriver } from '../../app/root-page';
 import { LocationPermissionFlow } from '../../location/location-permission-flow';
 import type { Cancel } from '../../platform/platform';
 import type { ScreenFrame, ScreenModel } from '../../shell/screen';
+import { SCREEN_DEFAULTS } from '../shared/screen-options';
 
 export interface Slide {
   title: string;
@@ -17,8 +18,6 @@ export const WALKTHROUGH_SLIDES: readonly Readonly<Slide>[] = [
   { title: '', imageUrl: 'assets/imgs/lists/04.png', description: '' },
   { title: '', imageUrl: 'assets/imgs/lists/05.png', description: '' },
 ];
-
-export const AUTO_ADVANCE_MS = 3000;
 
 /** "SKIP" belongs to every slide but the last. */
 export function showsSkip(page: Pick<SlideWalkthroughPage, 'slideIndex' | 'slides'>): boolean {
@@ -119,7 +118,7 @@ export class SlideWalkthroughPage implements ScreenModel {
   /** The last slide stays put, so that "Let's go!" does not run away from the driver. */
   private startAdvance(): void {
     this.stopAdvance();
-    this.stopAdvance = this.frame.scope.every(AUTO_ADVANCE_MS, () => {
+    this.stopAdvance = this.frame.scope.every(SCREEN_DEFAULTS.autoAdvanceMs, () => {
       if (this.slideIndex < this.slides.length - 1) {
         this.slideIndex += 1;
       }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { PermissionState } from '@capacitor/core';
 import type { DeviceLocationPlugin, LocationPermissionStatus } from './device-plugins';
 import { VirtualClock } from '../../../test/kit/virtual-clock';
-import { FIX_LIMIT_MS, NativeGeolocation } from './native-geolocation';
+import { NativeGeolocation } from './native-geolocation';
+import { LOCATION_DEFAULTS } from '../ports/location-options';
 import { NativeLocationAccuracy } from './native-location-accuracy';
 import { NativePermissions } from './native-permissions';
 
@@ -108,12 +109,11 @@ describe('location accuracy and fixes', () => {
       () => outcomes.push('fix'),
       (e: Error) => outcomes.push(e.message),
     );
-    await clock.advance(FIX_LIMIT_MS - 1);
+    await clock.advance(LOCATION_DEFAULTS.fixLimitMs - 1);
     expect(outcomes).toEqual([]);
     await clock.advance(1);
     answer?.({ latitude: 1, longitude: 2, accuracy: 3, timestamp: 4 });
     await clock.advance(0);
     expect(outcomes).toEqual(['no position within 30 s']);
-    expect(FIX_LIMIT_MS).toBe(30_000);
   });
 });

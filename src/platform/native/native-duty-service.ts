@@ -1,9 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Cancel, DebugLog, ForegroundServicePort, GeoPoint, ServiceRun } from '../platform';
 import type { DutyPlugin, DutyPosition } from './device-plugins';
-
-/** A duty position this young answers a one-shot fix: the service delivers one every 10 s on duty. */
-export const FRESH_POSITION_MS = 20_000;
+import { LOCATION_DEFAULTS } from '../ports/location-options';
 
 /**
  * The duty service (`Duty`): started, switched and stopped by the app's keep-alive, and the one source of
@@ -67,7 +65,7 @@ export class NativeDutyService implements ForegroundServicePort {
   /** The latest position, while it is fresh enough to stand for a new fix. */
   freshPosition(): GeoPoint | undefined {
     const latest = this.latest;
-    if (!latest || this.now() - latest.at > FRESH_POSITION_MS) return undefined;
+    if (!latest || this.now() - latest.at > LOCATION_DEFAULTS.freshPositionMs) return undefined;
     return { lat: latest.latitude, lng: latest.longitude };
   }
 }

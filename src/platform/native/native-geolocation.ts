@@ -1,9 +1,7 @@
 import type { GeoPoint, GeolocationPort } from '../platform';
+import { LOCATION_DEFAULTS } from '../ports/location-options';
 import type { DeviceLocationPlugin } from './device-plugins';
 import type { NativeDutyService } from './native-duty-service';
-
-/** A fix that has not come by then fails, as a refused one does: the provider itself sets no limit. */
-export const FIX_LIMIT_MS = 30_000;
 
 /**
  * One-shot fixes: while the duty service runs, its latest position when it is fresh (the duty reporter's
@@ -20,9 +18,13 @@ export class NativeGeolocation implements GeolocationPort {
   async getCurrentPosition(): Promise<GeoPoint> {
     const fresh = this.service?.freshPosition();
     if (fresh) return fresh;
+    const { fixLimitMs } = LOCATION_DEFAULTS;
     let cancel: (() => void) | undefined;
     const limit = new Promise<never>((_, reject) => {
-      cancel = this.setTimer(() => reject(new Error('no position within 30 s')), FIX_LIMIT_MS);
+      cancel = this.setTimer(
+        () => reject(new Error(`no position within ${fixLimitMs / 1000} s`)),
+        fixLimitMs,
+      );
     });
     try {
       const fix = await Promise.race([this.plugin.getCurrentPosition(), limit]);

@@ -4,7 +4,8 @@ import { RecordingLog } from '../../../test/kit/fake-platform';
 import { TRACKER_CONFIG } from '../../location/trip-tracker';
 import { serviceRun } from '../../device/keep-alive';
 import type { DutyPlugin, DutyPosition } from './device-plugins';
-import { FRESH_POSITION_MS, NativeDutyService } from './native-duty-service';
+import { NativeDutyService } from './native-duty-service';
+import { LOCATION_DEFAULTS } from '../ports/location-options';
 import { NativeGeolocation } from './native-geolocation';
 import { EXEMPTION_ASKED_KEY, NativeTracker } from './native-tracker';
 
@@ -144,11 +145,16 @@ describe('one-shot fixes while the service runs', () => {
   it.each([
     {
       case: 'a fresh duty position answers',
-      age: FRESH_POSITION_MS,
+      age: LOCATION_DEFAULTS.freshPositionMs,
       fix: { lat: 17.5, lng: 78.5 },
       asked: [],
     },
-    { case: 'an older one does not', age: FRESH_POSITION_MS + 1, fix: { lat: 1, lng: 2 }, asked: ['fused'] },
+    {
+      case: 'an older one does not',
+      age: LOCATION_DEFAULTS.freshPositionMs + 1,
+      fix: { lat: 1, lng: 2 },
+      asked: ['fused'],
+    },
   ])('$case', async ({ age, fix, asked }) => {
     const { duty, service, tick } = setUp();
     const provider = fused();

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { CONNECTION_DEFAULTS } from '../../shell/connection-options';
 import { testServices } from '../../../test/kit/app';
 import { settle } from '../../../test/kit/virtual-clock';
 import { aDriverStatus, aRide, aVehicle } from '../../../test/kit/records';
 import type { ApiProvider } from './api';
-import { DEFAULT_TIMEOUT_MS, TransportError } from './backend-channel';
+import { TransportError } from './backend-channel';
 import { hasStatus } from './records';
 import { API_OPERATIONS } from './operations';
 
@@ -288,7 +289,9 @@ describe('time limits', () => {
       );
     await t.advance();
     const sent = http.requests[0]!;
-    expect(sent.timeoutMs).toBe(DEFAULT_TIMEOUT_MS + Math.floor((sent.text.length / (24 * 1024)) * 1000));
+    expect(sent.timeoutMs).toBe(
+      CONNECTION_DEFAULTS.requestTimeoutMs + Math.floor((sent.text.length / (24 * 1024)) * 1000),
+    );
     expect(sent.timeoutMs).toBeGreaterThanOrEqual(row.atLeastS * 1000);
     expect(sent.timeoutMs).toBeLessThan(row.belowS * 1000);
   });

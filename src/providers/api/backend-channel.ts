@@ -1,3 +1,4 @@
+import { CONNECTION_DEFAULTS, type ConnectionOptions } from '../../shell/connection-options';
 import type { EventThread } from '../../shell/event-thread';
 import type { DebugLog, HttpPort } from '../../platform/platform';
 import type { ResponseEnvelope } from './records';
@@ -26,18 +27,12 @@ export function logValue(value: unknown): string {
   return text.length > 40 ? text.slice(0, 40) + '…' : text;
 }
 
-/** The platform gives no time limit, so the app sets one. */
-export const DEFAULT_TIMEOUT_MS = 30_000;
-
-/**
- * The slowest uplink a request is given time for, beyond `DEFAULT_TIMEOUT_MS`: a pickup with its photos
- * is megabytes, which a phone on a poor mobile network sends for a minute or more.
- */
-export const SLOW_UPLINK_BYTES_PER_S = 24 * 1024;
-
 /** A request's time limit: the base for the round trip, and more for each byte it sends. */
-export function timeLimitMs(baseMs: number, bodyBytes: number): number {
-  return baseMs + Math.floor((bodyBytes / SLOW_UPLINK_BYTES_PER_S) * 1000);
+export function timeLimitMs(
+  bodyBytes: number,
+  { requestTimeoutMs, slowUplinkBytesPerS }: ConnectionOptions = CONNECTION_DEFAULTS,
+): number {
+  return requestTimeoutMs + Math.floor((bodyBytes / slowUplinkBytesPerS) * 1000);
 }
 
 /** The envelope of a reply, or why there is none. */
@@ -61,13 +56,17 @@ export function readEnvelope(httpStatus: number, text: string): ResponseEnvelope
  * delivers neither. No retries.
  */
 export class BackendChannel {
+  private readonly options: Readonly<ConnectionOptions>;
+
   constructor(
     private readonly http: HttpPort,
     private readonly thread: EventThread,
     private readonly log: DebugLog,
-    private readonly timeoutMs = DEFAULT_TIMEOUT_MS,
+    options: Partial<ConnectionOptions> = {},
     private readonly session?: SessionToken,
-  ) {}
+  ) {
+    this.options = { ...CONNECTION_DEFAULTS, ...options };
+  }
 
   post(url: string, body: unknown, options: CallOptions = {}): Promise<ResponseEnvelope> {
     const { thread, log } = this;
@@ -82,7 +81,7 @@ export class BackendChannel {
       if (cancelled()) return;
       const text = JSON.stringify(body);
       // Photos are ASCII (base64): the text's length is near enough its size on the wire.
-      const timeoutMs = timeLimitMs(this.timeoutMs, text.length);
+      const timeoutMs = timeLimitMs(text.length, this.options);
       this.http
         .postJson({
           url,
