@@ -28,6 +28,23 @@ function namedPaths(text: string): string[] {
     .filter((p) => PROJECT_ROOTS.test(p) && !/[<>*…{}]/.test(p));
 }
 
+/** Names the pages give of things outside the code: a Gradle task, an option Capacitor 9 no longer has. */
+const OUTSIDE_NAMES = new Set(['assembleRelease', 'adjustMarginsForEdgeToEdge']);
+
+let code: string | undefined;
+/** The project's own code, where every name the pages give must stand. */
+function codeText(): string {
+  code ??= ['src', 'dev-backend', 'scripts', 'android/app/src', 'test/java-stubs', 'e2e', 'bench']
+    .flatMap((dir) =>
+      readdirSync(join(ROOT, dir), { recursive: true, encoding: 'utf8' }).map((f) => join(dir, f)),
+    )
+    .filter((f) => /\.(ts|mjs|js|java|xml|html|gradle)$/.test(f))
+    .concat(['vite.config.ts', 'capacitor.config.ts', 'package.json', 'android/app/build.gradle'])
+    .map(read)
+    .join('\n');
+  return code;
+}
+
 function headingsOf(text: string): Set<string> {
   const slug = (h: string) =>
     h
@@ -61,19 +78,14 @@ describe('the README and docs/', () => {
     expect(missing).toEqual([]);
   });
 
-  it('names only constants that the code has', () => {
-    const code = ['src', 'dev-backend', 'scripts', 'android/app/src', 'test/java-stubs', 'e2e', 'bench']
-      .flatMap((dir) =>
-        readdirSync(join(ROOT, dir), { recursive: true, encoding: 'utf8' }).map((f) => join(dir, f)),
-      )
-      .filter((f) => /\.(ts|mjs|js|java|xml|html|gradle)$/.test(f))
-      .concat(['vite.config.ts', 'capacitor.config.ts', 'package.json'])
-      .map(read)
-      .join('\n');
+  it.each([
+    ['constants', /`([A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+)`/g],
+    ['functions, types and fields', /`([a-z]+[A-Z][A-Za-z0-9]*|[A-Z][a-z]+[A-Z][A-Za-z0-9]*)(?:\(\))?`/g],
+  ])('names only %s that the code has', (_, pattern) => {
     const stale = PAGES.flatMap((page) =>
-      [...read(page).matchAll(/`([A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+)`/g)]
+      [...read(page).matchAll(pattern)]
         .map((m) => m[1]!)
-        .filter((name) => !new RegExp(`\\b${name}\\b`).test(code))
+        .filter((name) => !OUTSIDE_NAMES.has(name) && !new RegExp(`\\b${name}\\b`).test(codeText()))
         .map((name) => `${page}: ${name}`),
     );
     expect(stale).toEqual([]);
