@@ -91,6 +91,16 @@ describe('the README and docs/', () => {
     expect(stale).toEqual([]);
   });
 
+  it('finds each name where the pages say it is', () => {
+    const misplaced = PAGES.flatMap((page) =>
+      [...read(page).matchAll(/`([A-Za-z_][\w.]*)(?:\(\))?`\s+in\s+`([^`\s]+)`/g)]
+        .filter(([, , path]) => PROJECT_ROOTS.test(path!) && existsSync(join(ROOT, path!)))
+        .filter(([, name, path]) => !read(path!).includes(name!.split('.').pop()!))
+        .map(([, name, path]) => `${page}: ${name} in ${path}`),
+    );
+    expect(misplaced).toEqual([]);
+  });
+
   it('links only to pages and headings that exist', () => {
     const broken = PAGES.flatMap((page) =>
       [...read(page).matchAll(/\]\(([^)\s]+)\)/g)]
