@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -28,21 +29,40 @@ function namedPaths(text: string): string[] {
     .filter((p) => PROJECT_ROOTS.test(p) && !/[<>*…{}]/.test(p));
 }
 
-/** Names the pages give of things outside the code: a Gradle task, an option Capacitor 9 no longer has. */
-const OUTSIDE_NAMES = new Set(['assembleRelease', 'adjustMarginsForEdgeToEdge']);
+/**
+ * Names the pages give of things outside the code: a Gradle task, an option Capacitor 9 no longer has, the
+ * camera plugin's calls that the app is to move to.
+ */
+const OUTSIDE_NAMES = new Set([
+  'assembleRelease',
+  'adjustMarginsForEdgeToEdge',
+  'takePhoto',
+  'chooseFromGallery',
+]);
 
 let code: string | undefined;
 /** The project's own code, where every name the pages give must stand. */
 function codeText(): string {
-  code ??= ['src', 'dev-backend', 'scripts', 'android/app/src', 'test/java-stubs', 'e2e', 'bench']
-    .flatMap((dir) =>
-      readdirSync(join(ROOT, dir), { recursive: true, encoding: 'utf8' }).map((f) => join(dir, f)),
-    )
+  code ??= git('ls-files', 'src', 'dev-backend', 'scripts', 'android/app', 'test/java-stubs', 'e2e', 'bench')
     .filter((f) => /\.(ts|mjs|js|java|xml|html|gradle)$/.test(f))
-    .concat(['vite.config.ts', 'capacitor.config.ts', 'package.json', 'android/app/build.gradle'])
+    .concat(['vite.config.ts', 'capacitor.config.ts', 'package.json'])
     .map(read)
     .join('\n');
   return code;
+}
+
+/** The files git lists for these arguments: what the project holds, not what a run left behind. */
+function git(...args: string[]): string[] {
+  return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).split('\n').filter(Boolean);
+}
+
+/** A path the project makes when it runs (the database, builds, screenshots): git ignores it. */
+function generated(path: string): boolean {
+  try {
+    return git('check-ignore', '--no-index', path).length > 0;
+  } catch {
+    return false;
+  }
 }
 
 function headingsOf(text: string): Set<string> {
@@ -72,7 +92,9 @@ describe('the README and docs/', () => {
   it('names only files that exist', () => {
     const missing = PAGES.flatMap((page) =>
       namedPaths(read(page))
-        .filter((p) => !existsSync(join(ROOT, p)) && !existsSync(join(ROOT, dirname(page), p)))
+        .filter(
+          (p) => !existsSync(join(ROOT, p)) && !existsSync(join(ROOT, dirname(page), p)) && !generated(p),
+        )
         .map((p) => `${page}: ${p}`),
     );
     expect(missing).toEqual([]);
