@@ -9,7 +9,7 @@ import '@ionic/core/css/palettes/dark.system.css';
 import './theme/variables.css';
 import './theme/app.css';
 import { AppModule, toolkitConfig } from './app/app-module';
-import { renderBookingBanner } from './app/booking-banner.view';
+import { renderBookingBanner } from './shell/views/booking-banner.view';
 import { MENU_PAGES, MyApp } from './app/my-app';
 import type { Settings } from './app/settings';
 import { chooseRootPage } from './app/root-page';

@@ -1,15 +1,23 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { close, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
-import type { BookingAlerts } from '../device/booking-alerts';
-import { drawIcon } from '../shell/views/icon.view';
+import { drawIcon } from './icon.view';
 import './booking-banner.css';
+
+/** What the banner shows and does; the booking alerts hold it. */
+export interface BookingBannerModel {
+  readonly banner: { readonly text: string } | undefined;
+  readonly muted: boolean;
+  setMuted(muted: boolean): void;
+  openBookings(): void;
+  dismissBanner(): void;
+}
 
 /**
  * The new-booking banner over every screen but the dashboard: the pickup area, a button to the bookings,
  * the tone's mute and a close control. `act` turns a tap into an input of the event thread.
  */
 export function renderBookingBanner(
-  alerts: BookingAlerts,
+  alerts: BookingBannerModel,
   act: (task: () => void) => (event: Event) => void,
 ): TemplateResult {
   const banner = alerts.banner;
