@@ -8,7 +8,7 @@ import { withField, type JsonRecord } from './records';
  */
 export type BodyKind = 'fields' | 'empty list' | 'record';
 
-export interface OperationSpec {
+export interface OperationEntry {
   /** Under `backend_base_url`, as the backend spells it: the doubled slashes of three paths are its own. */
   path: string;
   body: BodyKind;
@@ -112,13 +112,13 @@ export const API_OPERATIONS = {
   get_distance_charges: { path: 'dashboardapi/get_distance_charges', body: 'fields', fields: [] },
   /** Ends the login session, where the backend offers sessions. */
   logout: { path: 'drivermoibleapp/logout', body: 'fields', fields: ['driver_id'] },
-} as const satisfies Record<string, OperationSpec>;
+} as const satisfies Record<string, OperationEntry>;
 
 export type OperationName = keyof typeof API_OPERATIONS;
-type Spec<N extends OperationName> = (typeof API_OPERATIONS)[N];
+type Entry<N extends OperationName> = (typeof API_OPERATIONS)[N];
 type OptionalField<N extends OperationName> =
-  Spec<N> extends { optional: readonly (infer F extends string)[] } ? F : never;
-type Field<N extends OperationName> = Spec<N>['fields'][number];
+  Entry<N> extends { optional: readonly (infer F extends string)[] } ? F : never;
+type Field<N extends OperationName> = Entry<N>['fields'][number];
 
 /** The values of an operation's body fields: every field the table names, its optional ones only if given. */
 export type BodyValues<N extends OperationName> = {
@@ -128,7 +128,7 @@ export type BodyValues<N extends OperationName> = {
 /** Each operation's path by its name. */
 export const PATH = Object.fromEntries(
   Object.entries(API_OPERATIONS).map(([name, op]) => [name, op.path]),
-) as { readonly [N in OperationName]: Spec<N>['path'] };
+) as { readonly [N in OperationName]: Entry<N>['path'] };
 
 /**
  * The body of `name` from `values`, in the table's field order whatever the order of `values`. A `record`
@@ -139,7 +139,7 @@ export function requestBody<N extends OperationName>(
   values: BodyValues<N>,
   record: JsonRecord = {},
 ): JsonRecord | [] {
-  const op: OperationSpec = API_OPERATIONS[name];
+  const op: OperationEntry = API_OPERATIONS[name];
   if (op.body === 'empty list') return [];
   const given = values as Record<string, unknown>;
   let body: JsonRecord = op.body === 'record' ? record : {};
