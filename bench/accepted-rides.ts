@@ -2,22 +2,15 @@
 // cold in headless Chromium at 412x915 with 4x CPU throttling, the simulator build on a development backend.
 // Prints the longest task and the ride cards drawn; never fails on one.
 import { chromium } from 'playwright-core';
-import { startDevBackend } from '../dev-backend/server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { APP_OUT, buildApps, CPU_SLOWDOWN } from './cold-load';
+import { APP_OUT, buildApps, CPU_SLOWDOWN, serveBuilt } from './cold-load';
 
 const STORE = { location_ind: '1', driver_id: '1', driver_name: 'Ravi Kumar Reddy', driver_no: '9876543210' };
 
 await buildApps();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 for (const count of [1_000, 20_000]) {
-  const backend = await startDevBackend({
-    port: 0,
-    dbFile: ':memory:',
-    appDir: APP_OUT,
-    log: () => {},
-    sessions: false,
-  });
+  const backend = await serveBuilt(APP_OUT);
   // Copies of an open booking, all accepted by driver 1: far more than the backend lets a driver take.
   backend.db.exec(`
     WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})

@@ -2,7 +2,7 @@
 // booking's request to the banner naming its pickup drawn over the ride history (a screen opened from the
 // menu over the dashboard). Headless Chromium at 4x CPU throttling, the simulator build on a fresh
 // development backend. Prints figures; never fails on one.
-import { armReaction, backendApi, median, openDashboard, simBackend } from './sim-dashboard';
+import { armReaction, createBooking, median, openDashboard, simBackend } from './sim-dashboard';
 
 const RUNS = 10;
 const LIMIT_MS = 10_000;
@@ -23,18 +23,7 @@ for (let i = 0; i < RUNS; i++) {
     page,
     `document.querySelector('.booking-banner')?.textContent.includes(${JSON.stringify(pickup)})`,
   );
-  await backendApi(backend, 'POST', 'console/api/bookings', {
-    customer_name: 'Bench Customer',
-    customer_no: '9123400001',
-    patient_name: `Bench ${i}`,
-    case_category: 'Cardiac',
-    pickup_address: pickup,
-    pickup_latitude: 17.4152,
-    pickup_longitude: 78.4431,
-    destination_address: 'Government General Hospital',
-    drop_latitude: 17.3713,
-    drop_longitude: 78.4804,
-  });
+  await createBooking(backend, pickup, `Bench ${i}`);
   const got = await Promise.race([seen.done, new Promise<undefined>((r) => setTimeout(r, LIMIT_MS))]);
   if (got === undefined) missed += 1;
   else reactions.push(got);

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
+import { startDevBackend, type DevBackend } from '../dev-backend/server';
 
 export const CPU_SLOWDOWN = 4;
 /** The screen counts as settled once no long task has run for this long after it was ready. */
@@ -255,6 +256,14 @@ export async function buildApps(): Promise<void> {
     logLevel: 'silent',
     build: { outDir: BARE_OUT, emptyOutDir: true, target: 'es2022' },
   });
+}
+
+/**
+ * A fresh in-memory development backend serving `appDir`, quiet and without sessions: the stored driver of
+ * the benchmarks holds none, and the figures stay comparable.
+ */
+export function serveBuilt(appDir: string): Promise<DevBackend> {
+  return startDevBackend({ port: 0, dbFile: ':memory:', appDir, log: () => {}, sessions: false });
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

@@ -5,7 +5,6 @@
 // ratios; never fails on one.
 import { cpus } from 'node:os';
 import { chromium } from 'playwright-core';
-import { startDevBackend } from '../dev-backend/server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import {
   APP_OUT,
@@ -16,6 +15,7 @@ import {
   median,
   type Case,
   type Sample,
+  serveBuilt,
 } from './cold-load';
 
 const LOADS = 9;
@@ -28,21 +28,8 @@ const LIST: Case = {
 };
 
 await buildApps();
-// Without sessions: the stored driver of the benchmarks holds none, and the figures stay comparable.
-const app = await startDevBackend({
-  port: 0,
-  dbFile: ':memory:',
-  appDir: APP_OUT,
-  log: () => {},
-  sessions: false,
-});
-const bare = await startDevBackend({
-  port: 0,
-  dbFile: ':memory:',
-  appDir: BARE_OUT,
-  log: () => {},
-  sessions: false,
-});
+const app = await serveBuilt(APP_OUT);
+const bare = await serveBuilt(BARE_OUT);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const samples: Record<string, Sample[]> = { bare: [], list: [] };
 const failures: string[] = [];

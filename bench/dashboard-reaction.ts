@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
   armReaction,
-  backendApi,
+  createBooking,
   median,
   openDashboard,
   pageRoundTrip,
@@ -37,18 +37,7 @@ for (let i = 0; i < RUNS; i++) {
     page,
     `${cards}.some((card) => card.textContent.includes(${JSON.stringify(pickup)}))`,
   );
-  await backendApi(backend, 'POST', 'console/api/bookings', {
-    customer_name: 'Bench Customer',
-    customer_no: '9123400001',
-    patient_name: `Bench ${i}`,
-    case_category: 'Cardiac',
-    pickup_address: pickup,
-    pickup_latitude: 17.4152,
-    pickup_longitude: 78.4431,
-    destination_address: 'Government General Hospital',
-    drop_latitude: 17.3713,
-    drop_longitude: 78.4804,
-  });
+  await createBooking(backend, pickup, `Bench ${i}`);
   reactions.push(await seen.done);
 }
 await browser.close();

@@ -3,7 +3,8 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { startDevBackend, type DevBackend } from '../dev-backend/server';
+import type { DevBackend } from '../dev-backend/server';
+import { serveBuilt } from './cold-load';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export const SIM_OUT = resolve('bench/.out/dist-sim');
@@ -28,8 +29,7 @@ export async function simBackend(): Promise<DevBackend> {
       stdio: 'ignore',
     },
   );
-  // Without sessions: the stored driver of the benchmarks holds none, and the figures stay comparable.
-  return startDevBackend({ port: 0, dbFile: ':memory:', appDir: SIM_OUT, log: () => {}, sessions: false });
+  return serveBuilt(SIM_OUT);
 }
 
 /** A JSON request to the backend from the bench itself. */
@@ -48,22 +48,27 @@ export async function backendApi<T>(
   return (await response.json()) as T;
 }
 
-/** Driver 1 (on duty, vehicle 1) on a ride to the pickup, as the back office would hand it over. */
-export async function rideToPickup(
-  backend: DevBackend,
-): Promise<{ id: number; vehicle_id: number; customer_id: number }> {
-  const booking = await backendApi<{ id: number }>(backend, 'POST', 'console/api/bookings', {
+/** An open booking made on the console, as the back office makes one (the backend then emits `newbookings`). */
+export function createBooking(backend: DevBackend, pickup: string, patient: string): Promise<{ id: number }> {
+  return backendApi(backend, 'POST', 'console/api/bookings', {
     customer_name: 'Bench Customer',
     customer_no: '9123400001',
-    patient_name: 'Bench Patient',
+    patient_name: patient,
     case_category: 'Cardiac',
-    pickup_address: 'Banjara Hills',
+    pickup_address: pickup,
     pickup_latitude: 17.4152,
     pickup_longitude: 78.4431,
     destination_address: 'Government General Hospital',
     drop_latitude: 17.3713,
     drop_longitude: 78.4804,
   });
+}
+
+/** Driver 1 (on duty, vehicle 1) on a ride to the pickup, as the back office would hand it over. */
+export async function rideToPickup(
+  backend: DevBackend,
+): Promise<{ id: number; vehicle_id: number; customer_id: number }> {
+  const booking = await createBooking(backend, 'Banjara Hills', 'Bench Patient');
   return backendApi(backend, 'POST', `console/api/bookings/${booking.id}/state`, {
     order_status: 1,
     driver_id: 1,
