@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openRoot, testServices, type TestApp } from '../../test/kit/app';
+import { act, openRoot, testServices, type TestApp } from '../../test/kit/app';
 import { ok, refused } from '../../test/kit/fake-platform';
 import { aDriverStatus, aRide } from '../../test/kit/records';
 import type { HomePage } from '../pages/home/home';
@@ -14,11 +14,6 @@ const DROP = PATH.updatedirverdropdtls;
 
 const lockCalls = (t: TestApp) =>
   t.platform.device.calls.filter((c) => c === 'wakeLock.acquire' || c === 'wakeLock.release');
-
-async function act(t: TestApp, step: () => unknown): Promise<void> {
-  t.services.thread.post(step);
-  await t.advance();
-}
 
 const serviceCalls = (t: TestApp) =>
   t.platform.device.calls.filter((c) => c.startsWith('service.') || c.startsWith('wakeLock.'));

@@ -99,3 +99,9 @@ export async function openRoot<S extends object>(t: TestApp, name: PageName): Pr
   await done;
   return t.top<S>();
 }
+
+/** An input of the event thread, run to its end. */
+export async function act(t: TestApp, step: () => unknown): Promise<void> {
+  t.services.thread.post(step);
+  await t.advance();
+}

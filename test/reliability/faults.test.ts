@@ -10,7 +10,7 @@ import type { ProfilePage } from '../../src/pages/profile/profile';
 import type { HttpReply } from '../../src/platform/platform';
 import type { RealtimeEvent } from '../../src/providers/api/realtime-channel';
 import type { JsonRecord } from '../../src/providers/api/records';
-import { openRoot, testServices, type TestApp } from '../kit/app';
+import { act, openRoot, testServices, type TestApp } from '../kit/app';
 import { okRoute } from '../kit/fake-maps';
 import type { FakeRequest } from '../kit/fake-platform';
 import { aDriverStatus, aHistoryRide, aRide, aVehicle } from '../kit/records';
@@ -50,11 +50,6 @@ async function dashboard(answers: Record<string, JsonRecord[] | null> = {}) {
   const page = await openRoot<HomePage>(t, 'HomePage');
   await t.advance(200);
   return { t, page };
-}
-
-async function act(t: TestApp, step: () => unknown): Promise<void> {
-  t.services.thread.post(step);
-  await t.advance();
 }
 
 describe('backend unreachable at start', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openRoot, testServices, type TestApp } from '../../../test/kit/app';
+import { act, openRoot, testServices } from '../../../test/kit/app';
 import type { FakeRequest } from '../../../test/kit/fake-platform';
 import { aDriverStatus, aRide } from '../../../test/kit/records';
 import type { RideRecord } from '../../providers/api/records';
@@ -29,11 +29,6 @@ async function dashboard(lists: { bookings?: RideRecord[]; accepted?: RideRecord
   const page = await openRoot<HomePage>(t, 'HomePage');
   await t.advance(200);
   return { t, page };
-}
-
-async function act(t: TestApp, step: () => unknown): Promise<void> {
-  t.services.thread.post(step);
-  await t.advance();
 }
 
 const ACTIONS = [

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openRoot, testServices, type TestApp } from '../../../test/kit/app';
+import { act, openRoot, testServices, type TestApp } from '../../../test/kit/app';
 import type { FakeRequest } from '../../../test/kit/fake-platform';
 import { aDriverStatus, aRide } from '../../../test/kit/records';
 import type { RideRecord } from '../../providers/api/records';
@@ -28,11 +28,6 @@ async function dashboard(accepted: RideRecord[] = [], bookings: RideRecord[] = [
   const page = await openRoot<HomePage>(t, 'HomePage');
   await t.advance();
   return { t, page };
-}
-
-async function act(t: TestApp, step: () => unknown): Promise<void> {
-  t.services.thread.post(step);
-  await t.advance();
 }
 
 /** Opens the pickup modal of the first ride and fills it in, ready for "Start Trip". */

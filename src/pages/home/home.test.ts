@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openRoot, testServices, type TestApp, type TestAppOptions } from '../../../test/kit/app';
+import { act, openRoot, testServices, type TestApp, type TestAppOptions } from '../../../test/kit/app';
 import type { FakeRequest } from '../../../test/kit/fake-platform';
 import { okRoute } from '../../../test/kit/fake-maps';
 import { aDriverStatus, aRide } from '../../../test/kit/records';
@@ -46,12 +46,6 @@ async function dashboard(s: Script = {}): Promise<{ t: TestApp; page: HomePage }
   const page = await openRoot<HomePage>(t, 'HomePage');
   await t.advance();
   return { t, page };
-}
-
-/** An input of the event thread, run to its end. */
-async function act(t: TestApp, step: () => unknown): Promise<void> {
-  t.services.thread.post(step);
-  await t.advance();
 }
 
 const paths = (t: TestApp) => t.platform.http.requests.map((r) => r.path);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openRoot, testServices, type TestApp, type TestAppOptions } from '../../../test/kit/app';
+import { act, openRoot, testServices, type TestApp, type TestAppOptions } from '../../../test/kit/app';
 import type { FakeRequest } from '../../../test/kit/fake-platform';
 import { aDriver } from '../../../test/kit/records';
 import { withoutField } from '../../providers/api/records';
@@ -449,8 +449,3 @@ describe('what the code stage tells, and the ways on', () => {
     expect(t.platform.http.requests).toHaveLength(1);
   });
 });
-
-async function act(t: TestApp, step: () => unknown): Promise<void> {
-  t.services.thread.post(step);
-  await t.advance();
-}

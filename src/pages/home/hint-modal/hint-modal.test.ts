@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testServices, type TestApp } from '../../../../test/kit/app';
+import { act, testServices, type TestApp } from '../../../../test/kit/app';
 import { fails, ok, type FakeRequest } from '../../../../test/kit/fake-platform';
 import { aRide } from '../../../../test/kit/records';
 import { withoutField, type RideRecord } from '../../../providers/api/records';
@@ -14,11 +14,6 @@ async function modal(ride: RideRecord = aRide({ pickup_otp: '4821' })) {
   await t.advance();
   const page = t.services.nav.modals[0]!.model as HintModalPage;
   return { t, page, opened };
-}
-
-async function act(t: TestApp, step: () => unknown): Promise<void> {
-  t.services.thread.post(step);
-  await t.advance();
 }
 
 /** Picks a picture for `slot` by tapping "Gallery" or "Camera" on the sheet. */
