@@ -13,6 +13,9 @@ import {
   topScreen,
   type AppPage,
   type Stack,
+  box,
+  sizeOf,
+  type Box,
 } from './harness';
 
 /** The seeded on-duty driver 9876543210 with a vehicle and ten completed rides, one of them today. */
@@ -27,21 +30,6 @@ const LANDSCAPE = { width: 844, height: 390 };
 const LANDSCAPE_KEYBOARD = { width: 844, height: 190 };
 /** The smallest a control a driver uses may be, in CSS px. */
 const TARGET = 48;
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not shown');
-  return found;
-}
-
-const round = (b: Box) => `${Math.round(b.width)} x ${Math.round(b.height)}`;
 
 /**
  * Where a picture's image is drawn, from its box, its natural size and its fit (centred, as the slides'
@@ -424,7 +412,7 @@ describe.each(COLOR_SCHEMES)('account screens in a browser, $scheme', ({ scheme 
     const at = (unit: number) => drawn.y + (drawn.height * (unit + 70.7)) / 1421.4;
     const art = { top: at(170), headline: at(888 - 58), line: at(984) };
     console.log(
-      `walkthrough picture ${round(drawn)} at x ${Math.round(drawn.x)}; art from y ${Math.round(art.top)}, ` +
+      `walkthrough picture ${sizeOf(drawn)} at x ${Math.round(drawn.x)}; art from y ${Math.round(art.top)}, ` +
         `headline at ${Math.round(art.headline)}, line ends ${Math.round(art.line)}`,
     );
     expect(drawn.x).toBeGreaterThanOrEqual(0);
@@ -446,7 +434,7 @@ describe.each(COLOR_SCHEMES)('account screens in a browser, $scheme', ({ scheme 
     const goBox = await box(go);
     const last = await box(walkthrough.locator('img.walkthrough-picture').last());
     console.log(
-      `Let's go! ${round(goBox)} at x ${Math.round(goBox.x)}, picture ends at x ${Math.round(last.x + last.width)}`,
+      `Let's go! ${sizeOf(goBox)} at x ${Math.round(goBox.x)}, picture ends at x ${Math.round(last.x + last.width)}`,
     );
     // Beside the picture, not over its words.
     expect(goBox.x).toBeGreaterThanOrEqual(last.x + last.width);
@@ -464,7 +452,7 @@ describe.each(COLOR_SCHEMES)('account screens in a browser, $scheme', ({ scheme 
     const phone = await box(login.locator('ion-input.login-phone'));
     console.log(
       `landscape login: Submit y ${Math.round(submit.y)}-${Math.round(submit.y + submit.height)}, ` +
-        `scene ${round(scene)}, fit ${await background.evaluate((img) => getComputedStyle(img).objectFit)}`,
+        `scene ${sizeOf(scene)}, fit ${await background.evaluate((img) => getComputedStyle(img).objectFit)}`,
     );
     expect(submit.y + submit.height).toBeLessThanOrEqual(LANDSCAPE.height);
     expect(await reachable(login.locator('ion-button.login-submit'))).toBe(true);

@@ -19,18 +19,16 @@ import {
   type AppPage,
   type ColorScheme,
   type Stack,
+  box,
+  sizeOf,
+  type Box,
+  DRIVER_ON_DUTY,
 } from './harness';
 
 /** The smallest a control a driver uses may be, in CSS px (1 px = 1 dp in the WebView). */
 const TARGET = 48;
 const WHERE = { latitude: 17.385044, longitude: 78.486671 };
 /** Seeded on duty with a vehicle and with rides completed today. */
-const ON_DUTY = {
-  location_ind: '1',
-  driver_id: '1',
-  driver_name: 'Ravi Kumar Reddy',
-  driver_no: '9876543210',
-};
 
 let stack: Stack | undefined;
 async function stackIn(colorScheme: ColorScheme = 'light'): Promise<Stack> {
@@ -41,21 +39,6 @@ afterEach(async () => {
   await stack?.close();
   stack = undefined;
 });
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not shown');
-  return found;
-}
-
-const round = (b: Box) => `${Math.round(b.width)} x ${Math.round(b.height)}`;
 
 /** The colour an Ionic button is drawn in, and the colour of its words, from its own markup. */
 function buttonColours(button: Locator): Promise<{ background: string; color: string }> {
@@ -107,7 +90,7 @@ describe('at night', () => {
   it('PickUp is a muted green and the route stands out from the drawn streets and blocks', async () => {
     const stack = await stackIn('dark');
     const page = await stack.newPage({
-      store: ON_DUTY,
+      store: DRIVER_ON_DUTY,
       geolocation: WHERE,
       viewport: { width: 390, height: 844 },
     });
@@ -239,14 +222,18 @@ describe('every control at least 48 dp', () => {
     { size: '390 x 844', width: 390, height: 844 },
   ])('the help links and the date picker days at $size', async ({ width, height }) => {
     const stack = await stackIn();
-    const page = await stack.newPage({ store: ON_DUTY, geolocation: WHERE, viewport: { width, height } });
+    const page = await stack.newPage({
+      store: DRIVER_ON_DUTY,
+      geolocation: WHERE,
+      viewport: { width, height },
+    });
 
     await openFromMenu(page, 'Help Desk', 'SupportPage');
     const links = await topScreen(page).locator('a.contact').all();
     expect(links).toHaveLength(2);
     for (const link of links) {
       const b = await box(link);
-      console.log(`help link at ${width} x ${height}: ${round(b)}`);
+      console.log(`help link at ${width} x ${height}: ${sizeOf(b)}`);
       expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(TARGET);
     }
     await topScreen(page).locator('.back-control').tap();
@@ -268,8 +255,8 @@ describe('every control at least 48 dp', () => {
     expect(days.length).toBeGreaterThanOrEqual(28);
     const least = days.reduce((a, b) => (Math.min(b.width, b.height) < Math.min(a.width, a.height) ? b : a));
     console.log(
-      `date picker at ${width} x ${height}: ${days.length} days, smallest ${round(least)}, ` +
-        `picker ${round(frame)}`,
+      `date picker at ${width} x ${height}: ${days.length} days, smallest ${sizeOf(least)}, ` +
+        `picker ${sizeOf(frame)}`,
     );
     // In Chromium's layout units (1/64 px): in some runs a 48 px day measures 47.99997 px.
     expect(Math.round(Math.min(least.width, least.height) * 64) / 64).toBeGreaterThanOrEqual(TARGET);
@@ -288,7 +275,7 @@ describe('ride history at 130 % text on a 360 px phone', () => {
   it('the label column gives way before the addresses wrap', async () => {
     const stack = await stackIn();
     const page = await stack.newPage({
-      store: ON_DUTY,
+      store: DRIVER_ON_DUTY,
       geolocation: WHERE,
       viewport: { width: 360, height: 740 },
     });
@@ -368,7 +355,7 @@ async function aBooking(stack: Stack, patient: string): Promise<{ id: number; or
 
 /** The dashboard of the seeded on-duty driver, its status in, at `viewport` and 130 % text. */
 async function dashboardAt(stack: Stack, viewport: { width: number; height: number }): Promise<AppPage> {
-  const page = await stack.newPage({ store: ON_DUTY, geolocation: WHERE, viewport });
+  const page = await stack.newPage({ store: DRIVER_ON_DUTY, geolocation: WHERE, viewport });
   await largeText(page);
   await expect.poll(() => topScreen(page).locator('.duty-heading').innerText()).toBe('Duty on');
   await expect.poll(() => stack.backend.io.of('/').sockets.size, { timeout: 10_000 }).toBeGreaterThan(0);

@@ -18,6 +18,7 @@ import {
   bookingFields,
   withOverlay,
   stackSettled,
+  DRIVER_ON_DUTY,
 } from './harness';
 
 /** The smallest a control a driver uses on a shift may be, in CSS px (1 px = 1 dp in the WebView). */
@@ -33,12 +34,6 @@ const PHONE = '9876501234';
 const PIN = '4455';
 const PHOTO = resolve('dev-backend/public/uploads/vehicles/2.jpg');
 /** Seeded on duty with a vehicle. */
-const ON_DUTY = {
-  location_ind: '1',
-  driver_id: '1',
-  driver_name: 'Ravi Kumar Reddy',
-  driver_no: '9876543210',
-};
 
 interface Measured {
   control: string;
@@ -360,7 +355,7 @@ describe('in a moving cab', () => {
 
   it('at 130 % text on a 360 px phone nothing spills or is cut, and the keyboard leaves PIN and Start Trip in view', async () => {
     const page = await stack.newPage({
-      store: ON_DUTY,
+      store: DRIVER_ON_DUTY,
       geolocation: WHERE,
       viewport: { width: 360, height: 740 },
     });

@@ -10,14 +10,9 @@ import {
   type Stack,
   appErrors,
   bookingFields,
+  DRIVER_ON_DUTY,
 } from './harness';
 
-const DRIVER_ON_DUTY = {
-  location_ind: '1',
-  driver_id: '1',
-  driver_name: 'Ravi Kumar Reddy',
-  driver_no: '9876543210',
-};
 // Seeded off duty, with vehicle 2.
 const DRIVER_OFF_DUTY = {
   location_ind: '1',

@@ -432,6 +432,32 @@ export async function picturesDone(page: Page, options: { fallbacksAllowed: bool
     .toBe(true);
 }
 
+/** Driver 1 as the store holds a login: the seed has him on duty, with vehicle 1. */
+export const DRIVER_ON_DUTY = {
+  location_ind: '1',
+  driver_id: '1',
+  driver_name: 'Ravi Kumar Reddy',
+  driver_no: '9876543210',
+};
+
+/** Where an element is drawn, in CSS px. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The box of a shown element; one not shown fails the test. */
+export async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not shown');
+  return found;
+}
+
+/** A box's size as a test prints it, "48 x 48". */
+export const sizeOf = (b: Box) => `${Math.round(b.width)} x ${Math.round(b.height)}`;
+
 /** A booking as the back office enters it, for `patient`; `fields` adds or replaces what a test cares about. */
 export function bookingFields(
   patient: string,

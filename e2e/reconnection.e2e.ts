@@ -10,15 +10,10 @@ import {
   type Stack,
   appErrors,
   bookingFields,
+  DRIVER_ON_DUTY,
 } from './harness';
 
 /** The seeded on-duty driver with a vehicle. */
-const DRIVER_ON_DUTY = {
-  location_ind: '1',
-  driver_id: '1',
-  driver_name: 'Ravi Kumar Reddy',
-  driver_no: '9876543210',
-};
 const WHERE = { latitude: 17.385044, longitude: 78.486671 };
 const DOWN_MS = 10_000;
 

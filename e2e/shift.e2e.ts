@@ -11,15 +11,10 @@ import {
   topScreen,
   type AppPage,
   type Stack,
+  DRIVER_ON_DUTY,
 } from './harness';
 
 // Seeded on duty, with vehicle 1.
-const DRIVER = {
-  location_ind: '1',
-  driver_id: '1',
-  driver_name: 'Ravi Kumar Reddy',
-  driver_no: '9876543210',
-};
 
 let stack: Stack;
 
@@ -55,7 +50,7 @@ describe('a whole shift, twice in a row', () => {
   it('each booking is heard on another screen, taken, driven and closed; after each close the bookings are one tap back', async () => {
     const page = await stack.newPage({
       geolocation: { latitude: 17.385044, longitude: 78.486671 },
-      store: DRIVER,
+      store: DRIVER_ON_DUTY,
     });
     await rootSettled(page, 'HomePage');
     await expect.poll(() => topScreen(page).locator('.duty-heading').innerText()).toBe('Duty on');

@@ -14,14 +14,9 @@ import {
   topScreen,
   type AppPage,
   type Stack,
+  DRIVER_ON_DUTY,
 } from './harness';
 
-const DRIVER_ON_DUTY = {
-  location_ind: '1',
-  driver_id: '1',
-  driver_name: 'Ravi Kumar Reddy',
-  driver_no: '9876543210',
-};
 const WHERE = { latitude: 17.385044, longitude: 78.486671 };
 const PIN = '4455';
 /** The browser's "Fast 3G" profile: 562.5 ms of latency, about 1.4 Mbit/s down and 0.66 Mbit/s up. */
